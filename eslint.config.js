@@ -1,0 +1,63 @@
+// Lint rules. The core layers (data, domain, companion, fa) must stay free of
+// the interface toolkit, browser and Node APIs and platform implementations, so
+// that the same code runs in the page, the service worker and Node tests.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const coreRestrictedImports = {
+  patterns: [
+    {
+      group: ['react', 'react-*', 'react/*', 'jotai', 'jotai/*', 'jotai-family', 'sonner'],
+      message: 'The core does not depend on the interface toolkit.',
+    },
+    {
+      group: ['**/platform/web/**', '**/platform/node/**', '**/platform/capacitor/**'],
+      message: 'The core takes platform implementations as parameters; import only the interfaces.',
+    },
+    { group: ['**/ui/**', '**/state/**', '**/sw/**'], message: 'The core never imports upper layers.' },
+    {
+      group: ['node:*', 'fs', 'path', 'os', 'worker_threads', 'child_process', 'better-sqlite3', '@journeyapps/*'],
+      message: 'The core is runtime-neutral; runtime code lives in platform/.',
+    },
+  ],
+};
+
+const browserGlobals = [
+  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'self',
+  'caches', 'Notification', 'location', 'history', 'Worker', 'ServiceWorker', 'BroadcastChannel',
+  'requestAnimationFrame', 'fetch', 'process', 'Buffer', 'require',
+].map((name) => ({ name, message: 'The core is runtime-neutral; reach the platform through an interface.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, ...globals.worker, ...globals.serviceworker },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/ui/**/*.ts', 'src/state/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/data/**/*.ts', 'src/domain/**/*.ts', 'src/companion/**/*.ts', 'src/fa/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', coreRestrictedImports],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+);

@@ -1,0 +1,190 @@
+/**
+ * `SqliteConnection` turns a single-statement driver into the full executor:
+ * it serialises the callers of one connection (an open transaction owns the
+ * connection until it ends, so another caller's statement can never land inside
+ * it), maps nested atomic work onto savepoints, and retries work that failed
+ * because another connection held the database lock. A busy error that
+ * outlasts the retries is reported, never swallowed.
+ */
+import type { SqlDriver } from './driver';
+import {
+  DatabaseBusyError,
+  SqlError,
+  type RunResult,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlParams,
+  type SqlRow,
+  type SqlStatement,
+  type TransactionOptions,
+} from './executor';
+
+export interface RetryPolicy {
+  /** Attempts in all, the first included. */
+  readonly attempts: number;
+  /** Wait before the second attempt; doubles each time up to `maxDelayMs`. */
+  readonly initialDelayMs: number;
+  readonly maxDelayMs: number;
+}
+
+export const defaultRetryPolicy: RetryPolicy = { attempts: 10, initialDelayMs: 5, maxDelayMs: 400 };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isBusy(error: unknown): boolean {
+  return error instanceof SqlError && error.isBusy;
+}
+
+/** A chain that runs one job at a time; a failed job does not stop the next. */
+class SerialLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job, job);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+class Transaction implements SqlExecutor {
+  private savepoints = 0;
+  closed = false;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  private check(): void {
+    if (this.closed) throw new Error('transaction already finished');
+  }
+
+  async run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    this.check();
+    const r = await this.driver.execute(sql, params);
+    return { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+  }
+
+  async query<T extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    this.check();
+    return (await this.driver.execute(sql, params)).rows as T[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.transaction(async (tx) => {
+      for (const s of statements) await tx.run(s.sql, s.params ?? []);
+    });
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.check();
+    const name = `sp_${++this.savepoints}`;
+    await this.driver.execute(`SAVEPOINT ${name}`, []);
+    try {
+      const result = await work(this);
+      await this.driver.execute(`RELEASE ${name}`, []);
+      return result;
+    } catch (error) {
+      await this.driver.execute(`ROLLBACK TO ${name}`, []).catch(() => undefined);
+      await this.driver.execute(`RELEASE ${name}`, []).catch(() => undefined);
+      throw error;
+    } finally {
+      this.savepoints--;
+    }
+  }
+}
+
+export class SqliteConnection implements SqlConnection {
+  private readonly lock = new SerialLock();
+  private closed = false;
+
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly retry: RetryPolicy = defaultRetryPolicy,
+  ) {}
+
+  get path(): string {
+    return this.driver.path;
+  }
+
+  /** Runs `attempt` again while it fails with busy or locked, then reports. */
+  private async withRetry<T>(attempt: () => Promise<T>): Promise<T> {
+    let delay = this.retry.initialDelayMs;
+    for (let n = 1; ; n++) {
+      try {
+        return await attempt();
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (n >= this.retry.attempts) throw new DatabaseBusyError(n, { cause: error });
+        // Jitter keeps two contexts that collided from colliding again in step.
+        await sleep(delay * (0.5 + Math.random()));
+        delay = Math.min(delay * 2, this.retry.maxDelayMs);
+      }
+    }
+  }
+
+  private exclusive<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('connection is closed'));
+    return this.lock.run(job);
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    return this.exclusive(() =>
+      this.withRetry(async () => {
+        const r = await this.driver.execute(sql, params);
+        return { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+      }),
+    );
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    return this.exclusive(() =>
+      this.withRetry(async () => (await this.driver.execute(sql, params)).rows as T[]),
+    );
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.transaction(async (tx) => {
+      for (const s of statements) await tx.run(s.sql, s.params ?? []);
+    });
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
+    return this.exclusive(() =>
+      this.withRetry(async () => {
+        const tx = new Transaction(this.driver);
+        await this.driver.execute(begin, []);
+        try {
+          const result = await work(tx);
+          await this.driver.execute('COMMIT', []);
+          return result;
+        } catch (error) {
+          if (await this.driver.inTransaction().catch(() => true)) {
+            await this.driver.execute('ROLLBACK', []).catch(() => undefined);
+          }
+          throw error;
+        } finally {
+          tx.closed = true;
+        }
+      }),
+    );
+  }
+
+  async userVersion(): Promise<number> {
+    const rows = await this.query<{ user_version: number }>('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new RangeError(`user version must be an integer: ${version}`);
+    await this.run(`PRAGMA user_version = ${version}`);
+  }
+
+  close(): Promise<void> {
+    return this.exclusive(async () => {
+      this.closed = true;
+      await this.driver.close();
+    });
+  }
+}

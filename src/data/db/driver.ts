@@ -1,0 +1,25 @@
+/**
+ * The contract between `SqliteConnection` and a runtime's SQLite binding. A
+ * driver executes one statement at a time on one connection; transactions,
+ * savepoints, serialisation of callers and busy retries are done once, above it,
+ * in `SqliteConnection`, so every runtime behaves alike.
+ */
+import type { SqlParams, SqlRow } from './executor';
+
+export interface DriverResult {
+  readonly rows: SqlRow[];
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+export interface SqlDriver {
+  readonly path: string;
+  /**
+   * Executes one statement. Must throw `SqlError` (with SQLite's primary result
+   * code) for database errors so busy and locked conditions can be retried.
+   */
+  execute(sql: string, params: SqlParams): Promise<DriverResult>;
+  /** True while the underlying connection has an open transaction. */
+  inTransaction(): Promise<boolean>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,76 @@
+/**
+ * The SQL executor: the one storage interface the core knows. Every store holds
+ * an executor, which is either a whole connection or an open transaction, so
+ * the same store code runs standalone or as one step of a larger atomic write.
+ * Drivers (Node, browser worker, Android) live in the platform layer and plug in
+ * below `SqliteConnection` as a `SqlDriver`.
+ */
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+export type SqlParams = readonly SqlValue[];
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  readonly changes: number;
+  /** Row id of the last insert on this connection. */
+  readonly lastInsertRowid: number;
+}
+
+export interface TransactionOptions {
+  /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE (schema migration). */
+  readonly exclusive?: boolean;
+}
+
+export interface SqlExecutor {
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Runs the statements in order, all or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs `work` atomically. On a connection this begins a transaction; on a
+   * transaction it opens a savepoint, so a store may always ask for atomicity
+   * without knowing whether its caller already holds a transaction.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+  readonly path: string;
+}
+
+/** What a driver raised, normalised so the retry logic can tell busy from broken. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    /** SQLite's primary result code (5 busy, 6 locked, 19 constraint, ...), when known. */
+    readonly code: number | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqlError';
+  }
+
+  get isBusy(): boolean {
+    return this.code === SQLITE_BUSY || this.code === SQLITE_LOCKED;
+  }
+}
+
+export const SQLITE_BUSY = 5;
+export const SQLITE_LOCKED = 6;
+
+/** A lock or busy error that outlasted every retry. */
+export class DatabaseBusyError extends Error {
+  constructor(attempts: number, options?: { cause?: unknown }) {
+    super(`database stayed locked after ${attempts} attempts`, options);
+    this.name = 'DatabaseBusyError';
+  }
+}

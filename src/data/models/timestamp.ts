@@ -1,0 +1,87 @@
+/**
+ * The text forms of moments. Every stored time is local ISO 8601 text with
+ * milliseconds (and microseconds only when they are not zero) and no zone, so
+ * the texts of one column sort in time order and range queries compare them as
+ * text. Reading accepts the other ISO 8601 shapes too: a date alone, a space
+ * for "T", fewer time parts, any number of fraction digits, and "Z" or a
+ * numeric offset, which names an absolute instant.
+ *
+ * Times are held as `Date`, which has millisecond precision; microsecond digits
+ * of a stored text are read by `timestampMicros` where a key needs them.
+ */
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function yearText(year: number): string {
+  return year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+}
+
+/** Local timestamp text; `micros` (0 to 999) adds the microsecond digits. */
+export function formatTimestamp(time: Date, micros = 0): string {
+  const base =
+    `${yearText(time.getFullYear())}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}` +
+    `T${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}` +
+    `.${pad(time.getMilliseconds(), 3)}`;
+  return micros > 0 ? base + pad(micros, 3) : base;
+}
+
+const pattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+interface Parsed {
+  readonly date: Date;
+  /** Microseconds since the epoch. */
+  readonly micros: number;
+}
+
+function parse(text: string): Parsed | undefined {
+  const m = pattern.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
+  const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
+  const ms = Number(fraction.slice(0, 3));
+  const us = Number(fraction.slice(3, 6));
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+  let epochMs: number;
+  if (zone !== undefined) {
+    const utc = new Date(0);
+    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
+    utc.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
+    const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0)) : 0;
+    epochMs = utc.getTime() - offsetMinutes * 60_000;
+  } else {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(fields[0], fields[1], fields[2]);
+    local.setHours(fields[3], fields[4], fields[5], fields[6]);
+    epochMs = local.getTime();
+  }
+  if (!Number.isFinite(epochMs)) return undefined;
+  return { date: new Date(epochMs), micros: epochMs * 1000 + us };
+}
+
+/** Strict reading: an unreadable value fails with a format error naming the column. */
+export function readTimestamp(value: unknown, column: string): Date {
+  if (typeof value !== 'string') {
+    throw new FormatError(`${column}: expected a timestamp text, got ${value === null ? 'null' : typeof value}`);
+  }
+  const parsed = parse(value);
+  if (!parsed) throw new FormatError(`${column}: unreadable timestamp "${value}"`);
+  return parsed.date;
+}
+
+/** Lenient reading: an unreadable or missing value is none. */
+export function readTimestampLenient(value: unknown): Date | undefined {
+  return typeof value === 'string' ? parse(value)?.date : undefined;
+}
+
+/** Microseconds since the epoch of a timestamp text, or undefined when unreadable. */
+export function timestampMicros(text: string): number | undefined {
+  return parse(text)?.micros;
+}
