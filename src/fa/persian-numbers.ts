@@ -78,7 +78,8 @@ export class PersianNumbers {
    * The fraction length may also be given as `{ fractionDigits }`.
    */
   static format(value: number, fractionDigits: number | FormatOptions = 0): string {
-    const requested = typeof fractionDigits === 'number' ? fractionDigits : (fractionDigits.fractionDigits ?? 0);
+    const requested =
+      typeof fractionDigits === 'number' ? fractionDigits : (fractionDigits.fractionDigits ?? 0);
     if (!Number.isFinite(value)) return nonFiniteText(value, '-');
     return PersianNumbers.persianDigits(plainDecimal(value, fractionLength(requested)));
   }
