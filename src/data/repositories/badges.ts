@@ -1,0 +1,17 @@
+/**
+ * Badge unlocking shared by every store that unlocks inside its own
+ * transaction: one insert-if-absent, so repeating it is harmless and the badge
+ * commits together with the data that earned it.
+ */
+import type { SqlExecutor } from '../db/executor';
+import { formatTimestamp } from '../models/timestamp';
+
+/** True when a row was inserted; an unknown key or an unlocked badge inserts nothing. */
+export async function unlockBadge(db: SqlExecutor, key: string, now: Date): Promise<boolean> {
+  const result = await db.run(
+    `INSERT OR IGNORE INTO user_badges (badge_id, unlocked_at)
+     SELECT id, ? FROM badges WHERE key = ?`,
+    [formatTimestamp(now), key],
+  );
+  return result.changes > 0;
+}

@@ -1,0 +1,79 @@
+/**
+ * Craving sessions. A session is stored once per session id: a marker in the
+ * settings table remembers which row a session became, so the craving mode can
+ * retry a save after an interruption without storing it twice.
+ */
+import { systemClock, type Clock } from '../clock';
+import type { SqlExecutor } from '../db/executor';
+import { DateKey } from '../models/date-key';
+import { CigaretteLogModel, CravingLogModel, insertParts, type CigaretteLog, type CravingLog } from '../models/records';
+import { formatTimestamp } from '../models/timestamp';
+import { unlockBadge } from './badges';
+import { dayWindow, recomputeDay } from './smoking-repository';
+
+const selectWithLabel = `SELECT c.*, t.label_fa AS trigger_label
+  FROM craving_logs c LEFT JOIN triggers t ON t.id = c.trigger_id`;
+
+export const cravingSessionMarkerPrefix = 'craving_saved_session_';
+
+export class CravingRepository {
+  constructor(
+    private readonly db: SqlExecutor,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async insertSession(craving: CravingLog, cigarette: CigaretteLog | undefined, sessionId: string): Promise<CravingLog> {
+    return this.db.transaction(async (tx) => {
+      const markerKey = cravingSessionMarkerPrefix + sessionId;
+      const marker = await tx.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [markerKey]);
+      if (marker[0]) {
+        const text = (marker[0].value ?? '').trim();
+        const storedId = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+        if (storedId !== undefined) {
+          const rows = await tx.query('SELECT * FROM craving_logs WHERE id = ?', [storedId]);
+          if (rows[0]) return CravingLogModel.fromMap(rows[0]);
+        }
+      }
+
+      const row = CravingLogModel.toMap({ ...craving, id: undefined });
+      const parts = insertParts(row);
+      const { lastInsertRowid: id } = await tx.run(
+        `INSERT INTO craving_logs (${parts.columns}) VALUES (${parts.placeholders})`,
+        parts.values,
+      );
+      if (cigarette) {
+        const log = insertParts(CigaretteLogModel.toMap({ ...cigarette, id: undefined }));
+        await tx.run(`INSERT INTO cigarette_logs (${log.columns}) VALUES (${log.placeholders})`, log.values);
+      }
+      await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
+        markerKey,
+        String(id),
+        formatTimestamp(craving.updatedAt),
+      ]);
+      await recomputeDay(tx, craving.startedAt, this.clock);
+      if (cigarette) {
+        if (DateKey.of(cigarette.smokedAt) !== DateKey.of(craving.startedAt)) {
+          await recomputeDay(tx, cigarette.smokedAt, this.clock);
+        }
+        await unlockBadge(tx, 'first_log', this.clock());
+      }
+      await unlockBadge(tx, 'first_craving', this.clock());
+      if (craving.result === 'resisted') await unlockBadge(tx, 'first_resist', this.clock());
+      return { ...craving, id, triggerLabel: undefined };
+    });
+  }
+
+  async getForDate(day: Date): Promise<CravingLog[]> {
+    const [start, end] = dayWindow(day);
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE c.started_at >= ? AND c.started_at < ? ORDER BY c.started_at DESC`,
+      [start, end],
+    );
+    return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+
+  async getAll(): Promise<CravingLog[]> {
+    const rows = await this.db.query(`${selectWithLabel} ORDER BY c.started_at DESC`);
+    return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * The cigarette log, the source of truth for everything counted. Every change
+ * of a day's log recomputes that day's statistics, its cap status and the
+ * badges that depend on the totals inside the same transaction, so the log and
+ * what is derived from it never disagree.
+ */
+import { systemClock, type Clock } from '../clock';
+import type { SqlExecutor } from '../db/executor';
+import { DateKey } from '../models/date-key';
+import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
+import { formatTimestamp, readTimestamp } from '../models/timestamp';
+import { unlockBadge } from './badges';
+import { readProfile } from './profile-reader';
+import { StatsRepository, statusFor } from './stats-repository';
+
+export interface StatusCounts {
+  readonly lastSmokedAt?: Date;
+  readonly lastToday?: Date;
+  readonly today: number;
+  readonly total: number;
+}
+
+const selectWithLabel = `SELECT l.*, t.label_fa AS trigger_label
+  FROM cigarette_logs l LEFT JOIN triggers t ON t.id = l.trigger_id`;
+
+/** Local midnight of the calendar fields of `day`, and 24 hours later, as texts. */
+export function dayWindow(day: Date): [string, string] {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  return [formatTimestamp(start), formatTimestamp(new Date(start.getTime() + 24 * 3600_000))];
+}
+
+export class SmokingRepository {
+  constructor(
+    private readonly db: SqlExecutor,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async record(log: CigaretteLog): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const row = CigaretteLogModel.toMap({ ...log, id: undefined });
+      const { columns, placeholders, values } = insertParts(row);
+      const { lastInsertRowid } = await tx.run(
+        `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,
+        values,
+      );
+      await recomputeDay(tx, log.smokedAt, this.clock);
+      await unlockBadge(tx, 'first_log', this.clock());
+      return lastInsertRowid;
+    });
+  }
+
+  async revise(log: CigaretteLog): Promise<void> {
+    if (log.id === undefined) return;
+    const id = log.id;
+    await this.db.transaction(async (tx) => {
+      const old = await storedSmokedAt(tx, id);
+      if (!old) return;
+      const row = CigaretteLogModel.toMap(log);
+      const keys = Object.keys(row);
+      await tx.run(
+        `UPDATE cigarette_logs SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
+        [...keys.map((k) => row[k] ?? null), id],
+      );
+      await recomputeDay(tx, log.smokedAt, this.clock);
+      if (DateKey.of(old) !== DateKey.of(log.smokedAt)) await recomputeDay(tx, old, this.clock);
+    });
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const old = await storedSmokedAt(tx, id);
+      if (!old) return;
+      await tx.run('DELETE FROM cigarette_logs WHERE id = ?', [id]);
+      await recomputeDay(tx, old, this.clock);
+    });
+  }
+
+  async getForDate(day: Date): Promise<CigaretteLog[]> {
+    const [start, end] = dayWindow(day);
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE l.smoked_at >= ? AND l.smoked_at < ? ORDER BY l.smoked_at DESC`,
+      [start, end],
+    );
+    return rows.map((r) => CigaretteLogModel.fromMap(r));
+  }
+
+  async getAll(): Promise<CigaretteLog[]> {
+    const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC`);
+    return rows.map((r) => CigaretteLogModel.fromMap(r));
+  }
+
+  async latest(): Promise<CigaretteLog | undefined> {
+    const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC LIMIT 1`);
+    return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
+  }
+
+  async statusCounts(now: Date): Promise<StatusCounts> {
+    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
+      'SELECT smoked_at, quantity FROM cigarette_logs',
+    );
+    const nowMs = now.getTime();
+    const dayStart = DateKey.startOfDay(now).getTime();
+    let last: number | undefined;
+    let lastToday: number | undefined;
+    let today = 0;
+    let total = 0;
+    for (const row of rows) {
+      const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
+      if (t > nowMs) continue;
+      const quantity = row.quantity ?? 1;
+      total += quantity;
+      if (last === undefined || t > last) last = t;
+      if (t >= dayStart) {
+        today += quantity;
+        if (lastToday === undefined || t > lastToday) lastToday = t;
+      }
+    }
+    return {
+      lastSmokedAt: last === undefined ? undefined : new Date(last),
+      lastToday: lastToday === undefined ? undefined : new Date(lastToday),
+      today,
+      total,
+    };
+  }
+}
+
+async function storedSmokedAt(db: SqlExecutor, id: number): Promise<Date | undefined> {
+  const rows = await db.query<{ smoked_at: string }>('SELECT smoked_at FROM cigarette_logs WHERE id = ?', [id]);
+  return rows[0] ? readTimestamp(rows[0].smoked_at, 'smoked_at') : undefined;
+}
+
+/**
+ * Recomputes the statistics of the local day containing `t` and everything
+ * derived from them. Runs on the caller's transaction.
+ */
+export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Promise<void> {
+  const profile = await readProfile(db);
+  const key = DateKey.of(t);
+  const startDate = DateKey.startOfDay(t);
+  const start = formatTimestamp(startDate);
+  const end = formatTimestamp(DateKey.startOfNextDay(t));
+
+  const [smoked] = await db.query<{ total: number }>(
+    'SELECT COALESCE(SUM(quantity), 0) AS total FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ?',
+    [start, end],
+  );
+  const [craved] = await db.query<{ cravings: number; resisted: number }>(
+    `SELECT COUNT(*) AS cravings, COALESCE(SUM(result = 'resisted'), 0) AS resisted
+     FROM craving_logs WHERE started_at >= ? AND started_at < ?`,
+    [start, end],
+  );
+  const cigarettes = Number(smoked?.total ?? 0);
+  const cravings = Number(craved?.cravings ?? 0);
+  const resisted = Number(craved?.resisted ?? 0);
+
+  const stats = new StatsRepository(db, clock);
+  const existing = await stats.getByDate(key);
+  const frozen = existing && startDate.getTime() < DateKey.startOfDay(clock()).getTime() ? existing : undefined;
+
+  const baseline = frozen?.baselineSnapshot ?? profile?.baselinePerDay ?? 0;
+  const packPrice = frozen?.packPriceSnapshot ?? profile?.packPrice ?? 0;
+  const packSize = frozen?.packSizeSnapshot ?? profile?.cigarettesPerPack ?? 20;
+  const unitPrice = frozen ? frozen.unitPriceSnapshot : packSize > 0 && packPrice >= 0 ? packPrice / packSize : 0;
+
+  const saving = unitPrice > 0 ? (baseline - cigarettes) * unitPrice : 0;
+  const avoided = Math.max(0, Math.max(0, baseline) - Math.max(0, cigarettes));
+  const p = existing?.pointsEarned ?? 2;
+  const c = existing?.cravingsCount ?? 0;
+  const r = existing?.resistedCount ?? 0;
+  const clamp = (v: number, hi: number) => Math.min(Math.max(v, 0), hi);
+  const points = p + 3 * clamp(cravings - c, cravings) + 10 * clamp(resisted - r, resisted);
+
+  await stats.saveStat(
+    {
+      date: key,
+      cigarettesCount: cigarettes,
+      cravingsCount: cravings,
+      resistedCount: resisted,
+      avoidedCount: avoided,
+      estimatedSaving: saving,
+      packPriceSnapshot: packPrice,
+      packSizeSnapshot: packSize,
+      unitPriceSnapshot: unitPrice,
+      baselineSnapshot: baseline,
+      pointsEarned: points,
+    },
+    existing,
+  );
+
+  const target = await stats.getDailyTarget(key);
+  if (target) {
+    const status = statusFor(cigarettes, target.targetCount);
+    await stats.upsertDailyTarget({ ...target, actualCount: cigarettes, status });
+    if (status === 'under_target' || status === 'on_target') await unlockBadge(db, 'first_target', clock());
+  }
+
+  const [sum] = await db.query<{ total: number }>('SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats');
+  const totalAvoided = Number(sum?.total ?? 0);
+  for (const threshold of [10, 50, 100]) {
+    if (totalAvoided >= threshold) await unlockBadge(db, `avoided_${threshold}`, clock());
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * Daily statistics and daily caps. Statistics rows are derived data kept by the
+ * recomputation of the cigarette store; cap rows are made by the programme and
+ * kept current (count and status) by the same recomputation.
+ */
+import { systemClock, type Clock } from '../clock';
+import type { SqlExecutor } from '../db/executor';
+import type { DayKey } from '../models/date-key';
+import {
+  DailyStatModel,
+  DailyTargetModel,
+  insertParts,
+  type DailyStat,
+  type DailyTarget,
+  type DailyTargetStatus,
+} from '../models/records';
+import { formatTimestamp } from '../models/timestamp';
+
+export function statusFor(count: number, target: number): DailyTargetStatus {
+  if (count < target) return 'under_target';
+  return count === target ? 'on_target' : 'over_target';
+}
+
+export class StatsRepository {
+  constructor(
+    private readonly db: SqlExecutor,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async getByDate(date: DayKey): Promise<DailyStat | undefined> {
+    const rows = await this.db.query('SELECT * FROM daily_stats WHERE date = ? LIMIT 1', [date]);
+    return rows[0] ? DailyStatModel.fromMap(rows[0]) : undefined;
+  }
+
+  async getAll(): Promise<DailyStat[]> {
+    const rows = await this.db.query('SELECT * FROM daily_stats ORDER BY date ASC');
+    return rows.map((r) => DailyStatModel.fromMap(r));
+  }
+
+  async getDailyTarget(date: DayKey): Promise<DailyTarget | undefined> {
+    const rows = await this.db.query('SELECT * FROM daily_targets WHERE date = ? LIMIT 1', [date]);
+    return rows[0] ? DailyTargetModel.fromMap(rows[0]) : undefined;
+  }
+
+  async upsertDailyTarget(target: DailyTarget): Promise<void> {
+    const now = formatTimestamp(this.clock());
+    await this.db.run(
+      `INSERT OR REPLACE INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [target.date, target.targetCount, target.actualCount, target.status, now, now],
+    );
+  }
+
+  async ensureTarget(date: DayKey, target: number): Promise<void> {
+    const now = formatTimestamp(this.clock());
+    await this.db.batch([
+      {
+        sql: `INSERT INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
+              SELECT ?1, ?2, COALESCE(s.cigarettes_count, 0),
+                CASE WHEN s.id IS NULL THEN 'not_recorded'
+                     WHEN s.cigarettes_count < ?2 THEN 'under_target'
+                     WHEN s.cigarettes_count = ?2 THEN 'on_target'
+                     ELSE 'over_target' END,
+                ?3, ?3
+              FROM (SELECT 1) LEFT JOIN daily_stats s ON s.date = ?1
+              WHERE NOT EXISTS (SELECT 1 FROM daily_targets WHERE date = ?1)`,
+        params: [date, target, now],
+      },
+      {
+        sql: `UPDATE daily_targets SET target_count = ?2,
+                status = CASE WHEN actual_count < ?2 THEN 'under_target'
+                              WHEN actual_count = ?2 THEN 'on_target'
+                              ELSE 'over_target' END,
+                updated_at = ?3
+              WHERE date = ?1 AND target_count <> ?2`,
+        params: [date, target, now],
+      },
+    ]);
+  }
+
+  /** Used only by the recomputation: insert a new day or update it in place. */
+  async saveStat(stat: DailyStat, existing: DailyStat | undefined): Promise<void> {
+    const now = formatTimestamp(this.clock());
+    const row = DailyStatModel.toMap({ ...stat, id: undefined });
+    delete row['id'];
+    if (!existing) {
+      const { columns, placeholders, values } = insertParts({ ...row, created_at: now, updated_at: now });
+      await this.db.run(`INSERT INTO daily_stats (${columns}) VALUES (${placeholders})`, values);
+      return;
+    }
+    const keys = Object.keys(row);
+    await this.db.run(
+      `UPDATE daily_stats SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE date = ?`,
+      [...keys.map((k) => row[k] ?? null), now, stat.date],
+    );
+  }
+}

@@ -1,0 +1,33 @@
+/** The operations on the cigarette log that screens and the notification call, with their checks. */
+import { systemClock, type Clock } from '../../data/clock';
+import type { CigaretteLog } from '../../data/models/records';
+import type { SmokingRepository } from '../../data/repositories/smoking-repository';
+import { ArgumentError } from '../errors';
+
+export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
+
+export class SmokingService {
+  constructor(
+    private readonly repository: SmokingRepository,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async logCigarette(at?: Date): Promise<CigaretteLog> {
+    const now = this.clock();
+    const t = at ?? now;
+    if (t.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    const log: CigaretteLog = { smokedAt: t, quantity: 1, createdAt: now, updatedAt: now };
+    const id = await this.repository.record(log);
+    return { ...log, id };
+  }
+
+  async updateLog(log: CigaretteLog): Promise<void> {
+    const now = this.clock();
+    if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    await this.repository.revise({ ...log, quantity: log.quantity > 0 ? log.quantity : 1, updatedAt: now });
+  }
+
+  async deleteLog(log: CigaretteLog): Promise<void> {
+    if (log.id !== undefined) await this.repository.remove(log.id);
+  }
+}
