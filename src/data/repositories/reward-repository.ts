@@ -1,0 +1,184 @@
+/**
+ * The store of reward goals, their redemptions and the badge catalogue.
+ *
+ * The money available for rewards is never stored: it is the consumption
+ * ledger's total saving minus everything already redeemed, computed afresh
+ * inside the transaction that uses it. A redemption reads that budget and
+ * writes its row under the same write lock, so two redemptions (on one
+ * connection or on two) can never both spend the same money, and the unique
+ * idempotency key refuses a second redemption row for a goal outright.
+ */
+import type { Clock } from '../clock';
+import { systemClock } from '../clock';
+import type { SqlExecutor, SqlRow } from '../db/executor';
+import { FormatError, formatTimestamp } from '../models/timestamp';
+import {
+  RewardGoalModel,
+  insertParts,
+  requireInt,
+  requireNumber,
+  requireText,
+  type RewardGoal,
+} from '../models/records';
+import { ConsumptionLedger } from '../../domain/services/consumption-ledger';
+import { StateError } from '../../domain/errors';
+import { unlockBadge } from './badges';
+import { readProfile } from './profile-reader';
+import { SmokingRepository } from './smoking-repository';
+import { StatsRepository } from './stats-repository';
+
+/** A badge of the seeded catalogue. */
+export interface BadgeDef {
+  readonly key: string;
+  readonly titleFa: string;
+  readonly descriptionFa: string;
+}
+
+export const BadgeDefModel = {
+  fromMap(row: SqlRow): BadgeDef {
+    return {
+      key: requireText(row, 'key'),
+      titleFa: requireText(row, 'title_fa'),
+      descriptionFa: requireText(row, 'description_fa'),
+    };
+  },
+};
+
+export const firstRewardBadge = 'first_reward';
+const redemptionType = 'redeemed';
+const redemptionReason = 'ثبت دریافت جایزه از بودجهٔ صرفه‌جویی تخمینی';
+
+export const redemptionKey = (goalId: number): string => `reward_redeemed_${goalId}`;
+
+export class RewardRepository {
+  constructor(
+    private readonly db: SqlExecutor,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Runs `work` with a store bound to one transaction (a savepoint inside a caller's). */
+  transaction<T>(work: (repo: RewardRepository) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) => work(new RewardRepository(tx, this.clock)));
+  }
+
+  /** Newest first; the id breaks ties between goals created in the same millisecond. */
+  async getGoals(): Promise<RewardGoal[]> {
+    const rows = await this.db.query('SELECT * FROM reward_goals ORDER BY created_at DESC, id DESC');
+    return rows.map((row) => RewardGoalModel.fromMap(row));
+  }
+
+  /** Brings every open goal's covered amount in line with the free budget; returns the budget. */
+  refreshGoalProgress(): Promise<number> {
+    const now = this.clock();
+    return this.db.transaction(async (tx) => {
+      const budget = await this._availableSaving(tx, now);
+      const open = await tx.query('SELECT id, target_amount, current_amount FROM reward_goals WHERE is_completed = 0');
+      const stamp = formatTimestamp(now);
+      for (const row of open) {
+        const target = requireNumber(row, 'target_amount');
+        const price = target > 0 ? target : 0;
+        const covered = Math.min(Math.max(budget, 0), price);
+        if (covered !== row['current_amount']) {
+          await tx.run('UPDATE reward_goals SET current_amount = ?, updated_at = ? WHERE id = ?', [
+            covered,
+            stamp,
+            requireInt(row, 'id'),
+          ]);
+        }
+      }
+      return budget;
+    });
+  }
+
+  async createGoal(goal: RewardGoal): Promise<number> {
+    const { id: _ignored, ...fresh } = goal;
+    const { columns, placeholders, values } = insertParts(RewardGoalModel.toMap(fresh, this.clock()));
+    const result = await this.db.run(`INSERT INTO reward_goals (${columns}) VALUES (${placeholders})`, values);
+    return result.lastInsertRowid;
+  }
+
+  /**
+   * Records that the user has treated themselves to the goal. False when it was
+   * already redeemed; a state error when it is unknown, has no valid price, or
+   * the free budget does not cover it (nothing is written then).
+   */
+  redeemGoal(goalId: number): Promise<boolean> {
+    const now = this.clock();
+    return this.db.transaction(async (tx) => {
+      const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
+      const row = rows[0];
+      if (row === undefined) throw new StateError('این جایزه پیدا نشد.');
+      const goal = RewardGoalModel.fromMap(row);
+      if (goal.isCompleted) return false;
+      const price = goal.targetAmount;
+      if (!Number.isFinite(price) || !(price > 0)) {
+        throw new StateError('این جایزه مبلغ معتبری ندارد؛ یک هدف با مبلغ مثبت بساز.');
+      }
+      const budget = await this._availableSaving(tx, now);
+      if (price > budget) throw new StateError('بودجهٔ آزاد این جایزه هنوز کافی نیست.');
+      const stamp = formatTimestamp(now);
+      const inserted = await tx.run(
+        `INSERT INTO reward_transactions (reward_goal_id, type, amount, reason, idempotency_key, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
+        [goalId, redemptionType, price, redemptionReason, redemptionKey(goalId), stamp],
+      );
+      // A redemption row without a completed goal (say, from an older backup)
+      // means the money is already set aside: never spend it twice.
+      if (inserted.changes === 0) return false;
+      await tx.run(
+        'UPDATE reward_goals SET current_amount = ?, is_completed = 1, completed_at = ?, updated_at = ? WHERE id = ?',
+        [price, stamp, stamp, goalId],
+      );
+      return true;
+    });
+  }
+
+  /** Unlocks "first_reward"; true when it was locked until now. */
+  unlockBadge(): Promise<boolean> {
+    return this._unlockBadge(this.db, firstRewardBadge);
+  }
+
+  /** The shared insert-if-absent unlock, on a connection or inside the caller's transaction. */
+  _unlockBadge(db: SqlExecutor, key: string): Promise<boolean> {
+    return unlockBadge(db, key, this.clock());
+  }
+
+  async getAllBadges(): Promise<BadgeDef[]> {
+    const rows = await this.db.query('SELECT key, title_fa, description_fa FROM badges ORDER BY sort_order, id');
+    return rows.map((row) => BadgeDefModel.fromMap(row));
+  }
+
+  async getUnlockedBadgeKeys(): Promise<Set<string>> {
+    const rows = await this.db.query(
+      'SELECT b.key AS key FROM user_badges u JOIN badges b ON b.id = u.badge_id',
+    );
+    return new Set(rows.map((row) => requireText(row, 'key')));
+  }
+
+  getRedeemedTotal(): Promise<number> {
+    return this._redeemedTotal(this.db);
+  }
+
+  /**
+   * The free budget at `now`: the ledger's gross saving less the redeemed
+   * total, never negative. Call it inside the transaction that acts on it.
+   */
+  async _availableSaving(tx: SqlExecutor, now: Date): Promise<number> {
+    const profile = await readProfile(tx);
+    if (!profile) return 0;
+    const logs = await new SmokingRepository(tx, this.clock).getAll();
+    const stored = await new StatsRepository(tx, this.clock).getAll();
+    let gross = 0;
+    for (const day of ConsumptionLedger.build(logs, now, profile, stored)) gross += day.estimatedSaving;
+    const budget = gross - (await this._redeemedTotal(tx));
+    // NaN (a broken stored price) counts as no budget rather than spending it.
+    return budget > 0 ? budget : 0;
+  }
+
+  async _redeemedTotal(db: SqlExecutor): Promise<number> {
+    const rows = await db.query('SELECT TOTAL(amount) AS total FROM reward_transactions');
+    const total = rows[0]?.['total'];
+    if (typeof total !== 'number') throw new FormatError('reward_transactions.amount: unreadable total');
+    return total;
+  }
+}

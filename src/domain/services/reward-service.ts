@@ -1,0 +1,39 @@
+/**
+ * The reward operations the screens call: validated goal creation (which also
+ * earns the "first_reward" badge) and redemption. Holds no state of its own.
+ */
+import type { Clock } from '../../data/clock';
+import { systemClock } from '../../data/clock';
+import type { RewardGoal } from '../../data/models/records';
+import type { RewardRepository } from '../../data/repositories/reward-repository';
+import { RewardRules } from './reward-rules';
+
+export class RewardService {
+  constructor(
+    private readonly repository: RewardRepository,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** The new goal with its id; an `ArgumentError` for an empty title or a price that is not positive. */
+  async createGoal(title: string, amount: number): Promise<RewardGoal> {
+    RewardRules.validate(title, amount);
+    const goal: RewardGoal = {
+      title: title.trim(),
+      targetAmount: amount > 0 ? amount : 0,
+      currentAmount: 0,
+      isCompleted: false,
+      createdAt: this.clock(),
+    };
+    // The goal and its badge are one change: both or neither.
+    const id = await this.repository.transaction(async (repo) => {
+      const newId = await repo.createGoal(goal);
+      await repo.unlockBadge();
+      return newId;
+    });
+    return { ...goal, id };
+  }
+
+  redeemGoal(goalId: number): Promise<boolean> {
+    return this.repository.redeemGoal(goalId);
+  }
+}
