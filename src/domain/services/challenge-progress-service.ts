@@ -1,0 +1,187 @@
+/**
+ * Challenges and the rule that measures them. A challenge collects good days:
+ * finished, within the daily limit fixed at joining, and confirmed by the
+ * user; a quit challenge needs them in an unbroken run. Paused days neither
+ * count nor break a run.
+ *
+ * Progress is never taken from storage. `evaluate` recomputes it from the
+ * cigarette log, the confirmed days and the pauses, so a cigarette added to a
+ * confirmed day afterwards turns that day missed at the next read.
+ */
+import type { CigaretteLog } from '../../data/models/records';
+import { DateKey, type DayKey } from '../../data/models/date-key';
+
+export type ChallengeStatus = 'joined' | 'paused' | 'completed';
+
+export const ChallengeStatus = {
+  joined: 'joined',
+  paused: 'paused',
+  completed: 'completed',
+  values: ['joined', 'paused', 'completed'],
+  /** A stored text that names no member reads as `joined`. */
+  fromName(text: unknown): ChallengeStatus {
+    return text === 'paused' || text === 'completed' ? text : 'joined';
+  },
+  text(status: ChallengeStatus): string {
+    return `ChallengeStatus.${status}`;
+  },
+} as const;
+
+export type ChallengeDayStatus = 'inProgress' | 'needsConfirmation' | 'successful' | 'missed' | 'paused';
+
+export const ChallengeDayStatus = {
+  inProgress: 'inProgress',
+  needsConfirmation: 'needsConfirmation',
+  successful: 'successful',
+  missed: 'missed',
+  paused: 'paused',
+  values: ['inProgress', 'needsConfirmation', 'successful', 'missed', 'paused'],
+  text(status: ChallengeDayStatus): string {
+    return `ChallengeDayStatus.${status}`;
+  },
+} as const;
+
+/** The one type whose days must come in an unbroken run; every other type is a reduction. */
+export const quitChallengeType = 'quit';
+
+const maxDailyLimit = 10_000;
+
+export interface ChallengeDef {
+  readonly id: number;
+  readonly titleFa: string;
+  readonly durationDays: number;
+  readonly type: string;
+}
+
+export interface UserChallenge {
+  readonly id: number;
+  readonly status: ChallengeStatus;
+  readonly startedAt?: Date;
+  readonly completedAt?: Date;
+  readonly progressDays: number;
+  readonly challenge: ChallengeDef;
+}
+
+export class ChallengePause {
+  constructor(
+    readonly pausedAt: Date,
+    readonly resumedAt?: Date,
+  ) {}
+
+  /** The moment the pause ends, or `now` while it lasts. */
+  endAt(now: Date): Date {
+    return this.resumedAt ?? now;
+  }
+
+  /** A pause that touches any moment of the day covers the whole day. */
+  includes(day: Date, now: Date): boolean {
+    return (
+      this.pausedAt.getTime() < DateKey.startOfNextDay(day).getTime() &&
+      this.endAt(now).getTime() > DateKey.startOfDay(day).getTime()
+    );
+  }
+}
+
+export interface ChallengeDay {
+  /** Local midnight of the day. */
+  readonly date: Date;
+  readonly count: number;
+  readonly status: ChallengeDayStatus;
+}
+
+export function dailyLimit(type: string, baselineSnapshot: number): number {
+  if (type === quitChallengeType) return 0;
+  return Math.min(Math.max(baselineSnapshot - 1, 0), maxDailyLimit);
+}
+
+export class ChallengeProgress {
+  constructor(
+    readonly challenge: UserChallenge,
+    readonly baselineSnapshot: number,
+    readonly days: readonly ChallengeDay[],
+    readonly progressDays: number,
+    readonly completedAt?: Date,
+  ) {}
+
+  get target(): number {
+    return this.challenge.challenge.durationDays;
+  }
+
+  get dailyLimit(): number {
+    return dailyLimit(this.challenge.challenge.type, this.baselineSnapshot);
+  }
+
+  get isComplete(): boolean {
+    return this.completedAt !== undefined;
+  }
+
+  /** Share of the target collected, 0 to 1. */
+  get fraction(): number {
+    if (!(this.target > 0)) return this.isComplete ? 1 : 0;
+    return Math.min(Math.max(this.progressDays / this.target, 0), 1);
+  }
+}
+
+export class ChallengeProgressService {
+  /**
+   * One pass over the log and one over the days since the challenge started;
+   * pauses are swept in start order rather than tested against every day.
+   */
+  static evaluate(
+    baselineSnapshot: number,
+    confirmedKeys: ReadonlySet<DayKey>,
+    logs: readonly CigaretteLog[],
+    now: Date,
+    challenge: UserChallenge,
+    pauses: readonly ChallengePause[],
+  ): ChallengeProgress {
+    const def = challenge.challenge;
+    const isQuit = def.type === quitChallengeType;
+    const limit = dailyLimit(def.type, baselineSnapshot);
+    const today = DateKey.startOfDay(now).getTime();
+    const nowMs = now.getTime();
+
+    const counts = new Map<DayKey, number>();
+    for (const log of logs) {
+      if (log.smokedAt.getTime() > nowMs) continue;
+      const key = DateKey.of(log.smokedAt);
+      counts.set(key, (counts.get(key) ?? 0) + log.quantity);
+    }
+
+    // A day is paused when some pause began before its end and ended after its
+    // start. Over days in order, the pauses that began before a day's end grow
+    // as a prefix of the start-sorted list, so the latest end among them is
+    // all that needs keeping.
+    const spans = pauses
+      .map((p) => ({ start: p.pausedAt.getTime(), end: p.endAt(now).getTime() }))
+      .sort((a, b) => a.start - b.start);
+    let nextSpan = 0;
+    let latestEnd = -Infinity;
+
+    const days: ChallengeDay[] = [];
+    let run = 0;
+    for (let d = DateKey.startOfDay(challenge.startedAt ?? now); d.getTime() <= today; ) {
+      const next = DateKey.startOfNextDay(d);
+      while (nextSpan < spans.length && spans[nextSpan]!.start < next.getTime()) {
+        latestEnd = Math.max(latestEnd, spans[nextSpan]!.end);
+        nextSpan++;
+      }
+      const key = DateKey.of(d);
+      const count = counts.get(key) ?? 0;
+      let status: ChallengeDayStatus;
+      if (latestEnd > d.getTime()) status = 'paused';
+      else if (d.getTime() === today) status = 'inProgress';
+      else if (count > limit) status = 'missed';
+      else if (!confirmedKeys.has(key)) status = 'needsConfirmation';
+      else status = 'successful';
+      days.push({ date: d, count, status });
+
+      if (status === 'successful') run++;
+      else if (isQuit && (status === 'missed' || status === 'needsConfirmation')) run = 0;
+
+      if (run >= def.durationDays) return new ChallengeProgress(challenge, baselineSnapshot, days, run, next);
+      d = next;
+    }
+    return new ChallengeProgress(challenge, baselineSnapshot, days, run);
+  }
+}
