@@ -20,6 +20,7 @@ import {
   type TriggerDef,
 } from '../models/records';
 import { FormatError, formatTimestamp, readTimestampLenient } from '../models/timestamp';
+import { JourneyRepository } from './journey-repository';
 import { readProfile } from './profile-reader';
 
 export class ProfileRepository {
@@ -88,12 +89,12 @@ export class ProfileRepository {
   }
 
   /**
-   * The approved personal cap in force at `now`, or none. Seam: the approved
-   * plan store supplies the rule; until it is wired this refuses loudly rather
-   * than answering "no approved cap".
+   * The approved personal cap in force on the day of `now` under the current
+   * programme, or none; the approvals themselves live in the journey store.
    */
-  async getApprovedTarget(_profile: SmokingProfile, _now: Date): Promise<number | undefined> {
-    throw new Error('approved plans are not wired yet');
+  async getApprovedTarget(profile: SmokingProfile, now: Date): Promise<number | undefined> {
+    const start = await this.getProgramStartedAt();
+    return (await new JourneyRepository(this.db, this.clock).approvedPlan(profile, start, now))?.target;
   }
 }
 

@@ -1,0 +1,407 @@
+/**
+ * The journey store: day confirmations, lapse notes and the approved personal
+ * plans, each kept as one JSON document in the `settings` table, plus the
+ * narrow reads of the cigarette log the journey needs (a day's fingerprint,
+ * the logs of a window, the latest lapse).
+ *
+ * Documents are read defensively: a value that is not JSON, not an object or
+ * not of the expected shape reads as "none" instead of failing the screen that
+ * asked. Because such a value may still hold the user's own words, a write
+ * that replaces it first keeps the old text under a side key
+ * ("journey_unreadable_v1_" + key + "_" + microseconds of the write), in the
+ * same transaction, so nothing typed by the user is lost silently.
+ */
+import { ArgumentError, StateError } from '../../domain/errors';
+import type { DayReview, LapseNote } from '../../domain/entities/journey';
+import { PlanAssessment, type ApprovedPlan } from '../../domain/entities/plan-approval';
+import { systemClock, type Clock } from '../clock';
+import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
+import { DateKey } from '../models/date-key';
+import { CigaretteLogModel, type CigaretteLog, type SmokingProfile } from '../models/records';
+import { FormatError, formatTimestamp, readTimestampLenient, timestampMicros } from '../models/timestamp';
+import { readProfile } from './profile-reader';
+import { StatsRepository } from './stats-repository';
+
+export const journeyDayPrefix = 'journey_day_v1_';
+export const journeyLapsePrefix = 'journey_lapse_v1_';
+export const journeyPlanKey = 'journey_plan_v1';
+export const journeyUnreadablePrefix = 'journey_unreadable_v1_';
+
+/** Longest situation or next-action text a lapse note accepts. */
+export const lapseTextLimit = 400;
+
+export const JourneyMessages = {
+  dayNotOver: 'روز جاری هنوز تمام نشده است.',
+  noProfile: 'ابتدا پروفایل را کامل کن.',
+  beforeJourney: 'این روز قبل از شروع مسیر است.',
+  logChanged: 'ثبت‌ها تغییر کرده‌اند؛ صفحه را تازه کن و دوباره تأیید کن.',
+  invalidCap: 'سقف این روز معتبر نیست.',
+  lapseTexts: 'موقعیت و قدم بعدی را کوتاه بنویس.',
+  lapseGone: 'این ثبت حذف شده است؛ تاریخچه را بررسی کن.',
+  invalidPlan: 'تنظیمات برنامه معتبر نیست.',
+} as const;
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+/** One settings row as found: its raw value and, when it decodes to one, the JSON object. */
+interface StoredDocument {
+  readonly key: string;
+  readonly raw: SqlValue | undefined;
+  readonly object: JsonObject | undefined;
+}
+
+interface Confirmation {
+  readonly complete: boolean;
+  readonly fingerprint: string;
+  readonly baseline: number;
+  readonly target?: number;
+}
+
+interface Revision {
+  readonly program: string;
+  readonly date: string;
+  readonly target: number;
+  readonly approvedAt: Date;
+  readonly assessment: PlanAssessment;
+}
+
+const logColumns = 'id, smoked_at, quantity, created_at, updated_at';
+const selectWithLabel = `SELECT l.*, t.label_fa AS trigger_label
+  FROM cigarette_logs l LEFT JOIN triggers t ON t.id = l.trigger_id`;
+
+export class JourneyRepository {
+  constructor(
+    private readonly db: SqlExecutor,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  // ------------------------------------------------------------ day reviews
+
+  review(day: Date): Promise<DayReview> {
+    return this.db.transaction((tx) => this._review(tx, day));
+  }
+
+  /**
+   * Stores the user's answer for a finished day, bound to the log the user was
+   * shown: if the log changed meanwhile the answer is refused, not re-bound.
+   */
+  async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<DayReview> {
+    const now = this.clock();
+    const day = DateKey.startOfDay(review.date);
+    if (day.getTime() >= DateKey.startOfDay(now).getTime()) throw new ArgumentError(JourneyMessages.dayNotOver);
+    if (!Number.isInteger(cap) || cap < 0) throw new ArgumentError(JourneyMessages.invalidCap);
+    return this.db.transaction(async (tx) => {
+      const profile = await readProfile(tx);
+      if (!profile) throw new StateError(JourneyMessages.noProfile);
+      if (day.getTime() < DateKey.startOfDay(profile.createdAt).getTime()) {
+        throw new ArgumentError(JourneyMessages.beforeJourney);
+      }
+      const rows = await this._logs(tx, day);
+      const fingerprint = this._fingerprint(rows);
+      if (fingerprint !== review.fingerprint) throw new StateError(JourneyMessages.logChanged);
+      const stat = await new StatsRepository(tx, this.clock).getByDate(DateKey.of(day));
+      const baseline = stat?.baselineSnapshot ?? profile.baselinePerDay;
+      const previous = await this._read(tx, journeyDayPrefix + DateKey.of(day));
+      const document = { complete, fingerprint, baseline, target: cap, confirmedAt: formatTimestamp(now) };
+      await this._replace(tx, previous, readConfirmation(previous.object) !== undefined, document, now);
+      return { date: day, count: countOf(rows), fingerprint, confirmed: complete, changed: false, baseline, target: cap };
+    });
+  }
+
+  // ------------------------------------------------------------ lapse notes
+
+  /**
+   * The note's key carries the log's creation moment as well as its id, so a
+   * note never attaches to a different log that later reuses the id. With
+   * the stored `created_at` text its microsecond digits are kept.
+   */
+  lapseKey(log: CigaretteLog, storedCreatedAt?: string): string {
+    const micros =
+      (storedCreatedAt === undefined ? undefined : timestampMicros(storedCreatedAt)) ?? log.createdAt.getTime() * 1000;
+    return `${journeyLapsePrefix}${log.id ?? ''}_${micros}`;
+  }
+
+  async lapse(log: CigaretteLog): Promise<LapseNote | undefined> {
+    if (log.id === undefined) return undefined;
+    const createdAt = await storedCreatedAt(this.db, log);
+    return readLapseNote((await this._read(this.db, this.lapseKey(log, createdAt))).object);
+  }
+
+  async saveLapse(log: CigaretteLog, nextAction: string, trigger: string): Promise<LapseNote> {
+    const next = nextAction.trim();
+    const situation = trigger.trim();
+    if (!next || !situation || nextAction.length > lapseTextLimit || trigger.length > lapseTextLimit) {
+      throw new ArgumentError(JourneyMessages.lapseTexts);
+    }
+    const now = this.clock();
+    return this.db.transaction(async (tx) => {
+      const createdAt = await storedCreatedAt(tx, log);
+      if (createdAt === undefined) throw new StateError(JourneyMessages.lapseGone);
+      const previous = await this._read(tx, this.lapseKey(log, createdAt));
+      const note = { trigger: situation, nextAction: next, savedAt: formatTimestamp(now) };
+      await this._replace(tx, previous, readLapseNote(previous.object) !== undefined, note, now);
+      return { trigger: situation, nextAction: next, savedAt: now };
+    });
+  }
+
+  // ------------------------------------------------------------ approved plans
+
+  /** Goal and programme start: a change of mode starts a new programme, which earlier approvals do not bind. */
+  programKey(profile: SmokingProfile, start: Date | undefined): string {
+    return `${profile.goalType}:${formatTimestamp(start ?? profile.quitDate ?? profile.createdAt)}`;
+  }
+
+  /** The latest approval of the current programme dated on or before the day of `now`. */
+  async approvedPlan(
+    profile: SmokingProfile,
+    start: Date | undefined,
+    now: Date = this.clock(),
+  ): Promise<ApprovedPlan | undefined> {
+    const plan = readPlanDocument((await this._read(this.db, journeyPlanKey)).object);
+    if (!plan) return undefined;
+    const program = this.programKey(profile, start);
+    const today = DateKey.of(now);
+    let chosen: Revision | undefined;
+    for (const entry of plan.revisions) {
+      const revision = readRevision(entry);
+      if (revision && sameProgram(revision.program, program) && revision.date <= today) chosen = revision;
+    }
+    if (!chosen) return undefined;
+    const target = profile.goalType === 'quit' ? 0 : Math.max(0, Math.min(chosen.target, profile.baselinePerDay));
+    return { target, approvedAt: chosen.approvedAt, assessment: chosen.assessment };
+  }
+
+  /**
+   * Appends an approval. The whole document is re-read and rewritten in one
+   * transaction so that two approvals never lose one another; revisions this
+   * version cannot read are carried along untouched.
+   */
+  async approvePlan(
+    assessment: PlanAssessment,
+    profile: SmokingProfile,
+    start: Date | undefined,
+    cap: number,
+  ): Promise<ApprovedPlan> {
+    const valid =
+      Number.isInteger(cap) &&
+      cap >= 0 &&
+      cap <= profile.baselinePerDay &&
+      (profile.goalType !== 'quit' || cap === 0) &&
+      PlanAssessment.isValid(assessment);
+    if (!valid) throw new ArgumentError(JourneyMessages.invalidPlan);
+    const now = this.clock();
+    const revision = {
+      program: this.programKey(profile, start),
+      date: DateKey.of(now),
+      target: cap,
+      approvedAt: formatTimestamp(now),
+      assessment: PlanAssessment.toJson(assessment),
+    };
+    await this.db.transaction(async (tx) => {
+      const previous = await this._read(tx, journeyPlanKey);
+      const plan = readPlanDocument(previous.object);
+      const document = { ...plan?.object, revisions: [...(plan?.revisions ?? []), revision] };
+      await this._replace(tx, previous, plan !== undefined, document, now);
+    });
+    return { target: cap, approvedAt: now, assessment };
+  }
+
+  // ------------------------------------------------------------ log windows
+
+  /** Logs with `from` ≤ smoking time < `to`, newest first, with their trigger labels. */
+  async logsBetween(from: Date, to: Date): Promise<CigaretteLog[]> {
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE l.smoked_at >= ? AND l.smoked_at < ? ORDER BY l.smoked_at DESC, l.id DESC`,
+      [formatTimestamp(from), formatTimestamp(to)],
+    );
+    return rows.map((r) => CigaretteLogModel.fromMap(r));
+  }
+
+  /** The newest log with `from` ≤ smoking time ≤ `through`. */
+  async latestLogBetween(from: Date, through: Date): Promise<CigaretteLog | undefined> {
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE l.smoked_at >= ? AND l.smoked_at <= ? ORDER BY l.smoked_at DESC, l.id DESC LIMIT 1`,
+      [formatTimestamp(from), formatTimestamp(through)],
+    );
+    return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
+  }
+
+  // ------------------------------------------------------------ internals
+
+  private async _read(db: SqlExecutor, key: string): Promise<StoredDocument> {
+    const rows = await db.query<{ value: SqlValue }>('SELECT value FROM settings WHERE key = ?', [key]);
+    const raw = rows[0]?.value;
+    return { key, raw, object: decodeObject(raw) };
+  }
+
+  private async _write(tx: SqlExecutor, key: string, object: JsonObject, moment: Date): Promise<void> {
+    await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
+      key,
+      JSON.stringify(object),
+      formatTimestamp(moment),
+    ]);
+  }
+
+  /** Writes `object` over `previous`, first keeping a previous value that could not be read. */
+  private async _replace(
+    tx: SqlExecutor,
+    previous: StoredDocument,
+    readable: boolean,
+    object: JsonObject,
+    moment: Date,
+  ): Promise<void> {
+    const raw = previous.raw;
+    const hasText = raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
+    if (!readable && hasText) {
+      const stamp = formatTimestamp(moment);
+      await tx.run('INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
+        `${journeyUnreadablePrefix}${previous.key}_${moment.getTime() * 1000}`,
+        typeof raw === 'string' ? raw : String(raw),
+        stamp,
+      ]);
+    }
+    await this._write(tx, previous.key, object, moment);
+  }
+
+  private async _review(tx: SqlExecutor, day: Date): Promise<DayReview> {
+    const date = DateKey.startOfDay(day);
+    const rows = await this._logs(tx, date);
+    const fingerprint = this._fingerprint(rows);
+    const stored = readConfirmation((await this._read(tx, journeyDayPrefix + DateKey.of(date))).object);
+    const changed = stored !== undefined && stored.fingerprint !== fingerprint;
+    return {
+      date,
+      count: countOf(rows),
+      fingerprint,
+      confirmed: stored?.complete === true && !changed,
+      changed,
+      baseline: stored?.baseline ?? 0,
+      target: stored?.target,
+    };
+  }
+
+  /** The day's rows in `id` order, exactly as stored. */
+  private _logs(tx: SqlExecutor, day: Date): Promise<SqlRow[]> {
+    return tx.query(`SELECT ${logColumns} FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ? ORDER BY id ASC`, [
+      formatTimestamp(DateKey.startOfDay(day)),
+      formatTimestamp(DateKey.startOfNextDay(day)),
+    ]);
+  }
+
+  /** Compact JSON of [id, smoked_at, quantity, created_at, updated_at] per row: any edit of the day changes it. */
+  private _fingerprint(rows: readonly SqlRow[]): string {
+    return JSON.stringify(
+      rows.map((r) => [r['id'], r['smoked_at'], r['quantity'], r['created_at'], r['updated_at']].map(jsonValue)),
+    );
+  }
+}
+
+/** The stored `created_at` text of the log's row, when the row is still the same log. */
+async function storedCreatedAt(db: SqlExecutor, log: CigaretteLog): Promise<string | undefined> {
+  if (log.id === undefined) return undefined;
+  const rows = await db.query<{ created_at: SqlValue }>('SELECT created_at FROM cigarette_logs WHERE id = ?', [log.id]);
+  const text = rows[0]?.created_at;
+  if (typeof text !== 'string') return undefined;
+  return readTimestampLenient(text)?.getTime() === log.createdAt.getTime() ? text : undefined;
+}
+
+function jsonValue(v: SqlValue | undefined): unknown {
+  if (typeof v === 'bigint') return Number(v);
+  if (v instanceof Uint8Array) return Array.from(v);
+  return v ?? null;
+}
+
+function countOf(rows: readonly SqlRow[]): number {
+  let count = 0;
+  for (const r of rows) {
+    const q = r['quantity'];
+    count += typeof q === 'number' ? q : typeof q === 'bigint' ? Number(q) : 1;
+  }
+  return count;
+}
+
+function decodeObject(raw: SqlValue | undefined): JsonObject | undefined {
+  if (typeof raw !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  return isObject(value) ? value : undefined;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** A confirmation needs its answer and its fingerprint; the numbers fall back as a missing value would. */
+function readConfirmation(object: JsonObject | undefined): Confirmation | undefined {
+  if (!object || typeof object['complete'] !== 'boolean' || typeof object['fingerprint'] !== 'string') return undefined;
+  const baseline = object['baseline'];
+  const target = object['target'];
+  return {
+    complete: object['complete'],
+    fingerprint: object['fingerprint'],
+    baseline: isInteger(baseline) ? baseline : 0,
+    target: isInteger(target) ? target : undefined,
+  };
+}
+
+/** A note with at least one of its texts; a text of another type makes the note unreadable. */
+function readLapseNote(object: JsonObject | undefined): LapseNote | undefined {
+  if (!object) return undefined;
+  const trigger = textOrEmpty(object['trigger']);
+  const nextAction = textOrEmpty(object['nextAction']);
+  if (trigger === undefined || nextAction === undefined || (trigger === '' && nextAction === '')) return undefined;
+  return { trigger, nextAction, savedAt: readTimestampLenient(object['savedAt']) };
+}
+
+function textOrEmpty(value: unknown): string | undefined {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : undefined;
+}
+
+function readPlanDocument(object: JsonObject | undefined): { object: JsonObject; revisions: unknown[] } | undefined {
+  const revisions = object?.['revisions'];
+  return object && Array.isArray(revisions) ? { object, revisions } : undefined;
+}
+
+/**
+ * A revision that cannot be read does not apply. A damaged assessment alone
+ * does not void the cap the user approved; it reads as the default answers.
+ */
+function readRevision(entry: unknown): Revision | undefined {
+  if (!isObject(entry)) return undefined;
+  const { program, date, target } = entry;
+  if (typeof program !== 'string' || typeof date !== 'string' || !isInteger(target)) return undefined;
+  if (DateKey.parse(date) === undefined) return undefined;
+  const approvedAt = readTimestampLenient(entry['approvedAt']);
+  if (!approvedAt) return undefined;
+  let assessment: PlanAssessment;
+  try {
+    assessment = PlanAssessment.fromJson(entry['assessment']);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    assessment = PlanAssessment.defaults;
+  }
+  return { program, date, target, approvedAt, assessment };
+}
+
+/** Same goal and the same start instant, whatever digits the start was written with. */
+function sameProgram(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [goalA, startA] = splitProgram(a);
+  const [goalB, startB] = splitProgram(b);
+  return goalA === goalB && startA !== undefined && startA === startB;
+}
+
+function splitProgram(key: string): [string, number | undefined] {
+  const colon = key.indexOf(':');
+  if (colon < 0) return [key, undefined];
+  return [key.slice(0, colon), readTimestampLenient(key.slice(colon + 1))?.getTime()];
+}
