@@ -53,27 +53,29 @@ export class StatsRepository {
 
   async ensureTarget(date: DayKey, target: number): Promise<void> {
     const now = formatTimestamp(this.clock());
+    // Plain positional parameters: numbered ones are not bound alike by every driver.
     await this.db.batch([
       {
         sql: `INSERT INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
-              SELECT ?1, ?2, COALESCE(s.cigarettes_count, 0),
+              SELECT d.date, d.target, COALESCE(s.cigarettes_count, 0),
                 CASE WHEN s.id IS NULL THEN 'not_recorded'
-                     WHEN s.cigarettes_count < ?2 THEN 'under_target'
-                     WHEN s.cigarettes_count = ?2 THEN 'on_target'
+                     WHEN s.cigarettes_count < d.target THEN 'under_target'
+                     WHEN s.cigarettes_count = d.target THEN 'on_target'
                      ELSE 'over_target' END,
-                ?3, ?3
-              FROM (SELECT 1) LEFT JOIN daily_stats s ON s.date = ?1
-              WHERE NOT EXISTS (SELECT 1 FROM daily_targets WHERE date = ?1)`,
+                d.now, d.now
+              FROM (SELECT ? AS date, ? AS target, ? AS now) d
+              LEFT JOIN daily_stats s ON s.date = d.date
+              WHERE NOT EXISTS (SELECT 1 FROM daily_targets t WHERE t.date = d.date)`,
         params: [date, target, now],
       },
       {
-        sql: `UPDATE daily_targets SET target_count = ?2,
-                status = CASE WHEN actual_count < ?2 THEN 'under_target'
-                              WHEN actual_count = ?2 THEN 'on_target'
+        sql: `UPDATE daily_targets SET target_count = ?,
+                status = CASE WHEN actual_count < ? THEN 'under_target'
+                              WHEN actual_count = ? THEN 'on_target'
                               ELSE 'over_target' END,
-                updated_at = ?3
-              WHERE date = ?1 AND target_count <> ?2`,
-        params: [date, target, now],
+                updated_at = ?
+              WHERE date = ? AND target_count <> ?`,
+        params: [target, target, target, now, date, target],
       },
     ]);
   }

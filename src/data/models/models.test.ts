@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { DateKey } from './date-key';
+import { CigaretteLogModel, DailyStatModel, SmokingProfileModel, type SmokingProfile } from './records';
+import { FormatError, formatTimestamp, readTimestamp, readTimestampLenient, timestampMicros } from './timestamp';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+
+describe('timestamp text', () => {
+  it('writes local time with milliseconds, and microseconds only when not zero', () => {
+    expect(formatTimestamp(local(2025, 3, 7, 10))).toBe('2025-03-07T10:00:00.000');
+    expect(formatTimestamp(local(2025, 3, 7, 10), 5)).toBe('2025-03-07T10:00:00.000005');
+    expect(formatTimestamp(local(987, 12, 31, 23, 59, 59, 999))).toBe('0987-12-31T23:59:59.999');
+  });
+
+  it.each([
+    ['2025-03-07', local(2025, 3, 7)],
+    ['2025-03-07 09:30', local(2025, 3, 7, 9, 30)],
+    ['2025-03-07T09:30:15.5', local(2025, 3, 7, 9, 30, 15, 500)],
+    ['2025-03-07T09:30:15.123456789', local(2025, 3, 7, 9, 30, 15, 123)],
+    ['2025-03-07T09:30:15Z', new Date(Date.UTC(2025, 2, 7, 9, 30, 15))],
+    ['2025-03-07T09:30:15+03:30', new Date(Date.UTC(2025, 2, 7, 6, 0, 15))],
+    ['2025-03-07T09:30:15-0100', new Date(Date.UTC(2025, 2, 7, 10, 30, 15))],
+  ])('reads %s', (text, expected) => {
+    expect(readTimestamp(text, 'smoked_at').getTime()).toBe(expected.getTime());
+  });
+
+  it('round-trips its own form and sorts as text in time order', () => {
+    const a = local(2025, 1, 31, 23, 59, 59, 999);
+    const b = local(2025, 2, 1);
+    expect(readTimestamp(formatTimestamp(a), 'x').getTime()).toBe(a.getTime());
+    expect(formatTimestamp(a) < formatTimestamp(b)).toBe(true);
+    expect(formatTimestamp(b) < formatTimestamp(b, 1)).toBe(true);
+    expect(timestampMicros('1970-01-01T00:00:00.000005Z')).toBe(5);
+  });
+
+  it('fails strict reads naming the column, and reads lenient ones as none', () => {
+    expect(() => readTimestamp('yesterday', 'created_at')).toThrow(FormatError);
+    expect(() => readTimestamp('yesterday', 'created_at')).toThrow(/created_at/);
+    expect(() => readTimestamp(null, 'created_at')).toThrow(/created_at/);
+    expect(readTimestampLenient('not a date')).toBeUndefined();
+    expect(readTimestampLenient(null)).toBeUndefined();
+  });
+});
+
+describe('DateKey', () => {
+  it('names the local day and pads every field', () => {
+    expect(DateKey.of(local(2025, 3, 7, 9))).toBe('2025-03-07');
+    expect(DateKey.of(local(2025, 3, 7, 23, 59, 59, 999))).toBe('2025-03-07');
+    expect(DateKey.of(local(2025, 3, 8))).toBe('2025-03-08');
+  });
+
+  it.each([
+    // 2025-03-08 is a Saturday.
+    [local(2025, 3, 8, 15), local(2025, 3, 8)],
+    [local(2025, 3, 9, 1), local(2025, 3, 8)],
+    [local(2025, 3, 14, 23), local(2025, 3, 8)],
+    [local(2025, 3, 15), local(2025, 3, 15)],
+  ])('starts the week of %s on Saturday', (time, saturday) => {
+    expect(DateKey.startOfWeek(time).getTime()).toBe(saturday.getTime());
+  });
+});
+
+describe('row conversions', () => {
+  const profileRow = {
+    id: 1,
+    goal_type: 'reduce',
+    baseline_per_day: 20,
+    cigarettes_per_pack: 20,
+    pack_price: 50000,
+    first_cigarette_hour: 7,
+    quit_date: null,
+    onboarding_complete: 1,
+    display_name: 'مریم',
+    created_at: '2025-03-01T08:00:00.000',
+    updated_at: '2025-03-01T08:00:00.000',
+  };
+
+  it('reads missing counters with their defaults', () => {
+    const log = CigaretteLogModel.fromMap({
+      id: 3,
+      smoked_at: '2025-03-07T10:00:00.000',
+      created_at: '2025-03-07T10:00:00.000',
+      updated_at: '2025-03-07T10:00:00.000',
+    });
+    expect(log.quantity).toBe(1);
+    expect(DailyStatModel.fromMap({ date: '2025-03-07' }).packSizeSnapshot).toBe(20);
+  });
+
+  it.each([
+    [{ goal_type: 'stop_now' }, (p: SmokingProfile) => p.goalType, 'unsure'],
+    [{ onboarding_complete: 2 }, (p: SmokingProfile) => p.onboardingComplete, false],
+    [{ quit_date: 'soon' }, (p: SmokingProfile) => p.quitDate, undefined],
+    [{ pack_price: 42 }, (p: SmokingProfile) => p.packPrice, 42],
+  ])('reads a profile with %o leniently where allowed', (change, pick, expected) => {
+    expect(pick(SmokingProfileModel.fromMap({ ...profileRow, ...change }))).toEqual(expected);
+  });
+
+  it.each([{ created_at: 'soon' }, { baseline_per_day: '20' }, { goal_type: null }])(
+    'fails a profile read on %o',
+    (change) => {
+      expect(() => SmokingProfileModel.fromMap({ ...profileRow, ...change })).toThrow(FormatError);
+    },
+  );
+
+  it('writes the profile row back as it was read', () => {
+    const row = SmokingProfileModel.toMap(SmokingProfileModel.fromMap(profileRow));
+    expect(row).toEqual(profileRow);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { CopingMethod } from '../../domain/services/coping-method';
+import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
+import { CravingSummary } from '../../domain/services/craving-summary';
+import { openTestDatabase } from '../../test/db';
+import { at, testClock } from '../../test/fixtures';
+import type { CravingLog } from '../models/records';
+import { CravingRepository } from './craving-repository';
+import { StatsRepository } from './stats-repository';
+
+async function setup(now = at(2025, 3, 7, 12)) {
+  const db = await openTestDatabase();
+  const clock = testClock(now);
+  const repo = new CravingRepository(db, clock);
+  return { db, clock, repo, service: new CravingService(repo, clock), stats: new StatsRepository(db, clock) };
+}
+
+const session = (over: Partial<CravingSessionInput> = {}): CravingSessionInput => ({
+  startedAt: at(2025, 3, 7, 11, 50),
+  intensity: 5,
+  result: 'resisted',
+  delayCompleted: false,
+  sessionId: 's-1',
+  ...over,
+});
+
+const unlocked = async (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
+  (await db.query<{ key: string }>('SELECT b.key FROM user_badges u JOIN badges b ON b.id = u.badge_id')).map(
+    (r) => r.key,
+  );
+
+describe('CravingService and CravingRepository', () => {
+  it.each([
+    [0, 1],
+    [14, 10],
+    [6, 6],
+  ])('stores intensity %i as %i', async (given, stored) => {
+    const { service } = await setup();
+    expect((await service.logCraving(session({ intensity: given }))).intensity).toBe(stored);
+  });
+
+  it('stores a smoked session across midnight on two days and recomputes both', async () => {
+    const { db, service, stats } = await setup(at(2025, 3, 8, 0, 5));
+    const saved = await service.logCraving(session({ startedAt: at(2025, 3, 7, 23, 50), result: 'smoked' }));
+    expect(saved.id).toBe(1);
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({ cravingsCount: 1, cigarettesCount: 0, pointsEarned: 5 });
+    expect(await stats.getByDate('2025-03-08')).toMatchObject({ cravingsCount: 0, cigarettesCount: 1 });
+    const cigarette = await db.query('SELECT smoked_at, note FROM cigarette_logs');
+    expect(cigarette).toEqual([{ smoked_at: '2025-03-08T00:05:00.000', note: 'ثبت‌شده از حالت مدیریت هوس' }]);
+    expect(await unlocked(db)).toEqual(expect.arrayContaining(['first_log', 'first_craving']));
+    expect(await unlocked(db)).not.toContain('first_resist');
+  });
+
+  it('stores one row for a session saved twice, and a new one when its row is gone', async () => {
+    const { db, service } = await setup();
+    const first = await service.logCraving(session());
+    const again = await service.logCraving(session({ intensity: 9 }));
+    expect(again.id).toBe(first.id);
+    expect(await db.query('SELECT id FROM craving_logs')).toHaveLength(1);
+    await db.run('DELETE FROM craving_logs');
+    const third = await service.logCraving(session());
+    expect(third.id).not.toBe(first.id);
+    expect(await db.query(`SELECT value FROM settings WHERE key = 'craving_saved_session_s-1'`)).toEqual([
+      { value: String(third.id) },
+    ]);
+  });
+
+  it('leaves nothing behind when a late step fails', async () => {
+    const { db, service } = await setup();
+    await db.run(`CREATE TRIGGER fail_badge BEFORE INSERT ON user_badges BEGIN SELECT RAISE(ABORT, 'late failure'); END`);
+    await expect(service.logCraving(session({ result: 'smoked' }))).rejects.toThrow('late failure');
+    for (const table of ['craving_logs', 'cigarette_logs', 'daily_stats', 'settings']) {
+      expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+  });
+
+  it('reads the day with trigger labels, newest first', async () => {
+    const { repo, service } = await setup();
+    await service.logCraving(session({ sessionId: 'a', startedAt: at(2025, 3, 7, 9), triggerId: 2 }));
+    await service.logCraving(session({ sessionId: 'b', startedAt: at(2025, 3, 7, 10) }));
+    await service.logCraving(session({ sessionId: 'c', startedAt: at(2025, 3, 6, 10) }));
+    const day = await repo.getForDate(at(2025, 3, 7));
+    expect(day.map((c) => [c.startedAt.getHours(), c.triggerLabel])).toEqual([
+      [10, undefined],
+      [9, 'قهوه'],
+    ]);
+  });
+});
+
+describe('CopingMethod', () => {
+  it('parses names and labels with every separator, dropping unknowns and repeats', () => {
+    expect(CopingMethod.parseAll('walk، breath|walk,unknown')).toEqual(['walk', 'breath']);
+    expect(CopingMethod.parseAll(' آب , تنفس ')).toEqual(['water', 'breath']);
+    expect(CopingMethod.parseAll(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['', 'روش مشخصی انتخاب نشد'],
+    ['water,breath', 'آب، تنفس'],
+  ])('describes "%s" as "%s"', (text, described) => {
+    expect(CopingMethod.describe(text)).toBe(described);
+  });
+});
+
+describe('CravingSummary', () => {
+  const craving = (startedAt: Date, over: Partial<CravingLog> = {}): CravingLog => ({
+    startedAt,
+    intensity: 4,
+    result: 'resisted',
+    delayCompleted: false,
+    createdAt: startedAt,
+    updatedAt: startedAt,
+    ...over,
+  });
+
+  it('covers today and the six days before, and nothing after now', () => {
+    const now = at(2025, 3, 7, 10);
+    const summary = new CravingSummary(
+      [
+        craving(at(2025, 3, 1), { triggerLabel: ' قهوه', copingAction: 'breath,walk', intensity: 8 }),
+        craving(at(2025, 2, 28, 23, 59), { triggerLabel: 'کار' }),
+        craving(at(2025, 3, 7, 11)),
+        craving(at(2025, 3, 5), { result: 'smoked', triggerLabel: '  ', copingAction: 'walk' }),
+      ],
+      now,
+    );
+    expect([summary.count, summary.resisted, summary.averageIntensity]).toEqual([2, 1, 6]);
+    expect([...summary.triggerCounts]).toEqual([[' قهوه', 1]]);
+    expect([...summary.methodResults]).toEqual([
+      ['breath', { resisted: 1, used: 1 }],
+      ['walk', { resisted: 1, used: 2 }],
+    ]);
+  });
+});

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlExecutor } from '../db/executor';
+import { SmokingService, futureCigaretteMessage } from '../../domain/services/smoking-service';
+import { openTestDatabase } from '../../test/db';
+import { at, makeProfile, testClock } from '../../test/fixtures';
+import type { CigaretteLog } from '../models/records';
+import { ProfileRepository } from './profile-repository';
+import { SmokingRepository } from './smoking-repository';
+import { StatsRepository } from './stats-repository';
+
+async function setup(now = at(2025, 3, 7, 12)) {
+  const db = await openTestDatabase();
+  const clock = testClock(now);
+  const repo = new SmokingRepository(db, clock);
+  const stats = new StatsRepository(db, clock);
+  const profiles = new ProfileRepository(db, clock);
+  const service = new SmokingService(repo, clock);
+  return { db, clock, repo, stats, profiles, service };
+}
+
+const badges = async (db: SqlExecutor) =>
+  (
+    await db.query<{ key: string }>(
+      'SELECT b.key FROM user_badges u JOIN badges b ON b.id = u.badge_id ORDER BY b.sort_order',
+    )
+  ).map((r) => r.key);
+
+const log = (smokedAt: Date, quantity = 1): CigaretteLog => ({
+  smokedAt,
+  quantity,
+  createdAt: smokedAt,
+  updatedAt: smokedAt,
+});
+
+describe('SmokingRepository', () => {
+  it('creates the day with 2 points and the avoided count on the first log, and unlocks first_log', async () => {
+    const { db, repo, stats, profiles } = await setup();
+    await profiles.upsertProfile(makeProfile({ baselinePerDay: 20 }));
+    const id = await repo.record(log(at(2025, 3, 7, 9)));
+    expect(id).toBe(1);
+    const day = await stats.getByDate('2025-03-07');
+    expect(day).toMatchObject({
+      cigarettesCount: 1,
+      avoidedCount: 19,
+      pointsEarned: 2,
+      baselineSnapshot: 20,
+      unitPriceSnapshot: 2500,
+      estimatedSaving: 19 * 2500,
+    });
+    expect(await badges(db)).toContain('first_log');
+  });
+
+  it('gives a negative saving and no avoided cigarettes over the baseline', async () => {
+    const { repo, stats, profiles } = await setup();
+    await profiles.upsertProfile(makeProfile({ baselinePerDay: 2 }));
+    await repo.record(log(at(2025, 3, 7, 9), 3));
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({ avoidedCount: 0, estimatedSaving: -2500 });
+  });
+
+  it.each([
+    [0, 50_000],
+    [20, -1],
+  ])('saves nothing with pack size %i and price %i', async (cigarettesPerPack, packPrice) => {
+    const { repo, stats, profiles } = await setup();
+    await profiles.upsertProfile(makeProfile({ cigarettesPerPack, packPrice }));
+    await repo.record(log(at(2025, 3, 7, 9)));
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({ unitPriceSnapshot: 0, estimatedSaving: 0 });
+  });
+
+  it('falls back to baseline 0 and pack 20 without a profile', async () => {
+    const { repo, stats } = await setup();
+    await repo.record(log(at(2025, 3, 7, 9)));
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({
+      baselineSnapshot: 0,
+      packSizeSnapshot: 20,
+      avoidedCount: 0,
+    });
+  });
+
+  it('counts a log at 23:59:59.999 for its day and one at midnight for the next', async () => {
+    const { repo, stats } = await setup(at(2025, 3, 8, 12));
+    await repo.record(log(at(2025, 3, 7, 23, 59, 59, 999)));
+    await repo.record(log(at(2025, 3, 8)));
+    expect((await stats.getByDate('2025-03-07'))?.cigarettesCount).toBe(1);
+    expect((await stats.getByDate('2025-03-08'))?.cigarettesCount).toBe(1);
+    expect(await repo.getForDate(at(2025, 3, 7, 15))).toHaveLength(1);
+  });
+
+  it('keeps past days at their frozen prices and values today at the new ones', async () => {
+    const { clock, repo, stats, profiles } = await setup(at(2025, 3, 6, 12));
+    await profiles.upsertProfile(makeProfile({ packPrice: 40_000 }));
+    const yesterdays = [await repo.record(log(at(2025, 3, 6, 9))), await repo.record(log(at(2025, 3, 6, 10)))];
+    clock.set(at(2025, 3, 7, 12));
+    await profiles.upsertProfile(makeProfile({ packPrice: 60_000 }));
+    await repo.remove(yesterdays[0]!);
+    await repo.record(log(at(2025, 3, 7, 9)));
+    expect(await stats.getByDate('2025-03-06')).toMatchObject({ cigarettesCount: 1, unitPriceSnapshot: 2000 });
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({ unitPriceSnapshot: 3000 });
+  });
+
+  it.each([
+    [2, 'under_target', true],
+    [3, 'on_target', true],
+    [4, 'over_target', false],
+  ])('with a cap of 3, %i cigarettes give %s', async (count, status, unlocks) => {
+    const { db, repo, stats } = await setup();
+    await stats.ensureTarget('2025-03-07', 3);
+    await repo.record(log(at(2025, 3, 7, 8), count));
+    expect(await stats.getDailyTarget('2025-03-07')).toEqual({
+      date: '2025-03-07',
+      targetCount: 3,
+      actualCount: count,
+      status,
+    });
+    expect((await badges(db)).includes('first_target')).toBe(unlocks);
+  });
+
+  it('unlocks every avoided threshold a single recomputation passes', async () => {
+    const { db, repo, profiles } = await setup();
+    await profiles.upsertProfile(makeProfile({ baselinePerDay: 60 }));
+    await repo.record(log(at(2025, 3, 7, 9), 5));
+    const keys = await badges(db);
+    expect(keys).toEqual(expect.arrayContaining(['avoided_10', 'avoided_50']));
+    expect(keys).not.toContain('avoided_100');
+  });
+
+  it('recomputes both days when a log moves between days, and succeeds on a missing id', async () => {
+    const { repo, stats, service } = await setup();
+    const id = await repo.record(log(at(2025, 3, 6, 9)));
+    const stored = (await repo.latest())!;
+    await service.updateLog({ ...stored, smokedAt: at(2025, 3, 7, 9), quantity: 0 });
+    expect((await stats.getByDate('2025-03-06'))?.cigarettesCount).toBe(0);
+    expect((await stats.getByDate('2025-03-07'))?.cigarettesCount).toBe(1);
+    expect((await repo.latest())?.quantity).toBe(1);
+    await repo.revise({ ...stored, id: 999 });
+    await repo.remove(999);
+    expect((await repo.getAll()).map((l) => l.id)).toEqual([id]);
+  });
+
+  it('counts status as instants, ignoring future logs', async () => {
+    const { repo } = await setup();
+    expect(await repo.statusCounts(at(2025, 3, 7, 12))).toEqual({
+      lastSmokedAt: undefined,
+      lastToday: undefined,
+      today: 0,
+      total: 0,
+    });
+    await repo.record(log(at(2025, 3, 6, 22), 2));
+    await repo.record(log(at(2025, 3, 7, 9)));
+    await repo.record(log(at(2025, 3, 7, 13)));
+    expect(await repo.statusCounts(at(2025, 3, 7, 12))).toEqual({
+      lastSmokedAt: at(2025, 3, 7, 9),
+      lastToday: at(2025, 3, 7, 9),
+      today: 1,
+      total: 3,
+    });
+  });
+
+  it('rolls back the log when the recomputation fails half way', async () => {
+    const { db, repo } = await setup();
+    await db.run(
+      `CREATE TRIGGER fail_stats BEFORE INSERT ON daily_stats BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`,
+    );
+    await expect(repo.record(log(at(2025, 3, 7, 9)))).rejects.toThrow('disk on fire');
+    expect(await db.query('SELECT * FROM cigarette_logs')).toEqual([]);
+    expect(await db.query('SELECT * FROM user_badges')).toEqual([]);
+  });
+});
+
+describe('SmokingService', () => {
+  it('refuses a cigarette one minute in the future and writes nothing', async () => {
+    const { db, service } = await setup();
+    await expect(service.logCigarette(at(2025, 3, 7, 12, 1))).rejects.toThrow(futureCigaretteMessage);
+    expect(await db.query('SELECT * FROM cigarette_logs')).toEqual([]);
+  });
+
+  it('logs now with quantity 1 and returns the new id', async () => {
+    const { service, repo } = await setup();
+    const logged = await service.logCigarette();
+    expect(logged).toMatchObject({ id: 1, quantity: 1, smokedAt: at(2025, 3, 7, 12) });
+    await service.deleteLog(logged);
+    await service.deleteLog({ ...logged, id: undefined });
+    expect(await repo.getAll()).toEqual([]);
+  });
+});
+
+describe('StatsRepository.ensureTarget', () => {
+  it('creates a not-recorded cap, then derives the status from the stored count on a new cap', async () => {
+    const { repo, stats } = await setup();
+    await stats.ensureTarget('2025-03-07', 5);
+    expect((await stats.getDailyTarget('2025-03-07'))?.status).toBe('not_recorded');
+    await repo.record(log(at(2025, 3, 7, 9)));
+    await repo.record(log(at(2025, 3, 7, 10)));
+    await stats.ensureTarget('2025-03-07', 2);
+    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({ targetCount: 2, status: 'on_target' });
+    await stats.ensureTarget('2025-03-08', 1);
+    expect((await stats.getDailyTarget('2025-03-08'))?.status).toBe('not_recorded');
+  });
+
+  it('derives the status of a new cap from existing statistics', async () => {
+    const { repo, stats } = await setup();
+    await repo.record(log(at(2025, 3, 7, 9), 4));
+    await stats.ensureTarget('2025-03-07', 3);
+    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({ actualCount: 4, status: 'over_target' });
+  });
+});

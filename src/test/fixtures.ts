@@ -1,0 +1,36 @@
+/** Small record builders and a settable clock for store and service tests. */
+import type { Clock } from '../data/clock';
+import type { SmokingProfile } from '../data/models/records';
+
+export const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
+
+export interface TestClock extends Clock {
+  set(time: Date): void;
+  advance(ms: number): void;
+}
+
+export function testClock(start: Date): TestClock {
+  let now = start.getTime();
+  const clock = (() => new Date(now)) as TestClock;
+  clock.set = (time) => {
+    now = time.getTime();
+  };
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
+
+export function makeProfile(overrides: Partial<SmokingProfile> = {}): SmokingProfile {
+  return {
+    goalType: 'reduce',
+    baselinePerDay: 20,
+    cigarettesPerPack: 20,
+    packPrice: 50_000,
+    onboardingComplete: true,
+    createdAt: at(2025, 3, 1, 8),
+    updatedAt: at(2025, 3, 1, 8),
+    ...overrides,
+  };
+}
