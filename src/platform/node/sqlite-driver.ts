@@ -29,9 +29,14 @@ function normalise(error: unknown): unknown {
   return error;
 }
 
-/** better-sqlite3 rejects JS booleans and undefined; the core never passes them. */
+/**
+ * better-sqlite3 binds every JS number as REAL, so a 3 written into a TEXT
+ * column would read back as "3.0"; integer-valued numbers go in as BigInt and
+ * bind as INTEGER, as they do in the browser driver. (It rejects booleans and
+ * undefined; the core never passes them.)
+ */
 function bind(params: SqlParams): unknown[] {
-  return params as unknown[];
+  return params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
 }
 
 export class NodeSqliteDriver implements SqlDriver {
