@@ -1,0 +1,12 @@
+/**
+ * The dedicated worker that owns the interface's SQLite connections. The page
+ * reaches it only through the SQLite protocol (`SqliteClient`); statements run
+ * here, next to IndexedDB, so the page's main thread never waits on storage.
+ */
+import { serveSqlite } from './sqlite-server';
+import { WaSqliteDriver } from './wa-sqlite-driver';
+
+// The DOM and worker typings are both loaded; this file runs only as a worker.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+serveSqlite(scope, (path) => WaSqliteDriver.open(path));
