@@ -112,7 +112,9 @@ export class ChallengeRepository {
         (row) => requireText(row, 'date'),
       );
       const pauses = groupBy(
-        await tx.query('SELECT user_challenge_id, paused_at, resumed_at FROM challenge_pauses ORDER BY id'),
+        await tx.query(
+          'SELECT user_challenge_id, paused_at, resumed_at FROM challenge_pauses ORDER BY id',
+        ),
         pauseFromRow,
       );
       const logs = rows.length === 0 ? [] : await new SmokingRepository(tx, this.clock).getAll();
@@ -120,7 +122,8 @@ export class ChallengeRepository {
       const result: ChallengeProgress[] = [];
       for (const row of rows) {
         const stored = userChallengeFromRow(row);
-        const baseline = row['baseline_snapshot'] === null ? 0 : requireInt(row, 'baseline_snapshot');
+        const baseline =
+          row['baseline_snapshot'] === null ? 0 : requireInt(row, 'baseline_snapshot');
         const evaluated = ChallengeProgressService.evaluate(
           baseline,
           new Set<DayKey>(checkIns.get(stored.id)),
@@ -138,12 +141,10 @@ export class ChallengeRepository {
           status !== row['status'] ||
           completedText !== (row['completed_at'] ?? null)
         ) {
-          await tx.run('UPDATE user_challenges SET progress_days = ?, status = ?, completed_at = ? WHERE id = ?', [
-            evaluated.progressDays,
-            status,
-            completedText,
-            stored.id,
-          ]);
+          await tx.run(
+            'UPDATE user_challenges SET progress_days = ?, status = ?, completed_at = ? WHERE id = ?',
+            [evaluated.progressDays, status, completedText, stored.id],
+          );
         }
         // Hand back the challenge as it now stands, not as it was read.
         const current: UserChallenge = {
@@ -153,7 +154,13 @@ export class ChallengeRepository {
           completedAt: evaluated.completedAt,
         };
         result.push(
-          new ChallengeProgress(current, baseline, evaluated.days, evaluated.progressDays, evaluated.completedAt),
+          new ChallengeProgress(
+            current,
+            baseline,
+            evaluated.days,
+            evaluated.progressDays,
+            evaluated.completedAt,
+          ),
         );
       }
 
@@ -172,7 +179,9 @@ export class ChallengeRepository {
   join(challengeId: number): Promise<number> {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
-      const existing = await tx.query('SELECT id FROM user_challenges WHERE challenge_id = ?', [challengeId]);
+      const existing = await tx.query('SELECT id FROM user_challenges WHERE challenge_id = ?', [
+        challengeId,
+      ]);
       if (existing[0] !== undefined) return requireInt(existing[0], 'id');
       const profile = await readProfile(tx);
       if (!profile) throw new StateError('ابتدا الگوی مصرفت را کامل کن.');
@@ -187,10 +196,13 @@ export class ChallengeRepository {
 
   /** Pauses or resumes. Completion comes only from evaluation, never from here. */
   async updateStatus(userChallengeId: number, status: ChallengeStatus): Promise<void> {
-    if (status === 'completed') throw new StateError('پایان چالش با تکمیل روزهای تأییدشده ثبت می‌شود.');
+    if (status === 'completed')
+      throw new StateError('پایان چالش با تکمیل روزهای تأییدشده ثبت می‌شود.');
     const stamp = formatTimestamp(this.clock());
     await this.db.transaction(async (tx) => {
-      const rows = await tx.query('SELECT status FROM user_challenges WHERE id = ?', [userChallengeId]);
+      const rows = await tx.query('SELECT status FROM user_challenges WHERE id = ?', [
+        userChallengeId,
+      ]);
       const row = rows[0];
       if (row === undefined) return;
       const current = ChallengeStatus.fromName(row['status']);
@@ -226,7 +238,9 @@ export class ChallengeRepository {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
       const store = new ChallengeRepository(tx, this.clock);
-      const progress = (await store.getProgress({ now })).find((p) => p.challenge.id === userChallengeId);
+      const progress = (await store.getProgress({ now })).find(
+        (p) => p.challenge.id === userChallengeId,
+      );
       if (!progress || progress.isComplete || progress.challenge.status === 'paused') {
         throw new StateError(notActiveMessage);
       }

@@ -63,7 +63,9 @@ export class RewardRepository {
 
   /** Newest first; the id breaks ties between goals created in the same millisecond. */
   async getGoals(): Promise<RewardGoal[]> {
-    const rows = await this.db.query('SELECT * FROM reward_goals ORDER BY created_at DESC, id DESC');
+    const rows = await this.db.query(
+      'SELECT * FROM reward_goals ORDER BY created_at DESC, id DESC',
+    );
     return rows.map((row) => RewardGoalModel.fromMap(row));
   }
 
@@ -72,7 +74,9 @@ export class RewardRepository {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
       const budget = await this._availableSaving(tx, now);
-      const open = await tx.query('SELECT id, target_amount, current_amount FROM reward_goals WHERE is_completed = 0');
+      const open = await tx.query(
+        'SELECT id, target_amount, current_amount FROM reward_goals WHERE is_completed = 0',
+      );
       const stamp = formatTimestamp(now);
       for (const row of open) {
         const target = requireNumber(row, 'target_amount');
@@ -92,8 +96,13 @@ export class RewardRepository {
 
   async createGoal(goal: RewardGoal): Promise<number> {
     const { id: _ignored, ...fresh } = goal;
-    const { columns, placeholders, values } = insertParts(RewardGoalModel.toMap(fresh, this.clock()));
-    const result = await this.db.run(`INSERT INTO reward_goals (${columns}) VALUES (${placeholders})`, values);
+    const { columns, placeholders, values } = insertParts(
+      RewardGoalModel.toMap(fresh, this.clock()),
+    );
+    const result = await this.db.run(
+      `INSERT INTO reward_goals (${columns}) VALUES (${placeholders})`,
+      values,
+    );
     return result.lastInsertRowid;
   }
 
@@ -144,7 +153,9 @@ export class RewardRepository {
   }
 
   async getAllBadges(): Promise<BadgeDef[]> {
-    const rows = await this.db.query('SELECT key, title_fa, description_fa FROM badges ORDER BY sort_order, id');
+    const rows = await this.db.query(
+      'SELECT key, title_fa, description_fa FROM badges ORDER BY sort_order, id',
+    );
     return rows.map((row) => BadgeDefModel.fromMap(row));
   }
 
@@ -169,7 +180,8 @@ export class RewardRepository {
     const logs = await new SmokingRepository(tx, this.clock).getAll();
     const stored = await new StatsRepository(tx, this.clock).getAll();
     let gross = 0;
-    for (const day of ConsumptionLedger.build(logs, now, profile, stored)) gross += day.estimatedSaving;
+    for (const day of ConsumptionLedger.build(logs, now, profile, stored))
+      gross += day.estimatedSaving;
     const budget = gross - (await this._redeemedTotal(tx));
     // NaN (a broken stored price) counts as no budget rather than spending it.
     return budget > 0 ? budget : 0;
@@ -178,7 +190,8 @@ export class RewardRepository {
   async _redeemedTotal(db: SqlExecutor): Promise<number> {
     const rows = await db.query('SELECT TOTAL(amount) AS total FROM reward_transactions');
     const total = rows[0]?.['total'];
-    if (typeof total !== 'number') throw new FormatError('reward_transactions.amount: unreadable total');
+    if (typeof total !== 'number')
+      throw new FormatError('reward_transactions.amount: unreadable total');
     return total;
   }
 }

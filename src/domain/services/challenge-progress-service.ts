@@ -27,7 +27,8 @@ export const ChallengeStatus = {
   },
 } as const;
 
-export type ChallengeDayStatus = 'inProgress' | 'needsConfirmation' | 'successful' | 'missed' | 'paused';
+export type ChallengeDayStatus =
+  'inProgress' | 'needsConfirmation' | 'successful' | 'missed' | 'paused';
 
 export const ChallengeDayStatus = {
   inProgress: 'inProgress',
@@ -160,7 +161,7 @@ export class ChallengeProgressService {
 
     const days: ChallengeDay[] = [];
     let run = 0;
-    for (let d = DateKey.startOfDay(challenge.startedAt ?? now); d.getTime() <= today; ) {
+    for (let d = DateKey.startOfDay(challenge.startedAt ?? now); d.getTime() <= today;) {
       const next = DateKey.startOfNextDay(d);
       while (nextSpan < spans.length && spans[nextSpan]!.start < next.getTime()) {
         latestEnd = Math.max(latestEnd, spans[nextSpan]!.end);
@@ -179,7 +180,8 @@ export class ChallengeProgressService {
       if (status === 'successful') run++;
       else if (isQuit && (status === 'missed' || status === 'needsConfirmation')) run = 0;
 
-      if (run >= def.durationDays) return new ChallengeProgress(challenge, baselineSnapshot, days, run, next);
+      if (run >= def.durationDays)
+        return new ChallengeProgress(challenge, baselineSnapshot, days, run, next);
       d = next;
     }
     return new ChallengeProgress(challenge, baselineSnapshot, days, run);
