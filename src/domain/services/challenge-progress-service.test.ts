@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog } from '../../data/models/records';
@@ -249,6 +250,40 @@ describe('ChallengeProgressService.evaluate', () => {
     );
     expect(future.days).toEqual([]);
     expect(future.progressDays).toBe(0);
+  });
+
+  it('marks exactly the days some pause includes, however pauses overlap', () => {
+    const hour = 3_600_000;
+    const origin = day(0).getTime();
+    const pause = fc
+      .tuple(fc.integer({ min: -48, max: 20 * 24 }), fc.option(fc.integer({ min: 0, max: 5 * 24 })))
+      .map(([start, length]) => {
+        const pausedAt = new Date(origin + start * hour);
+        return new ChallengePause(
+          pausedAt,
+          length === null ? undefined : new Date(pausedAt.getTime() + length * hour),
+        );
+      });
+    fc.assert(
+      fc.property(
+        fc.array(pause, { maxLength: 6 }),
+        fc.integer({ min: 0, max: 20 }),
+        (pauses, today) => {
+          const now = day(today, 12);
+          const progress = ChallengeProgressService.evaluate(
+            20,
+            new Set(),
+            [],
+            now,
+            challenge('quit', 99),
+            pauses,
+          );
+          for (const d of progress.days) {
+            expect(d.status === 'paused').toBe(pauses.some((p) => p.includes(d.date, now)));
+          }
+        },
+      ),
+    );
   });
 
   describe('across a daylight-saving change', () => {
