@@ -18,7 +18,12 @@ import { systemClock, type Clock } from '../clock';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, type CigaretteLog, type SmokingProfile } from '../models/records';
-import { FormatError, formatTimestamp, readTimestampLenient, timestampMicros } from '../models/timestamp';
+import {
+  FormatError,
+  formatTimestamp,
+  readTimestampLenient,
+  timestampMicros,
+} from '../models/timestamp';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
 
@@ -81,6 +86,15 @@ export class JourneyRepository {
     return this.db.transaction((tx) => this._review(tx, day));
   }
 
+  /** Several days in one transaction, so the week is read as one consistent state. */
+  reviewDays(days: readonly Date[]): Promise<DayReview[]> {
+    return this.db.transaction(async (tx) => {
+      const reviews: DayReview[] = [];
+      for (const day of days) reviews.push(await this._review(tx, day));
+      return reviews;
+    });
+  }
+
   /**
    * Stores the user's answer for a finished day, bound to the log the user was
    * shown: if the log changed meanwhile the answer is refused, not re-bound.
@@ -88,7 +102,8 @@ export class JourneyRepository {
   async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<DayReview> {
     const now = this.clock();
     const day = DateKey.startOfDay(review.date);
-    if (day.getTime() >= DateKey.startOfDay(now).getTime()) throw new ArgumentError(JourneyMessages.dayNotOver);
+    if (day.getTime() >= DateKey.startOfDay(now).getTime())
+      throw new ArgumentError(JourneyMessages.dayNotOver);
     if (!Number.isInteger(cap) || cap < 0) throw new ArgumentError(JourneyMessages.invalidCap);
     return this.db.transaction(async (tx) => {
       const profile = await readProfile(tx);
@@ -102,9 +117,29 @@ export class JourneyRepository {
       const stat = await new StatsRepository(tx, this.clock).getByDate(DateKey.of(day));
       const baseline = stat?.baselineSnapshot ?? profile.baselinePerDay;
       const previous = await this._read(tx, journeyDayPrefix + DateKey.of(day));
-      const document = { complete, fingerprint, baseline, target: cap, confirmedAt: formatTimestamp(now) };
-      await this._replace(tx, previous, readConfirmation(previous.object) !== undefined, document, now);
-      return { date: day, count: countOf(rows), fingerprint, confirmed: complete, changed: false, baseline, target: cap };
+      const document = {
+        complete,
+        fingerprint,
+        baseline,
+        target: cap,
+        confirmedAt: formatTimestamp(now),
+      };
+      await this._replace(
+        tx,
+        previous,
+        readConfirmation(previous.object) !== undefined,
+        document,
+        now,
+      );
+      return {
+        date: day,
+        count: countOf(rows),
+        fingerprint,
+        confirmed: complete,
+        changed: false,
+        baseline,
+        target: cap,
+      };
     });
   }
 
@@ -117,7 +152,8 @@ export class JourneyRepository {
    */
   lapseKey(log: CigaretteLog, storedCreatedAt?: string): string {
     const micros =
-      (storedCreatedAt === undefined ? undefined : timestampMicros(storedCreatedAt)) ?? log.createdAt.getTime() * 1000;
+      (storedCreatedAt === undefined ? undefined : timestampMicros(storedCreatedAt)) ??
+      log.createdAt.getTime() * 1000;
     return `${journeyLapsePrefix}${log.id ?? ''}_${micros}`;
   }
 
@@ -130,7 +166,12 @@ export class JourneyRepository {
   async saveLapse(log: CigaretteLog, nextAction: string, trigger: string): Promise<LapseNote> {
     const next = nextAction.trim();
     const situation = trigger.trim();
-    if (!next || !situation || nextAction.length > lapseTextLimit || trigger.length > lapseTextLimit) {
+    if (
+      !next ||
+      !situation ||
+      nextAction.length > lapseTextLimit ||
+      trigger.length > lapseTextLimit
+    ) {
       throw new ArgumentError(JourneyMessages.lapseTexts);
     }
     const now = this.clock();
@@ -164,10 +205,14 @@ export class JourneyRepository {
     let chosen: Revision | undefined;
     for (const entry of plan.revisions) {
       const revision = readRevision(entry);
-      if (revision && sameProgram(revision.program, program) && revision.date <= today) chosen = revision;
+      if (revision && sameProgram(revision.program, program) && revision.date <= today)
+        chosen = revision;
     }
     if (!chosen) return undefined;
-    const target = profile.goalType === 'quit' ? 0 : Math.max(0, Math.min(chosen.target, profile.baselinePerDay));
+    const target =
+      profile.goalType === 'quit'
+        ? 0
+        : Math.max(0, Math.min(chosen.target, profile.baselinePerDay));
     return { target, approvedAt: chosen.approvedAt, assessment: chosen.assessment };
   }
 
@@ -229,12 +274,19 @@ export class JourneyRepository {
   // ------------------------------------------------------------ internals
 
   private async _read(db: SqlExecutor, key: string): Promise<StoredDocument> {
-    const rows = await db.query<{ value: SqlValue }>('SELECT value FROM settings WHERE key = ?', [key]);
+    const rows = await db.query<{ value: SqlValue }>('SELECT value FROM settings WHERE key = ?', [
+      key,
+    ]);
     const raw = rows[0]?.value;
     return { key, raw, object: decodeObject(raw) };
   }
 
-  private async _write(tx: SqlExecutor, key: string, object: JsonObject, moment: Date): Promise<void> {
+  private async _write(
+    tx: SqlExecutor,
+    key: string,
+    object: JsonObject,
+    moment: Date,
+  ): Promise<void> {
     await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
       key,
       JSON.stringify(object),
@@ -251,7 +303,8 @@ export class JourneyRepository {
     moment: Date,
   ): Promise<void> {
     const raw = previous.raw;
-    const hasText = raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
+    const hasText =
+      raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
     if (!readable && hasText) {
       const stamp = formatTimestamp(moment);
       await tx.run('INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
@@ -267,7 +320,9 @@ export class JourneyRepository {
     const date = DateKey.startOfDay(day);
     const rows = await this._logs(tx, date);
     const fingerprint = this._fingerprint(rows);
-    const stored = readConfirmation((await this._read(tx, journeyDayPrefix + DateKey.of(date))).object);
+    const stored = readConfirmation(
+      (await this._read(tx, journeyDayPrefix + DateKey.of(date))).object,
+    );
     const changed = stored !== undefined && stored.fingerprint !== fingerprint;
     return {
       date,
@@ -282,16 +337,18 @@ export class JourneyRepository {
 
   /** The day's rows in `id` order, exactly as stored. */
   private _logs(tx: SqlExecutor, day: Date): Promise<SqlRow[]> {
-    return tx.query(`SELECT ${logColumns} FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ? ORDER BY id ASC`, [
-      formatTimestamp(DateKey.startOfDay(day)),
-      formatTimestamp(DateKey.startOfNextDay(day)),
-    ]);
+    return tx.query(
+      `SELECT ${logColumns} FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ? ORDER BY id ASC`,
+      [formatTimestamp(DateKey.startOfDay(day)), formatTimestamp(DateKey.startOfNextDay(day))],
+    );
   }
 
   /** Compact JSON of [id, smoked_at, quantity, created_at, updated_at] per row: any edit of the day changes it. */
   private _fingerprint(rows: readonly SqlRow[]): string {
     return JSON.stringify(
-      rows.map((r) => [r['id'], r['smoked_at'], r['quantity'], r['created_at'], r['updated_at']].map(jsonValue)),
+      rows.map((r) =>
+        [r['id'], r['smoked_at'], r['quantity'], r['created_at'], r['updated_at']].map(jsonValue),
+      ),
     );
   }
 }
@@ -299,7 +356,10 @@ export class JourneyRepository {
 /** The stored `created_at` text of the log's row, when the row is still the same log. */
 async function storedCreatedAt(db: SqlExecutor, log: CigaretteLog): Promise<string | undefined> {
   if (log.id === undefined) return undefined;
-  const rows = await db.query<{ created_at: SqlValue }>('SELECT created_at FROM cigarette_logs WHERE id = ?', [log.id]);
+  const rows = await db.query<{ created_at: SqlValue }>(
+    'SELECT created_at FROM cigarette_logs WHERE id = ?',
+    [log.id],
+  );
   const text = rows[0]?.created_at;
   if (typeof text !== 'string') return undefined;
   return readTimestampLenient(text)?.getTime() === log.createdAt.getTime() ? text : undefined;
@@ -341,7 +401,12 @@ function isInteger(value: unknown): value is number {
 
 /** A confirmation needs its answer and its fingerprint; the numbers fall back as a missing value would. */
 function readConfirmation(object: JsonObject | undefined): Confirmation | undefined {
-  if (!object || typeof object['complete'] !== 'boolean' || typeof object['fingerprint'] !== 'string') return undefined;
+  if (
+    !object ||
+    typeof object['complete'] !== 'boolean' ||
+    typeof object['fingerprint'] !== 'string'
+  )
+    return undefined;
   const baseline = object['baseline'];
   const target = object['target'];
   return {
@@ -357,7 +422,8 @@ function readLapseNote(object: JsonObject | undefined): LapseNote | undefined {
   if (!object) return undefined;
   const trigger = textOrEmpty(object['trigger']);
   const nextAction = textOrEmpty(object['nextAction']);
-  if (trigger === undefined || nextAction === undefined || (trigger === '' && nextAction === '')) return undefined;
+  if (trigger === undefined || nextAction === undefined || (trigger === '' && nextAction === ''))
+    return undefined;
   return { trigger, nextAction, savedAt: readTimestampLenient(object['savedAt']) };
 }
 
@@ -366,7 +432,9 @@ function textOrEmpty(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readPlanDocument(object: JsonObject | undefined): { object: JsonObject; revisions: unknown[] } | undefined {
+function readPlanDocument(
+  object: JsonObject | undefined,
+): { object: JsonObject; revisions: unknown[] } | undefined {
   const revisions = object?.['revisions'];
   return object && Array.isArray(revisions) ? { object, revisions } : undefined;
 }
@@ -378,7 +446,8 @@ function readPlanDocument(object: JsonObject | undefined): { object: JsonObject;
 function readRevision(entry: unknown): Revision | undefined {
   if (!isObject(entry)) return undefined;
   const { program, date, target } = entry;
-  if (typeof program !== 'string' || typeof date !== 'string' || !isInteger(target)) return undefined;
+  if (typeof program !== 'string' || typeof date !== 'string' || !isInteger(target))
+    return undefined;
   if (DateKey.parse(date) === undefined) return undefined;
   const approvedAt = readTimestampLenient(entry['approvedAt']);
   if (!approvedAt) return undefined;

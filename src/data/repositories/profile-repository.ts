@@ -94,7 +94,8 @@ export class ProfileRepository {
    */
   async getApprovedTarget(profile: SmokingProfile, now: Date): Promise<number | undefined> {
     const start = await this.getProgramStartedAt();
-    return (await new JourneyRepository(this.db, this.clock).approvedPlan(profile, start, now))?.target;
+    const plan = await new JourneyRepository(this.db, this.clock).approvedPlan(profile, start, now);
+    return plan?.target;
   }
 }
 

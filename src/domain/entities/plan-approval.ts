@@ -39,7 +39,8 @@ export const PlanAssessment = {
   /** Missing or null answers take their defaults; any other non-integer is a format error. */
   fromJson(json: unknown): PlanAssessment {
     if (json === undefined || json === null) return defaults;
-    if (typeof json !== 'object' || Array.isArray(json)) throw new FormatError('assessment: expected an object');
+    if (typeof json !== 'object' || Array.isArray(json))
+      throw new FormatError('assessment: expected an object');
     const object = json as Readonly<Record<string, unknown>>;
     return {
       firstMinutes: integerOr(object, 'firstMinutes'),
