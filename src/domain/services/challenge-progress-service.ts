@@ -10,6 +10,7 @@
  */
 import type { CigaretteLog } from '../../data/models/records';
 import { DateKey, type DayKey } from '../../data/models/date-key';
+import { smokedByDay } from './consumption-ledger';
 
 export type ChallengeStatus = 'joined' | 'paused' | 'completed';
 
@@ -140,14 +141,8 @@ export class ChallengeProgressService {
     const isQuit = def.type === quitChallengeType;
     const limit = dailyLimit(def.type, baselineSnapshot);
     const today = DateKey.startOfDay(now).getTime();
-    const nowMs = now.getTime();
 
-    const counts = new Map<DayKey, number>();
-    for (const log of logs) {
-      if (log.smokedAt.getTime() > nowMs) continue;
-      const key = DateKey.of(log.smokedAt);
-      counts.set(key, (counts.get(key) ?? 0) + log.quantity);
-    }
+    const counts = smokedByDay(logs, now);
 
     // A day is paused when some pause began before its end and ended after its
     // start. Over days in order, the pauses that began before a day's end grow

@@ -5,12 +5,27 @@
  * of the day that has passed). Past days keep the baseline and unit price that
  * were stored for them; the cigarette counts always come from the log.
  */
-import { DateKey } from '../../data/models/date-key';
+import { DateKey, type DayKey } from '../../data/models/date-key';
 import type { CigaretteLog, CravingLog, DailyStat, SmokingProfile } from '../../data/models/records';
 
 const maxAvoided = 100_000_000;
 
 type LedgerProfile = Pick<SmokingProfile, 'baselinePerDay' | 'cigarettesPerPack' | 'packPrice' | 'createdAt'>;
+
+/** Cigarettes per local day, leaving out logs timed after `now`. */
+export function smokedByDay(
+  logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
+  now: Date,
+): Map<DayKey, number> {
+  const nowMs = now.getTime();
+  const counts = new Map<DayKey, number>();
+  for (const log of logs) {
+    if (log.smokedAt.getTime() > nowMs) continue;
+    const key = DateKey.of(log.smokedAt);
+    counts.set(key, (counts.get(key) ?? 0) + log.quantity);
+  }
+  return counts;
+}
 
 export const ConsumptionLedger = {
   build(
@@ -26,12 +41,7 @@ export const ConsumptionLedger = {
     for (const row of stored) storedByDay.set(row.date, row);
 
     const nowMs = now.getTime();
-    const smoked = new Map<string, number>();
-    for (const log of logs) {
-      if (log.smokedAt.getTime() > nowMs) continue;
-      const key = DateKey.of(log.smokedAt);
-      smoked.set(key, (smoked.get(key) ?? 0) + log.quantity);
-    }
+    const smoked = smokedByDay(logs, now);
     const cravings = new Map<string, number>();
     const resisted = new Map<string, number>();
     for (const c of options.cravings ?? []) {
