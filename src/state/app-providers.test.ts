@@ -1,0 +1,196 @@
+import type { Store } from 'jotai/vanilla';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SqlConnection } from '../data/db/executor';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { openTestDatabase } from '../test/db';
+import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
+import { settled } from './cell';
+import { createAppStore, overrideDatabase } from './database';
+import {
+  consumptionSnapshotProvider,
+  DashboardNotifier,
+  dashboardProvider,
+  ProfileNotifier,
+  profileProvider,
+  programDayProvider,
+  underTargetStreakProvider,
+  walletProvider,
+} from './app-providers';
+import { appDataRevisionProvider, clockProvider } from './revision';
+
+interface Harness {
+  db: SqlConnection;
+  store: Store;
+  clock: TestClock;
+}
+
+async function harness(now: Date): Promise<Harness> {
+  const db = await openTestDatabase();
+  const clock = testClock(now);
+  const store = createAppStore([overrideDatabase(db)]);
+  store.set(clockProvider, clock);
+  return { db, store, clock };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('dashboard', () => {
+  it('counts today against the cap and prorates what was avoided (baseline 20, noon, 3 cigarettes)', async () => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    const smoking = new SmokingRepository(db, clock);
+    for (const h of [8, 9, 11]) {
+      const t = at(2025, 3, 10, h);
+      await smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
+    }
+    const dashboard = await store.get(dashboardProvider);
+    expect(dashboard).toMatchObject({ todayCount: 3, todayCap: 17, avoidedToday: 7 });
+    expect(dashboard.lastSmokedAt).toEqual(at(2025, 3, 10, 11));
+    // 20 × 720 ÷ 1440 − 3 = 7 cigarettes at 2 500 toman each.
+    expect(dashboard.liveBalance).toBeCloseTo(17_500, 6);
+  });
+
+  it('quickLog raises the revision by exactly one and the dashboard shows one more', async () => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    const stop = store.sub(settled(dashboardProvider), () => undefined);
+    const before = await store.get(dashboardProvider);
+    const revision = store.get(appDataRevisionProvider);
+    const log = await new DashboardNotifier(store).quickLog();
+    expect(log.id).toBeDefined();
+    expect(store.get(appDataRevisionProvider)).toBe(revision + 1);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(before.todayCount + 1);
+    stop();
+  });
+
+  it('without a profile shows baseline 0: nothing avoided, no balance, no cap', async () => {
+    const { store } = await harness(at(2025, 3, 10, 12));
+    expect(await store.get(dashboardProvider)).toMatchObject({
+      todayCount: 0,
+      todayCap: undefined,
+      avoidedToday: 0,
+      liveBalance: 0,
+    });
+    expect(await store.get(underTargetStreakProvider)).toBe(0);
+    expect(await store.get(programDayProvider)).toBeUndefined();
+  });
+});
+
+describe('profile', () => {
+  it('save stores the profile and triggers, shows it and raises the revision once', async () => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const profile = makeProfile({ createdAt: at(2025, 3, 10, 12) });
+    await new ProfileNotifier(store).save(profile, [3, 1]);
+    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(await store.get(profileProvider)).toEqual(profile);
+    const stored = new ProfileRepository(db, clock);
+    expect(await stored.getProfile()).toEqual(profile);
+    expect(await stored.getSelectedTriggerIds()).toEqual([3, 1]);
+  });
+
+  it('a failed save leaves value and revision unchanged', async () => {
+    const { db, store } = await harness(at(2025, 3, 10, 12));
+    store.sub(settled(profileProvider), () => undefined);
+    expect(await store.get(profileProvider)).toBeUndefined();
+    await db.run('DROP TABLE smoking_profile');
+    await expect(new ProfileNotifier(store).save(makeProfile(), [])).rejects.toThrow();
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    await flush();
+    expect(store.get(settled(profileProvider))).toMatchObject({ hasValue: true, value: undefined });
+  });
+});
+
+describe('live and time-driven cells', () => {
+  it('without a profile the wallet is 0 and emits once, with no per-second updates', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const { store } = await harness(at(2025, 3, 10, 12));
+    const values: unknown[] = [];
+    store.sub(walletProvider, () => values.push(store.get(walletProvider).value));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(store.get(walletProvider)).toMatchObject({ hasValue: true, value: { saved: 0 } });
+    const emitted = values.length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(values.length).toBe(emitted);
+  });
+
+  it('with a profile the wallet grows every second from the snapshot in memory', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 0) }), undefined, []);
+    store.sub(walletProvider, () => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    const first = store.get(walletProvider).value!.saved;
+    const reads = vi.spyOn(SmokingRepository.prototype, 'getAll');
+    clock.advance(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    // One minute of a 20-a-day baseline at 2 500 toman a cigarette.
+    expect(store.get(walletProvider).value!.saved - first).toBeCloseTo((20 / 1440) * 2_500, 6);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('raises the revision at local midnight while the consumption snapshot is in use', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { store, clock } = await harness(at(2025, 3, 10, 23, 59, 58));
+    store.sub(settled(consumptionSnapshotProvider), () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    clock.set(at(2025, 3, 11, 0, 0, 0));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(store.get(appDataRevisionProvider)).toBe(1);
+  });
+});
+
+describe('underTargetStreakProvider', () => {
+  async function confirmedDays(harnessed: Harness, days: { day: number; smoked: number; cap: number; confirm: boolean }[]) {
+    const { db, clock } = harnessed;
+    clock.set(at(2025, 3, 1, 8));
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 1, 8) }), undefined, []);
+    const smoking = new SmokingRepository(db, clock);
+    for (const { day, smoked } of days) {
+      for (let i = 0; i < smoked; i++) {
+        const t = at(2025, 3, day, 10 + i);
+        await smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
+      }
+    }
+    clock.set(at(2025, 3, 10, 12));
+    const journey = new JourneyRepository(db, clock);
+    for (const { day, cap, confirm } of days) {
+      if (confirm) await journey.confirmDay(await journey.review(at(2025, 3, day)), true, cap);
+    }
+  }
+
+  it.each([
+    ['yesterday confirmed under the cap, the day before unconfirmed', [{ day: 9, smoked: 2, cap: 5, confirm: true }, { day: 8, smoked: 1, cap: 5, confirm: false }], 1],
+    ['yesterday over the cap', [{ day: 9, smoked: 6, cap: 5, confirm: true }], 0],
+    ['three confirmed days, one at the cap', [{ day: 9, smoked: 5, cap: 5, confirm: true }, { day: 8, smoked: 0, cap: 5, confirm: true }, { day: 7, smoked: 4, cap: 5, confirm: true }], 3],
+  ])('%s', async (_label, days, expected) => {
+    const h = await harness(at(2025, 3, 10, 12));
+    await confirmedDays(h, days);
+    expect(await h.store.get(underTargetStreakProvider)).toBe(expected);
+  });
+});
+
+describe('recomputation on a raise', () => {
+  it('a watched dashboard shows the old value with a loading mark, then the newest', async () => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    const view = settled(dashboardProvider);
+    store.sub(view, () => undefined);
+    await store.get(dashboardProvider);
+    await flush();
+    await new SmokingRepository(db, clock).record({ smokedAt: at(2025, 3, 10, 11), quantity: 1, createdAt: at(2025, 3, 10, 11), updatedAt: at(2025, 3, 10, 11) });
+    store.set(appDataRevisionProvider, (n) => n + 1);
+    store.set(appDataRevisionProvider, (n) => n + 1);
+    expect(store.get(view)).toMatchObject({ isLoading: true, value: { todayCount: 0 } });
+    await store.get(dashboardProvider);
+    await flush();
+    expect(store.get(view)).toMatchObject({ isLoading: false, value: { todayCount: 1 } });
+  });
+});

@@ -1,0 +1,258 @@
+/**
+ * The shared application state: the profile and the dashboard (kept for the
+ * run, each with its operations), and the auto-dispose cells of the
+ * consumption snapshot, the live wallet and smoke-free progress, the reward to
+ * show on home, today's programme day, the streak of confirmed days under the
+ * cap and the cigarette history. Each depends on the revision and waits for
+ * the database before it reads a store.
+ */
+import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import { DateKey } from '../data/models/date-key';
+import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/records';
+import type { ProgramDayPlan } from '../domain/entities/program';
+import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { MoneyService } from '../domain/services/money-service';
+import { PersonalizationService } from '../domain/services/personalization-service';
+import { QuitProgramService } from '../domain/services/quit-program-service';
+import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
+import { autoDispose, CellState, loadTimeLimitMs, named, settled, withTimeout } from './cell';
+import { databaseProvider } from './database';
+import { quitProgressAt, walletAt, type ConsumptionSnapshot, type WalletSnapshot } from './live-values';
+import {
+  cravingRepositoryProvider,
+  journeyRepositoryProvider,
+  planServiceProvider,
+  profileRepositoryProvider,
+  rewardRepositoryProvider,
+  smokingRepositoryProvider,
+  smokingServiceProvider,
+  statsRepositoryProvider,
+} from './repositories';
+import { appDataRevisionProvider, clockProvider, type CellRef } from './revision';
+import { midnightTimer, secondTick } from './timers';
+
+export type { ConsumptionSnapshot, WalletSnapshot } from './live-values';
+
+export interface DashboardSnapshot {
+  /** Sum of the quantities of today's logs. */
+  readonly todayCount: number;
+  /** `target_count` of today's target row; none without one. */
+  readonly todayCap: number | undefined;
+  readonly avoidedToday: number;
+  /** Today's live money balance, unrounded. */
+  readonly liveBalance: number;
+  readonly resistedToday: number;
+  /** Smoking time of the newest log overall. */
+  readonly lastSmokedAt: Date | undefined;
+  /** Newest first. */
+  readonly todayLogs: readonly CigaretteLog[];
+}
+
+export interface HomeRewardSnapshot {
+  readonly goal: RewardGoal | undefined;
+  readonly available: number;
+}
+
+/** Waits for the open database, so that no store is read before it. */
+async function opened(get: Getter): Promise<void> {
+  await get(databaseProvider);
+}
+
+// ------------------------------------------------------------------ profile
+
+// The value `ProfileNotifier.save` gave, for the revision it raised to.
+const savedProfile = atom<{ revision: number; profile: SmokingProfile } | undefined>(undefined);
+savedProfile.debugPrivate = true;
+
+export const profileProvider: Atom<Promise<SmokingProfile | undefined>> = named(
+  'profileProvider',
+  atom(async (get) => {
+    const revision = get(appDataRevisionProvider);
+    const saved = get(savedProfile);
+    if (saved && saved.revision === revision) return saved.profile;
+    await opened(get);
+    return get(profileRepositoryProvider).getProfile();
+  }),
+);
+
+export class ProfileNotifier {
+  constructor(private readonly ref: CellRef) {}
+
+  /** Stores the profile and the chosen triggers, then shows the profile and raises the revision. */
+  async save(profile: SmokingProfile, selectedTriggerIds: readonly number[]): Promise<void> {
+    await this.ref.get(databaseProvider);
+    await this.ref.get(profileRepositoryProvider).upsertProfile(profile, undefined, selectedTriggerIds);
+    const revision = this.ref.get(appDataRevisionProvider) + 1;
+    this.ref.set(savedProfile, { revision, profile });
+    this.ref.set(appDataRevisionProvider, revision);
+  }
+}
+
+// ------------------------------------------------------------------ dashboard
+
+export const dashboardProvider: Atom<Promise<DashboardSnapshot>> = named(
+  'dashboardProvider',
+  atom((get, { signal }) => {
+    get(appDataRevisionProvider);
+    return withTimeout('dashboardProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      await get(planServiceProvider).ensureTodayTarget();
+      const now = get(clockProvider)();
+      const smoking = get(smokingRepositoryProvider);
+      const [profile, todayLogs, cravings, latest, target] = await Promise.all([
+        get(profileRepositoryProvider).getProfile(),
+        smoking.getForDate(now),
+        get(cravingRepositoryProvider).getForDate(now),
+        smoking.latest(),
+        get(statsRepositoryProvider).getDailyTarget(DateKey.of(now)),
+      ]);
+      const todayCount = todayLogs.reduce((sum, log) => sum + log.quantity, 0);
+      const resistedToday = cravings.filter((c) => c.result === 'resisted').length;
+      const baseline = profile?.baselinePerDay ?? 0;
+      const fraction = ConsumptionLedger.elapsedDay(now);
+      const avoidedToday = Math.min(Math.max(Math.floor(baseline * fraction - todayCount), 0), 100_000_000);
+      const unitPrice = profile ? MoneyService.unitPrice(profile.packPrice, profile.cigarettesPerPack) : 0;
+      return {
+        todayCount,
+        todayCap: target?.targetCount,
+        avoidedToday,
+        liveBalance: MoneyService.liveDailyBalance(todayCount, baseline, now, unitPrice),
+        resistedToday,
+        lastSmokedAt: latest?.smokedAt,
+        todayLogs,
+      };
+    });
+  }),
+);
+
+export class DashboardNotifier {
+  constructor(private readonly ref: CellRef) {}
+
+  /** Logs one cigarette now and raises the revision; an error propagates before the revision changes. */
+  async quickLog(): Promise<CigaretteLog> {
+    await this.ref.get(databaseProvider);
+    const log = await this.ref.get(smokingServiceProvider).logCigarette(this.ref.get(clockProvider)());
+    this.ref.set(appDataRevisionProvider, (n) => n + 1);
+    return log;
+  }
+}
+
+// ------------------------------------------------------------------ consumption
+
+export const consumptionSnapshotProvider = named(
+  'consumptionSnapshotProvider',
+  autoDispose((get, { signal }): Promise<ConsumptionSnapshot> => {
+    get(appDataRevisionProvider);
+    get(midnightTimer);
+    return withTimeout('consumptionSnapshotProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const [profile, logs, stats, cravings] = await Promise.all([
+        get(profileRepositoryProvider).getProfile(),
+        get(smokingRepositoryProvider).getAll(),
+        get(statsRepositoryProvider).getAll(),
+        get(cravingRepositoryProvider).getAll(),
+      ]);
+      return { profile, logs, stats, cravings };
+    });
+  }),
+);
+
+/**
+ * The engine of the live values: the function's value for the current time,
+ * then, only while the snapshot has a profile, again every second. Loading and
+ * errors of the snapshot pass through.
+ */
+export function liveConsumptionValues<T>(
+  label: string,
+  compute: (snapshot: ConsumptionSnapshot, now: Date) => T,
+): Atom<CellState<T>> {
+  return named(
+    label,
+    atom((get): CellState<T> => {
+      const snapshot = get(settled(consumptionSnapshotProvider));
+      if (!snapshot.hasValue) {
+        return snapshot.hasError ? CellState.failed(snapshot.error) : CellState.loading();
+      }
+      const value = snapshot.value!;
+      if (value.profile) get(secondTick);
+      return CellState.data(compute(value, get(clockProvider)()));
+    }),
+  );
+}
+
+export const walletProvider: Atom<CellState<WalletSnapshot>> = liveConsumptionValues('walletProvider', walletAt);
+
+export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveConsumptionValues(
+  'quitProgressProvider',
+  quitProgressAt,
+);
+
+// ------------------------------------------------------------------ home cells
+
+export const homeRewardProvider = named(
+  'homeRewardProvider',
+  autoDispose(async (get): Promise<HomeRewardSnapshot> => {
+    get(appDataRevisionProvider);
+    await opened(get);
+    const rewards = get(rewardRepositoryProvider);
+    const available = await rewards.refreshGoalProgress();
+    const goals = await rewards.getGoals();
+    return { goal: goals.find((g) => !g.isCompleted), available };
+  }),
+);
+
+export const programDayProvider = named(
+  'programDayProvider',
+  autoDispose(async (get): Promise<ProgramDayPlan | undefined> => {
+    get(appDataRevisionProvider);
+    await opened(get);
+    const profiles = get(profileRepositoryProvider);
+    const profile = await profiles.getProfile();
+    if (!profile) return undefined;
+    const now = get(clockProvider)();
+    const [triggers, selectedIds, todayLogs, approved, start] = await Promise.all([
+      profiles.getTriggers(),
+      profiles.getSelectedTriggerIds(),
+      get(smokingRepositoryProvider).getForDate(now),
+      profiles.getApprovedTarget(profile, now),
+      profiles.getProgramStartedAt(),
+    ]);
+    const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
+    return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
+  }),
+);
+
+export const underTargetStreakProvider = named(
+  'underTargetStreakProvider',
+  autoDispose(async (get): Promise<number> => {
+    get(appDataRevisionProvider);
+    await opened(get);
+    const profile = await get(profileRepositoryProvider).getProfile();
+    if (!profile) return 0;
+    const journey = get(journeyRepositoryProvider);
+    const now = get(clockProvider)();
+    const first = DateKey.startOfDay(profile.createdAt).getTime();
+    const today = DateKey.startOfDay(now);
+    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    let count = 0;
+    while (day.getTime() >= first) {
+      const review = await journey.review(day);
+      if (!review.confirmed || review.target === undefined || review.count > review.target) break;
+      count += 1;
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+    }
+    return count;
+  }),
+);
+
+/** Every cigarette log with its trigger's Persian label, newest first. */
+export const cigaretteHistoryProvider = named(
+  'cigaretteHistoryProvider',
+  autoDispose((get, { signal }): Promise<CigaretteLog[]> => {
+    get(appDataRevisionProvider);
+    return withTimeout('cigaretteHistoryProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      return get(smokingRepositoryProvider).getAll();
+    });
+  }),
+);

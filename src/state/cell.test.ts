@@ -1,0 +1,120 @@
+import { atom, createStore } from 'jotai/vanilla';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autoDispose, CellTimeoutError, settled, withTimeout } from './cell';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('settled', () => {
+  it('keeps the previous value while recomputing and never takes a superseded result', async () => {
+    const revision = atom(0);
+    const pending = new Map<number, ReturnType<typeof deferred<string>>>();
+    const cell = atom((get) => {
+      const r = get(revision);
+      const d = deferred<string>();
+      pending.set(r, d);
+      return d.promise;
+    });
+    const store = createStore();
+    const seen: string[] = [];
+    const view = settled(cell);
+    store.sub(view, () => {
+      const s = store.get(view);
+      seen.push(`${s.isLoading ? 'loading' : 'done'}:${s.value ?? '-'}`);
+    });
+    expect(store.get(view)).toMatchObject({ hasValue: false, isLoading: true });
+
+    pending.get(0)!.resolve('v0');
+    await flush();
+    expect(store.get(view)).toMatchObject({ hasValue: true, value: 'v0', isLoading: false });
+
+    store.set(revision, 1);
+    store.set(revision, 2);
+    expect(store.get(view)).toMatchObject({ value: 'v0', isLoading: true });
+
+    // The newest computation finishes first, the superseded one later.
+    pending.get(2)!.resolve('v2');
+    await flush();
+    pending.get(1)!.resolve('v1');
+    await flush();
+    expect(store.get(view)).toMatchObject({ value: 'v2', isLoading: false });
+    expect(seen).not.toContain('done:v1');
+    expect(seen.at(-1)).toBe('done:v2');
+  });
+
+  it('reports an error with the previous value beside it, and recovers on the next computation', async () => {
+    const revision = atom(0);
+    const cell = atom(async (get) => {
+      const r = get(revision);
+      if (r === 1) throw new Error('store failed');
+      return r;
+    });
+    const store = createStore();
+    const view = settled(cell);
+    store.sub(view, () => undefined);
+    await flush();
+    store.set(revision, 1);
+    await flush();
+    expect(store.get(view)).toMatchObject({ hasError: true, hasValue: true, value: 0, isLoading: false });
+    store.set(revision, 2);
+    await flush();
+    expect(store.get(view)).toMatchObject({ hasError: false, value: 2 });
+  });
+});
+
+describe('autoDispose', () => {
+  it('is not recomputed while unused, and computes afresh when used again', async () => {
+    const revision = atom(0);
+    let runs = 0;
+    const cell = autoDispose(async (get) => {
+      get(revision);
+      runs += 1;
+      return runs;
+    });
+    const store = createStore();
+    const stop = store.sub(cell, () => undefined);
+    await store.get(cell);
+    expect(runs).toBe(1);
+    stop();
+
+    store.set(revision, 1);
+    store.set(revision, 2);
+    expect(runs).toBe(1);
+
+    // Nothing it depends on changed since the last raise, yet a new user gets a new value.
+    const again = store.sub(cell, () => undefined);
+    expect(await store.get(cell)).toBe(2);
+    again();
+    store.sub(cell, () => undefined);
+    expect(await store.get(cell)).toBe(3);
+  });
+});
+
+describe('withTimeout', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails with a time-out error when the work outlasts the limit', async () => {
+    vi.useFakeTimers();
+    const result = withTimeout('dashboardProvider', 12_000, undefined, () => new Promise<never>(() => undefined));
+    const check = expect(result).rejects.toBeInstanceOf(CellTimeoutError);
+    await vi.advanceTimersByTimeAsync(12_000);
+    await check;
+  });
+
+  it('passes the work result through and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    await expect(withTimeout('x', 12_000, undefined, async () => 7)).resolves.toBe(7);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * Live consumption values: the wallet and the smoke-free progress, emitted
+ * again every second from the consumption snapshot in memory.
+ *
+ * A tick must cost the same on the first day and after years of history, so
+ * what the finished days contribute is summed once per snapshot and day
+ * (`LiveBase`), and a tick only recomputes today's ledger row from today's
+ * logs. Within a day the finished days cannot change: their logs all lie
+ * before now and their stored snapshots are fixed until the next write, which
+ * brings a new snapshot.
+ */
+import { DateKey } from '../data/models/date-key';
+import type { CigaretteLog, CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
+import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { QuitProgressService, QuitProgressSnapshot } from '../domain/services/quit-progress-service';
+
+export interface ConsumptionSnapshot {
+  readonly profile: SmokingProfile | undefined;
+  /** Newest first. */
+  readonly logs: readonly CigaretteLog[];
+  /** By date ascending. */
+  readonly stats: readonly DailyStat[];
+  /** Newest first. */
+  readonly cravings: readonly CravingLog[];
+}
+
+export interface WalletSnapshot {
+  /** Money saved so far, in toman, unrounded. */
+  readonly saved: number;
+}
+
+interface LiveBase {
+  readonly dayKey: string;
+  readonly profile: SmokingProfile;
+  /** The profile as today's single ledger row needs it: created no earlier than today's midnight. */
+  readonly todayProfile: SmokingProfile;
+  readonly todayLogs: readonly CigaretteLog[];
+  readonly pastSaving: number;
+  readonly pastAvoided: number;
+  /** False when the profile's creation day is after today: the ledger is empty. */
+  readonly started: boolean;
+}
+
+const bases = new WeakMap<ConsumptionSnapshot, LiveBase>();
+
+function buildBase(snapshot: ConsumptionSnapshot, profile: SmokingProfile, now: Date): LiveBase {
+  const dayKey = DateKey.of(now);
+  const todayStart = DateKey.startOfDay(now);
+  const started = DateKey.startOfDay(profile.createdAt).getTime() <= todayStart.getTime();
+  const todayLogs = snapshot.logs.filter((log) => DateKey.of(log.smokedAt) === dayKey);
+  let pastSaving = 0;
+  let pastAvoided = 0;
+  if (started && profile.createdAt.getTime() < todayStart.getTime()) {
+    const rows = ConsumptionLedger.build(snapshot.logs, now, profile, snapshot.stats);
+    for (const row of rows) {
+      if (row.date === dayKey) continue;
+      pastSaving += row.estimatedSaving;
+      pastAvoided += row.avoidedCount;
+    }
+  }
+  const todayProfile =
+    profile.createdAt.getTime() < todayStart.getTime() ? { ...profile, createdAt: todayStart } : profile;
+  return { dayKey, profile, todayProfile, todayLogs, pastSaving, pastAvoided, started };
+}
+
+/** What the finished days contribute, computed once per snapshot and day. */
+export function liveBase(snapshot: ConsumptionSnapshot, now: Date): LiveBase | undefined {
+  const profile = snapshot.profile;
+  if (!profile) return undefined;
+  const cached = bases.get(snapshot);
+  if (cached && cached.dayKey === DateKey.of(now)) return cached;
+  const base = buildBase(snapshot, profile, now);
+  bases.set(snapshot, base);
+  return base;
+}
+
+function todayRow(base: LiveBase, now: Date): DailyStat | undefined {
+  if (!base.started) return undefined;
+  return ConsumptionLedger.build(base.todayLogs, now, base.todayProfile, [])[0];
+}
+
+/** The wallet at `now`: the sum of the ledger's savings, today's partial day included. */
+export function walletAt(snapshot: ConsumptionSnapshot, now: Date): WalletSnapshot {
+  const base = liveBase(snapshot, now);
+  if (!base) return { saved: 0 };
+  return { saved: base.pastSaving + (todayRow(base, now)?.estimatedSaving ?? 0) };
+}
+
+/** The smoke-free snapshot at `now`, as the quit progress service defines it. */
+export function quitProgressAt(snapshot: ConsumptionSnapshot, now: Date): QuitProgressSnapshot {
+  const base = liveBase(snapshot, now);
+  if (!base) return QuitProgressSnapshot.empty();
+  const since = QuitProgressService.cleanStart(snapshot.logs[0], base.profile);
+  const clean = QuitProgressService.cleanTime(since, now);
+  const avoided = base.pastAvoided + (todayRow(base, now)?.avoidedCount ?? 0);
+  return QuitProgressSnapshot.of(since, clean, Math.max(0, avoided));
+}
