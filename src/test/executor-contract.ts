@@ -79,7 +79,8 @@ export const check = {
   },
 };
 
-const scratch = 'CREATE TABLE scratch (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, amount REAL)';
+const scratch =
+  'CREATE TABLE scratch (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, amount REAL)';
 
 async function labels(db: SqlExecutor): Promise<string[]> {
   const rows = await db.query<{ label: string }>('SELECT label FROM scratch ORDER BY id');
@@ -98,8 +99,16 @@ export const executorContract: readonly ContractCase[] = [
       check.equal(first, { changes: 1, lastInsertRowid: 1 }, 'first insert');
       const second = await db.run('INSERT INTO scratch (label, amount) VALUES (?, ?)', ['b', null]);
       check.equal(second.lastInsertRowid, 2, 'second row id');
-      check.equal((await db.run('UPDATE scratch SET amount = ?', [7])).changes, 2, 'changes of UPDATE');
-      check.equal((await db.run('UPDATE scratch SET amount = 0 WHERE id < 0')).changes, 0, 'update of no row');
+      check.equal(
+        (await db.run('UPDATE scratch SET amount = ?', [7])).changes,
+        2,
+        'changes of UPDATE',
+      );
+      check.equal(
+        (await db.run('UPDATE scratch SET amount = 0 WHERE id < 0')).changes,
+        0,
+        'update of no row',
+      );
       check.equal(
         await db.query('SELECT id, label, amount FROM scratch ORDER BY id'),
         [
@@ -109,6 +118,11 @@ export const executorContract: readonly ContractCase[] = [
         'rows',
       );
       check.equal(await db.query('SELECT id FROM scratch WHERE id > ?', [99]), [], 'empty result');
+      const far = await db.run('INSERT INTO scratch (id, label) VALUES (?, ?)', [
+        2 ** 40 + 3,
+        'far',
+      ]);
+      check.equal(far.lastInsertRowid, 2 ** 40 + 3, 'a row id beyond 32 bits');
     },
   },
   {
@@ -119,7 +133,14 @@ export const executorContract: readonly ContractCase[] = [
       // A text with Persian letters, a zero-width non-joiner and a character outside the BMP.
       const text = 'می\u200Cکشی؛ ۱۲ 🚭';
       const bytes = new Uint8Array([0, 1, 254, 255]);
-      await db.run('INSERT INTO v VALUES (?, ?, ?, ?, ?, ?)', [text, -42, 0.1, bytes, null, 2 ** 40]);
+      await db.run('INSERT INTO v VALUES (?, ?, ?, ?, ?, ?)', [
+        text,
+        -42,
+        0.1,
+        bytes,
+        null,
+        2 ** 40,
+      ]);
       const [row] = await db.query<Record<string, SqlValue>>('SELECT * FROM v');
       check.ok(row !== undefined, 'the row was stored');
       check.equal(row!.t, text, 'text');
@@ -131,7 +152,11 @@ export const executorContract: readonly ContractCase[] = [
       check.equal(Array.from(row!.b as Uint8Array), Array.from(bytes), 'blob bytes');
       const [literal] = await db.query('SELECT ? AS quoted', ["'); DROP TABLE v; --"]);
       check.equal(literal, { quoted: "'); DROP TABLE v; --" }, 'a parameter is data, never SQL');
-      check.equal((await db.query('SELECT count(*) AS n FROM v'))[0], { n: 1 }, 'table still there');
+      check.equal(
+        (await db.query('SELECT count(*) AS n FROM v'))[0],
+        { n: 1 },
+        'table still there',
+      );
       const [bound] = await db.query('SELECT ? + ? AS total', [40, 2n]);
       check.equal(bound, { total: 42 }, 'a bigint parameter');
     },
@@ -140,11 +165,19 @@ export const executorContract: readonly ContractCase[] = [
     name: 'integer-valued numbers bind as INTEGER, others as REAL',
     async run(open) {
       const db = await open();
-      const [types] = await db.query('SELECT typeof(?) AS a, typeof(?) AS b, typeof(?) AS c', [3, 2 ** 40, 2.5]);
+      const [types] = await db.query('SELECT typeof(?) AS a, typeof(?) AS b, typeof(?) AS c', [
+        3,
+        2 ** 40,
+        2.5,
+      ]);
       check.equal(types, { a: 'integer', b: 'integer', c: 'real' }, 'storage classes');
       await db.run('CREATE TABLE t (v TEXT NOT NULL)');
       await db.run('INSERT INTO t (v) VALUES (?)', [3]);
-      check.equal(await db.query('SELECT v FROM t'), [{ v: '3' }], 'a count stored in a TEXT column');
+      check.equal(
+        await db.query('SELECT v FROM t'),
+        [{ v: '3' }],
+        'a count stored in a TEXT column',
+      );
     },
   },
   {
@@ -160,9 +193,12 @@ export const executorContract: readonly ContractCase[] = [
       });
       check.equal(result, 'done', 'result');
       check.equal(await labels(db), ['a', 'b'], 'committed rows');
-      await db.transaction(async (tx) => {
-        await tx.run('INSERT INTO scratch (label) VALUES (?)', ['c']);
-      }, { exclusive: true });
+      await db.transaction(
+        async (tx) => {
+          await tx.run('INSERT INTO scratch (label) VALUES (?)', ['c']);
+        },
+        { exclusive: true },
+      );
       check.equal(await labels(db), ['a', 'b', 'c'], 'an exclusive transaction commits too');
     },
   },
@@ -183,11 +219,17 @@ export const executorContract: readonly ContractCase[] = [
       );
       check.ok(error === boom, 'the work error reaches the caller unchanged');
       check.equal(await labels(db), ['before'], 'rows after the rollback');
-      check.equal(await db.query('SELECT amount FROM scratch'), [{ amount: null }], 'update rolled back');
-      const failed = await db.transaction(async (tx) => {
-        await tx.run('INSERT INTO scratch (label) VALUES (?)', ['x']);
-        return tx.run('INSERT INTO scratch (label) VALUES (?)', ['before']);
-      }).catch((e: unknown) => e);
+      check.equal(
+        await db.query('SELECT amount FROM scratch'),
+        [{ amount: null }],
+        'update rolled back',
+      );
+      const failed = await db
+        .transaction(async (tx) => {
+          await tx.run('INSERT INTO scratch (label) VALUES (?)', ['x']);
+          return tx.run('INSERT INTO scratch (label) VALUES (?)', ['before']);
+        })
+        .catch((e: unknown) => e);
       check.ok(failed instanceof SqlError, 'a failing statement fails the transaction');
       check.equal(await labels(db), ['before'], 'rows after a failed statement');
       await db.run('INSERT INTO scratch (label) VALUES (?)', ['after']);
@@ -209,19 +251,27 @@ export const executorContract: readonly ContractCase[] = [
           .catch(() => undefined);
         await tx.transaction(async (inner) => {
           await inner.run('INSERT INTO scratch (label) VALUES (?)', ['inner-kept']);
-          await inner.transaction((deeper) => deeper.run('INSERT INTO scratch (label) VALUES (?)', ['deeper']));
+          await inner.transaction((deeper) =>
+            deeper.run('INSERT INTO scratch (label) VALUES (?)', ['deeper']),
+          );
         });
         await tx.run('INSERT INTO scratch (label) VALUES (?)', ['outer-2']);
       });
       check.equal(await labels(db), ['outer-1', 'inner-kept', 'deeper', 'outer-2'], 'rows');
       await check.rejects(
         db.transaction(async (tx) => {
-          await tx.transaction((inner) => inner.run('INSERT INTO scratch (label) VALUES (?)', ['released']));
+          await tx.transaction((inner) =>
+            inner.run('INSERT INTO scratch (label) VALUES (?)', ['released']),
+          );
           throw new Error('outer');
         }),
         'outer failure',
       );
-      check.equal(await labels(db), ['outer-1', 'inner-kept', 'deeper', 'outer-2'], 'a released savepoint rolls back with its transaction');
+      check.equal(
+        await labels(db),
+        ['outer-1', 'inner-kept', 'deeper', 'outer-2'],
+        'a released savepoint rolls back with its transaction',
+      );
     },
   },
   {
@@ -229,15 +279,26 @@ export const executorContract: readonly ContractCase[] = [
     async run(open) {
       const db = await open();
       await db.run(scratch);
-      const insert = (label: string) => ({ sql: 'INSERT INTO scratch (label) VALUES (?)', params: [label] });
+      const insert = (label: string) => ({
+        sql: 'INSERT INTO scratch (label) VALUES (?)',
+        params: [label],
+      });
       await db.batch([insert('a'), insert('b')]);
-      await check.sqlError(db.batch([insert('c'), insert('d'), insert('a')]), 19, 'batch with a duplicate');
+      await check.sqlError(
+        db.batch([insert('c'), insert('d'), insert('a')]),
+        19,
+        'batch with a duplicate',
+      );
       check.equal(await labels(db), ['a', 'b'], 'rows after the failed batch');
       await db.transaction(async (tx) => {
         await tx.batch([insert('e')]);
         await tx.batch([insert('f'), insert('e')]).catch(() => undefined);
       });
-      check.equal(await labels(db), ['a', 'b', 'e'], 'a failed batch inside a transaction undoes only itself');
+      check.equal(
+        await labels(db),
+        ['a', 'b', 'e'],
+        'a failed batch inside a transaction undoes only itself',
+      );
     },
   },
   {
@@ -262,37 +323,47 @@ export const executorContract: readonly ContractCase[] = [
     async run(open) {
       const db = await open();
       const at = '2024-03-20T08:00:00.000';
-      const trigger = await db.run('INSERT INTO triggers (key, label_fa, is_custom) VALUES (?, ?, 1)', ['rain', 'باران']);
+      const trigger = await db.run(
+        'INSERT INTO triggers (key, label_fa, is_custom) VALUES (?, ?, 1)',
+        ['rain', 'باران'],
+      );
       const trigger_id = trigger.lastInsertRowid;
-      await db.run('INSERT INTO cigarette_logs (smoked_at, trigger_id, created_at, updated_at) VALUES (?, ?, ?, ?)', [
-        at,
-        trigger_id,
-        at,
-        at,
-      ]);
+      await db.run(
+        'INSERT INTO cigarette_logs (smoked_at, trigger_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        [at, trigger_id, at, at],
+      );
       await db.run(
         'INSERT INTO craving_logs (started_at, intensity, trigger_id, result, created_at, updated_at) VALUES (?, 3, ?, ?, ?, ?)',
         [at, trigger_id, 'resisted', at, at],
       );
       await check.sqlError(
-        db.run('INSERT INTO cigarette_logs (smoked_at, trigger_id, created_at, updated_at) VALUES (?, 9999, ?, ?)', [at, at, at]),
+        db.run(
+          'INSERT INTO cigarette_logs (smoked_at, trigger_id, created_at, updated_at) VALUES (?, 9999, ?, ?)',
+          [at, at, at],
+        ),
         19,
         'a log pointing at no trigger',
       );
       await db.run('DELETE FROM triggers WHERE id = ?', [trigger_id]);
-      check.equal(await db.query('SELECT trigger_id FROM cigarette_logs'), [{ trigger_id: null }], 'ON DELETE SET NULL (logs)');
-      check.equal(await db.query('SELECT trigger_id FROM craving_logs'), [{ trigger_id: null }], 'ON DELETE SET NULL (cravings)');
+      check.equal(
+        await db.query('SELECT trigger_id FROM cigarette_logs'),
+        [{ trigger_id: null }],
+        'ON DELETE SET NULL (logs)',
+      );
+      check.equal(
+        await db.query('SELECT trigger_id FROM craving_logs'),
+        [{ trigger_id: null }],
+        'ON DELETE SET NULL (cravings)',
+      );
 
-      const goal = await db.run('INSERT INTO reward_goals (title, target_amount, created_at, updated_at) VALUES (?, 100, ?, ?)', [
-        'دوچرخه',
-        at,
-        at,
-      ]);
-      await db.run('INSERT INTO reward_transactions (reward_goal_id, type, amount, created_at) VALUES (?, ?, 10, ?)', [
-        goal.lastInsertRowid,
-        'deposit',
-        at,
-      ]);
+      const goal = await db.run(
+        'INSERT INTO reward_goals (title, target_amount, created_at, updated_at) VALUES (?, 100, ?, ?)',
+        ['دوچرخه', at, at],
+      );
+      await db.run(
+        'INSERT INTO reward_transactions (reward_goal_id, type, amount, created_at) VALUES (?, ?, 10, ?)',
+        [goal.lastInsertRowid, 'deposit', at],
+      );
       await db.run('DELETE FROM reward_goals WHERE id = ?', [goal.lastInsertRowid]);
       check.equal(await db.query('SELECT id FROM reward_transactions'), [], 'ON DELETE CASCADE');
     },
@@ -319,15 +390,26 @@ export const executorContract: readonly ContractCase[] = [
         'UNIQUE',
       );
       check.ok(!unique.isBusy, 'a constraint error is not a busy error');
-      await check.sqlError(db.run('INSERT INTO triggers (key, label_fa) VALUES (?, NULL)', ['x']), 19, 'NOT NULL');
       await check.sqlError(
-        db.run('INSERT INTO smoking_profile (id, goal_type, created_at, updated_at) VALUES (2, ?, ?, ?)', ['quit', at, at]),
+        db.run('INSERT INTO triggers (key, label_fa) VALUES (?, NULL)', ['x']),
+        19,
+        'NOT NULL',
+      );
+      await check.sqlError(
+        db.run(
+          'INSERT INTO smoking_profile (id, goal_type, created_at, updated_at) VALUES (2, ?, ?, ?)',
+          ['quit', at, at],
+        ),
         19,
         'CHECK',
       );
       await check.sqlError(db.query('SELEKT 1'), 1, 'syntax error');
       await check.sqlError(db.query('SELECT * FROM no_such_table'), 1, 'unknown table');
-      check.equal(await db.query('SELECT count(*) AS n FROM triggers'), [{ n: 11 }], 'nothing was written');
+      check.equal(
+        await db.query('SELECT count(*) AS n FROM triggers'),
+        [{ n: 11 }],
+        'nothing was written',
+      );
     },
   },
   {

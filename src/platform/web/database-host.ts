@@ -32,7 +32,9 @@ export function sqliteWorkerClient(): SqliteClient {
 }
 
 /** Connections in the page's SQLite worker (or behind `client`). */
-export function pageDatabaseHost(options: WebDatabaseHostOptions & { client?: SqliteClient } = {}): DatabaseHost {
+export function pageDatabaseHost(
+  options: WebDatabaseHostOptions & { client?: SqliteClient } = {},
+): DatabaseHost {
   return {
     async databaseDirectory() {
       return options.directory ?? '';

@@ -20,7 +20,9 @@ export interface WebDatabaseHostOptions {
 }
 
 /** A host whose connections live in the calling context. */
-export function inContextDatabaseHost(options: WebDatabaseHostOptions & WaSqliteOptions = {}): DatabaseHost {
+export function inContextDatabaseHost(
+  options: WebDatabaseHostOptions & WaSqliteOptions = {},
+): DatabaseHost {
   return {
     async databaseDirectory() {
       return options.directory ?? '';

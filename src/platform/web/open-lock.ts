@@ -6,9 +6,16 @@
  */
 import { databaseOpenChannel, type OpenLock } from '../open-lock';
 
+interface Held {
+  /** Settles the promise the lock callback returned, which lets the lock go. */
+  release(): void;
+  /** The request itself, which settles once the lock has been let go. */
+  readonly done: Promise<unknown>;
+}
+
 export class WebOpenLock implements OpenLock {
-  // Releasers of the locks this opener holds, oldest first.
-  private readonly held: Array<() => void> = [];
+  // The locks this opener holds, oldest first.
+  private readonly held: Held[] = [];
 
   constructor(
     private readonly name: string = databaseOpenChannel,
@@ -17,19 +24,23 @@ export class WebOpenLock implements OpenLock {
 
   acquire(): Promise<void> {
     return new Promise<void>((granted, refused) => {
-      this.locks
-        .request(this.name, { mode: 'exclusive' }, () => {
-          // The lock is held until the promise returned here settles.
-          return new Promise<void>((release) => {
-            this.held.push(release);
-            granted();
-          });
-        })
-        .catch(refused);
+      let release: () => void = () => undefined;
+      const holding = new Promise<void>((resolve) => (release = resolve));
+      const done = this.locks.request(this.name, { mode: 'exclusive' }, () => {
+        this.held.push({ release, done });
+        granted();
+        // The lock stays held until this promise settles.
+        return holding;
+      });
+      done.catch(refused);
     });
   }
 
+  /** Returns once the lock is free for the next opener. */
   async release(): Promise<void> {
-    this.held.shift()?.();
+    const held = this.held.shift();
+    if (!held) return;
+    held.release();
+    await held.done.catch(() => undefined);
   }
 }

@@ -49,14 +49,18 @@ export class SqliteClient {
       // Its state is unknown after an uncaught error; nothing more is asked of it.
       worker.terminate();
     });
-    worker.addEventListener('messageerror', () => client.fail(new Error('a reply from the SQLite worker could not be read')));
+    worker.addEventListener('messageerror', () =>
+      client.fail(new Error('a reply from the SQLite worker could not be read')),
+    );
     return client;
   }
 
   /** A client for a port on which another context runs `serveSqlite`. */
   static forPort(port: MessagePort): SqliteClient {
     const client = new SqliteClient(port);
-    port.addEventListener('messageerror', () => client.fail(new Error('a reply on the SQLite port could not be read')));
+    port.addEventListener('messageerror', () =>
+      client.fail(new Error('a reply on the SQLite port could not be read')),
+    );
     return client;
   }
 

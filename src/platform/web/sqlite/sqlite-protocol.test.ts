@@ -60,7 +60,11 @@ describe('SQLite protocol over a message channel (executor contract)', () => {
       await contractCase.run(() => {
         const folder = join(dir, String(++n));
         mkdirSync(folder);
-        return new DatabaseMigrationManager({ databaseDirectory: async () => folder, openConnection, lock }).open();
+        return new DatabaseMigrationManager({
+          databaseDirectory: async () => folder,
+          openConnection,
+          lock,
+        }).open();
       });
     } finally {
       for (const c of opened) await c.close().catch(() => undefined);
@@ -84,8 +88,12 @@ describe('SQLite protocol robustness', () => {
     for (const id of [null, 7, 8, 9, 10]) {
       for (const reply of byId(id)) expect(reply.ok).toBe(false);
     }
-    expect(byId(7)[0]).toMatchObject({ error: { message: expect.stringContaining('unknown operation') } });
-    expect(byId(9)[0]).toMatchObject({ error: { message: expect.stringContaining('no open connection') } });
+    expect(byId(7)[0]).toMatchObject({
+      error: { message: expect.stringContaining('unknown operation') },
+    });
+    expect(byId(9)[0]).toMatchObject({
+      error: { message: expect.stringContaining('no open connection') },
+    });
   });
 
   it('rebuilds database errors as SqlError with their code on the calling side', async () => {

@@ -85,7 +85,9 @@ function isSqlValue(value: unknown): value is SqlValue {
 const isHandle = (value: unknown): value is number => Number.isInteger(value);
 
 /** Checks an incoming message; the reason is sent back when it is not a request. */
-export function parseRequest(data: unknown): SqliteRequest | { readonly id: number | null; readonly reason: string } {
+export function parseRequest(
+  data: unknown,
+): SqliteRequest | { readonly id: number | null; readonly reason: string } {
   if (!isRecord(data)) return { id: null, reason: 'message is not an object' };
   const id = Number.isInteger(data.id) ? (data.id as number) : null;
   if (id === null) return { id: null, reason: 'message has no request id' };
@@ -100,7 +102,13 @@ export function parseRequest(data: unknown): SqliteRequest | { readonly id: numb
       if (!Array.isArray(data.params) || !data.params.every(isSqlValue)) {
         return { id, reason: 'execute needs params of SQL values' };
       }
-      return { id, op: 'execute', handle: data.handle as number, sql: data.sql, params: data.params as SqlValue[] };
+      return {
+        id,
+        op: 'execute',
+        handle: data.handle as number,
+        sql: data.sql,
+        params: data.params as SqlValue[],
+      };
     case 'inTransaction':
     case 'close':
       if (!isHandle(data.handle)) return { id, reason: `${data.op} needs a handle` };

@@ -6,7 +6,13 @@
  * waits on a message that was dropped.
  */
 import type { SqlDriver } from '../../../data/db/driver';
-import { parseRequest, toWireError, type MessageEndpoint, type SqliteRequest, type SqliteResponse } from './sqlite-protocol';
+import {
+  parseRequest,
+  toWireError,
+  type MessageEndpoint,
+  type SqliteRequest,
+  type SqliteResponse,
+} from './sqlite-protocol';
 
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
 
@@ -47,14 +53,22 @@ export function serveSqlite(endpoint: MessageEndpoint, open: DriverOpener): () =
       endpoint.postMessage(response);
     } catch (error) {
       // A result that cannot be cloned still owes its caller an answer.
-      endpoint.postMessage({ id: response.id, ok: false, error: toWireError(error) } satisfies SqliteResponse);
+      endpoint.postMessage({
+        id: response.id,
+        ok: false,
+        error: toWireError(error),
+      } satisfies SqliteResponse);
     }
   }
 
   const listener = (event: MessageEvent) => {
     const request = parseRequest(event.data);
     if ('reason' in request) {
-      reply({ id: request.id, ok: false, error: { name: 'ProtocolError', message: request.reason } });
+      reply({
+        id: request.id,
+        ok: false,
+        error: { name: 'ProtocolError', message: request.reason },
+      });
       return;
     }
     handle(request).then(

@@ -182,7 +182,10 @@ export class WaSqliteDriver implements SqlDriver {
       }
       const expected = sqlite3.bind_parameter_count(stmt);
       if (expected !== params.length) {
-        throw new SqlError(`statement takes ${expected} parameters, ${params.length} given`, SQLITE_ERROR);
+        throw new SqlError(
+          `statement takes ${expected} parameters, ${params.length} given`,
+          SQLITE_ERROR,
+        );
       }
       params.forEach((value, i) => this.bind(stmt, i + 1, value));
 
@@ -204,10 +207,17 @@ export class WaSqliteDriver implements SqlDriver {
       return {
         rows,
         changes: changed ? sqlite3.changes(db) : 0,
-        lastInsertRowid: sqlite3.last_insert_id(db),
+        lastInsertRowid: this.lastInsertRowid(),
       };
     }
-    return { rows: [], changes: 0, lastInsertRowid: sqlite3.last_insert_id(db) };
+    return { rows: [], changes: 0, lastInsertRowid: this.lastInsertRowid() };
+  }
+
+  /** The 64-bit row id, which the binding returns as two 32-bit halves. */
+  private lastInsertRowid(): number {
+    const low = this.sqlite3.last_insert_id(this.db) >>> 0;
+    const high = this.module.getTempRet0() | 0;
+    return high * 0x1_0000_0000 + low;
   }
 
   /**

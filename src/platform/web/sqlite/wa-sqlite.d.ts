@@ -12,6 +12,8 @@ type WaSqliteValue = number | string | bigint | Uint8Array | null;
 /** The Emscripten module of one SQLite instance. */
 interface WaSqliteModule {
   _sqlite3_total_changes(db: number): number;
+  /** The high 32 bits of the last 64-bit result (the low ones are the return value). */
+  getTempRet0(): number;
 }
 
 interface WaSqliteModuleConfig {
@@ -46,6 +48,7 @@ interface WaSqliteApi {
   /** The current row; blobs are copied out of the module's memory. */
   row(stmt: number): WaSqliteValue[];
   changes(db: number): number;
+  /** Only the low 32 bits, signed; the high ones are in `getTempRet0()`. */
   last_insert_id(db: number): number;
   get_autocommit(db: number): number;
   vfs_register(vfs: object, makeDefault?: boolean): number;
@@ -82,7 +85,11 @@ declare module '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js' {
   }
 
   export class IDBBatchAtomicVFS {
-    static create(name: string, module: WaSqliteModule, options?: IDBBatchAtomicVFSOptions): Promise<IDBBatchAtomicVFS>;
+    static create(
+      name: string,
+      module: WaSqliteModule,
+      options?: IDBBatchAtomicVFSOptions,
+    ): Promise<IDBBatchAtomicVFS>;
     readonly name: string;
     /** Closes the VFS's IndexedDB connection. */
     close(): void;
