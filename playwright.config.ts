@@ -1,0 +1,84 @@
+// Browser tests in a real Chromium: Debian's (or the one CHROMIUM_PATH names),
+// never a browser downloaded by Playwright. `npm run test:browser` finds the
+// binary and runs this; `npx playwright test` works too where /usr/bin/chromium
+// exists. Every server listens on 127.0.0.1 only.
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+// Quiet, offline, deterministic: no GPU, no QUIC, no first-run or update chatter.
+// (Playwright adds --no-sandbox itself.)
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const harnessPort = Number(process.env.DORVIK_HARNESS_PORT || 4174);
+const harnessUrl = `http://127.0.0.1:${harnessPort}`;
+const harnessConfig = 'tests/browser/vite.config.ts';
+
+type WebServer = Extract<
+  NonNullable<PlaywrightTestConfig['webServer']>,
+  readonly unknown[]
+>[number];
+
+const webServers: WebServer[] = [
+  {
+    // The SQLite harness page, built and served by Vite from its own config.
+    command: `npx vite build --config ${harnessConfig} && npx vite preview --config ${harnessConfig} --port ${harnessPort}`,
+    url: `${harnessUrl}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+  // The app's end-to-end server goes here: its own entry with a command that
+  // builds and serves the app on 127.0.0.1 and another port.
+];
+
+const projects: NonNullable<PlaywrightTestConfig['projects']> = [
+  {
+    name: 'browser',
+    testDir: 'tests/browser',
+    testMatch: '**/*.spec.ts',
+    use: { baseURL: harnessUrl },
+  },
+  // The app's end-to-end project goes here: testDir 'tests/e2e', with the
+  // baseURL of its server above.
+];
+
+// Measurements of the two wa-sqlite builds, run only when asked for:
+// DORVIK_BROWSER_BENCH=1 npx playwright test --project=browser-bench
+if (process.env.DORVIK_BROWSER_BENCH) {
+  projects.push({
+    name: 'browser-bench',
+    testDir: 'tests/browser',
+    testMatch: '**/*.bench.ts',
+    use: { baseURL: harnessUrl },
+    timeout: 300_000,
+  });
+}
+
+export default defineConfig({
+  testDir: 'tests',
+  outputDir: '.tmp/test-results',
+  fullyParallel: true,
+  // Each worker drives its own Chromium with a page, a worker and maybe a
+  // service worker; four keep eight cores busy without starving the servers.
+  workers: process.env.CI ? 2 : 4,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: '.tmp/reports/playwright.json' }]],
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath, args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  webServer: webServers,
+  projects,
+});

@@ -1,0 +1,73 @@
+/**
+ * What the harness page offers the Playwright specs on `window.harness`, and
+ * the tasks it hands to its other contexts (a second dedicated worker, the
+ * service worker). Everything crossing `page.evaluate` is plain data.
+ */
+import type { WaSqliteBuild } from '../../../src/platform/web/sqlite/wa-sqlite-driver';
+
+export type CaseResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+/** Where a task runs, besides the page's own SQLite worker. */
+export type SecondContext = 'worker' | 'service-worker';
+
+export type HarnessTask =
+  | {
+      readonly kind: 'burst';
+      readonly directory: string;
+      readonly tag: string;
+      readonly count: number;
+    }
+  | { readonly kind: 'bench'; readonly build: WaSqliteBuild; readonly rounds: number }
+  | { readonly kind: 'contract'; readonly name: string; readonly build: WaSqliteBuild };
+
+export type TaskReply<T = unknown> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
+
+export interface BurstResult {
+  /** How many rows of its own the writer had seen before each of its inserts. */
+  readonly seenBefore: number[];
+}
+
+export interface BenchFigures {
+  readonly build: WaSqliteBuild;
+  readonly openMs: number;
+  /** One committed transaction per insert, each flushed to IndexedDB. */
+  readonly commitsPerSecond: number;
+  /** Inserts inside one transaction. */
+  readonly bulkRowsPerSecond: number;
+  readonly selectRowsMs: number;
+}
+
+export interface ConcurrentOutcome {
+  readonly errors: string[];
+  readonly keys: string[];
+  readonly seenBefore: Record<string, number[]>;
+  readonly userVersion: number;
+  readonly triggers: number;
+}
+
+export interface Harness {
+  contractCases(): string[];
+  runContractCase(name: string): Promise<CaseResult>;
+  /** Writes rows through the page's worker connection (one transaction). */
+  writeRows(directory: string, rows: Record<string, string>): Promise<void>;
+  readRows(directory: string): Promise<Record<string, string>>;
+  concurrentWrites(
+    directory: string,
+    second: SecondContext,
+    count: number,
+  ): Promise<ConcurrentOutcome>;
+  /** Posts raw messages to a fresh SQLite worker, then one valid request; returns every reply. */
+  rawExchange(messages: unknown[]): Promise<unknown[]>;
+  /** Calls into a worker that dies; reports how the waiting and the later call ended. */
+  crashingWorker(): Promise<{ waiting: string; later: string }>;
+  /** The order in which two openers got the open lock. */
+  openLockOrder(): Promise<string[]>;
+  runIn(context: SecondContext, task: HarnessTask): Promise<TaskReply>;
+}
+
+declare global {
+  interface Window {
+    harness?: Harness;
+  }
+}
