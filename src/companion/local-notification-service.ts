@@ -1,0 +1,234 @@
+/**
+ * Ordinary local notifications: the daily reminders, the one-off delay nudge
+ * 15 minutes ahead, the local zone they are scheduled in, and what a tap on
+ * the evening reminder means. One instance per process; it runs only on the
+ * interface side, never in the foreground task.
+ */
+import { systemClock, type Clock } from '../data/clock';
+import type { SmokingProfile, TriggerDef } from '../data/models/records';
+import type { DeviceTimeZone, TimeZone } from '../platform/device-time-zone';
+import type {
+  LocalNotifications,
+  NotificationChannelDetails,
+  NotificationTap,
+} from '../platform/local-notifications';
+import { companionPlatform, onCompanionPlatformInstalled } from './companion-platform';
+import {
+  eveningCheckInPayload,
+  localChannel,
+  NotificationIds,
+  remindersChannel,
+} from './notification-ids';
+import { isSwitchOff, ReminderPlan, type NotificationSettings } from './reminder-plan';
+import { fixedOffsetZone, instantAtWallClock, wallClockAt } from './zoned-time';
+
+export const smallIconName = '@drawable/ic_stat_dorvik';
+export const delayReminderTitle = '۱۵ دقیقه بعد';
+/** The nudge the home screen schedules after a log that reaches the day's cap. */
+export const capReachedDelayBody = 'هنوز فرصت هست؛ یک تمرین کوتاه یا یک لیوان آب امتحان کن.';
+
+const DELAY_MS = 900_000;
+const FALLBACK_ZONE_NAME = 'device';
+
+let shared: LocalNotificationService | undefined;
+let pendingEveningCheckIn = false;
+
+onCompanionPlatformInstalled(() => {
+  shared = undefined;
+  pendingEveningCheckIn = false;
+});
+
+export class LocalNotificationService {
+  private _initialised = false;
+  private _localZone: TimeZone;
+
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly deviceTime: DeviceTimeZone,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this._localZone = this.fallbackZone();
+  }
+
+  /** The process's instance, created on first use from the installed platform. */
+  static get instance(): LocalNotificationService {
+    if (!shared) {
+      const platform = companionPlatform();
+      shared = new LocalNotificationService(platform.notifications, platform.deviceTimeZone, platform.clock);
+    }
+    return shared;
+  }
+
+  /** Whether the app was opened from the evening reminder; set by a tap, cleared by `takePendingEveningCheckIn`. */
+  static get pendingEveningCheckIn(): boolean {
+    return pendingEveningCheckIn;
+  }
+
+  /** Reads and clears the evening check-in request in one step. */
+  static takePendingEveningCheckIn(): boolean {
+    const pending = pendingEveningCheckIn;
+    pendingEveningCheckIn = false;
+    return pending;
+  }
+
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  /** The zone every reminder of this process is scheduled in. */
+  get localZone(): TimeZone {
+    return this._localZone;
+  }
+
+  /**
+   * Prepares the facility once. A failure before the facility is ready
+   * reaches the caller and the next call starts over.
+   */
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    await this.deviceTime.loadZones();
+    await this._updateTimeZone();
+    await this.notifications.initialize({
+      smallIcon: smallIconName,
+      onTap: (tap) => this._onNotificationResponse(tap),
+    });
+    this._initialised = true;
+    await this.notifications.cancel(NotificationIds.retired);
+    const launch = await this.notifications.launchDetails();
+    if (launch.launchedByTap) this._handlePayload(launch.tap?.payload);
+  }
+
+  /** Replaces the daily reminders with those the current data asks for. */
+  async scheduleDailyReminders(
+    target: number,
+    profile: SmokingProfile,
+    settings: NotificationSettings,
+    selectedTriggers: readonly TriggerDef[],
+  ): Promise<void> {
+    await this.init();
+    await this._updateTimeZone();
+    await this.cancelReminders();
+    const channel = remindersChannel(
+      !isSwitchOff(settings, 'sound_enabled'),
+      !isSwitchOff(settings, 'haptics_enabled'),
+    );
+    for (const reminder of ReminderPlan.build(target, profile, settings, selectedTriggers)) {
+      await this._scheduleDaily(
+        reminder.id,
+        reminder.title,
+        reminder.body,
+        Math.floor(reminder.minuteOfDay / 60),
+        reminder.minuteOfDay % 60,
+        reminder.payload,
+        channel,
+      );
+    }
+  }
+
+  async cancelReminders(): Promise<void> {
+    await this.init();
+    for (const id of [
+      NotificationIds.morningReminder,
+      NotificationIds.eveningReminder,
+      NotificationIds.habitHourReminder,
+      NotificationIds.retired,
+    ]) {
+      await this.notifications.cancel(id);
+    }
+  }
+
+  /** One nudge 15 minutes from now; a new one replaces the pending one. */
+  async scheduleDelayReminder(body: string): Promise<void> {
+    await this.init();
+    await this._updateTimeZone();
+    await this.notifications.cancel(NotificationIds.delayReminder);
+    await this.notifications.schedule({
+      id: NotificationIds.delayReminder,
+      title: delayReminderTitle,
+      body,
+      channel: localChannel,
+      at: new Date(this.clock().getTime() + DELAY_MS),
+      zone: this._localZone,
+      repeat: 'once',
+    });
+  }
+
+  async cancelDelayReminder(): Promise<void> {
+    await this.init();
+    await this.notifications.cancel(NotificationIds.delayReminder);
+  }
+
+  /**
+   * Takes the device's zone from the zone database, or, when the device
+   * cannot name it or the database does not know the name, a fixed-offset zone
+   * at the device's current offset, so reminders still follow the device's
+   * wall clock. Never fails.
+   */
+  private async _updateTimeZone(): Promise<void> {
+    let zone: TimeZone | undefined;
+    try {
+      const name = await this.deviceTime.timeZoneName();
+      if (name) zone = this.deviceTime.findZone(name);
+    } catch {
+      zone = undefined;
+    }
+    this._localZone = zone ?? this.fallbackZone();
+  }
+
+  private fallbackZone(): TimeZone {
+    try {
+      const { offsetMs, abbreviation } = this.deviceTime.currentOffset();
+      return fixedOffsetZone(FALLBACK_ZONE_NAME, offsetMs, abbreviation);
+    } catch {
+      return fixedOffsetZone(FALLBACK_ZONE_NAME, 0, 'UTC');
+    }
+  }
+
+  /** The next time of day `hour:minute` strictly after now, repeating daily in the local zone. */
+  private async _scheduleDaily(
+    id: number,
+    title: string,
+    body: string,
+    hour: number,
+    minute: number,
+    payload: string | undefined,
+    channel: NotificationChannelDetails,
+  ): Promise<void> {
+    const zone = this._localZone;
+    const now = this.clock();
+    const today = wallClockAt(zone, now);
+    let at = instantAtWallClock(zone, { ...today, hour, minute, second: 0 });
+    if (at.getTime() <= now.getTime()) {
+      // Tomorrow's date at the same wall-clock time, not 24 hours on: across
+      // a daylight-saving change the two differ by an hour, and the daily
+      // repetition keeps the time of day of its first firing.
+      const tomorrow = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
+      at = instantAtWallClock(zone, {
+        year: tomorrow.getUTCFullYear(),
+        month: tomorrow.getUTCMonth() + 1,
+        day: tomorrow.getUTCDate(),
+        hour,
+        minute,
+        second: 0,
+      });
+    }
+    await this.notifications.schedule({
+      id,
+      title,
+      body,
+      ...(payload === undefined ? {} : { payload }),
+      channel,
+      at,
+      zone,
+      repeat: 'daily',
+    });
+  }
+
+  private _onNotificationResponse(tap: NotificationTap): void {
+    this._handlePayload(tap.payload);
+  }
+
+  private _handlePayload(payload: string | undefined): void {
+    if (payload === eveningCheckInPayload) pendingEveningCheckIn = true;
+  }
+}
