@@ -14,6 +14,20 @@ test('committed rows survive a page reload', async ({ harness }) => {
   expect(await harness.evaluate(() => window.harness!.readRows('persist'))).toEqual(rows);
 });
 
+test('a transaction cut off by a reload leaves the stored data as it was', async ({ harness }) => {
+  await harness.evaluate(() => window.harness!.writeRows('cut', { kept: '1' }));
+  // About 3 MB, more than the page cache holds, so pages spill to IndexedDB before the commit.
+  await harness.evaluate(() => window.harness!.leaveTransactionOpen('cut', 3000, 1000));
+  await harness.reload();
+  await harness.waitForFunction(() => window.harness !== undefined);
+  expect(await harness.evaluate(() => window.harness!.readRows('cut'))).toEqual({ kept: '1' });
+  await harness.evaluate(() => window.harness!.writeRows('cut', { after: '2' }));
+  expect(await harness.evaluate(() => window.harness!.readRows('cut'))).toEqual({
+    after: '2',
+    kept: '1',
+  });
+});
+
 for (const second of ['worker', 'service-worker'] as const) {
   test(`the page's worker and a ${second} write one database at once without losing a row`, async ({
     harness,

@@ -52,6 +52,11 @@ export interface Harness {
   /** Writes rows through the page's worker connection (one transaction). */
   writeRows(directory: string, rows: Record<string, string>): Promise<void>;
   readRows(directory: string): Promise<Record<string, string>>;
+  /**
+   * Inserts `count` rows of `size` characters in a transaction that never
+   * commits, and returns once they are written; the page then goes away.
+   */
+  leaveTransactionOpen(directory: string, count: number, size: number): Promise<void>;
   concurrentWrites(
     directory: string,
     second: SecondContext,

@@ -88,6 +88,24 @@ const harness: Harness = {
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   },
 
+  async leaveTransactionOpen(directory, count, size) {
+    const db = await openPage(directory);
+    const at = new Date().toISOString();
+    await new Promise<void>((written) => {
+      void db.transaction(async (tx) => {
+        for (let i = 0; i < count; i++) {
+          await tx.run('INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
+            `open-${i}`,
+            'x'.repeat(size),
+            at,
+          ]);
+        }
+        written();
+        await new Promise<never>(() => undefined);
+      });
+    });
+  },
+
   async concurrentWrites(directory, second, count) {
     const errors: string[] = [];
     const seenBefore: Record<string, number[]> = {};
