@@ -413,6 +413,20 @@ export const executorContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a text holding two statements is refused and neither runs',
+    async run(open) {
+      const db = await open();
+      await db.run(scratch);
+      await check.rejects(
+        db.run("INSERT INTO scratch (label) VALUES ('a'); DROP TABLE scratch"),
+        'two statements in one text',
+      );
+      check.equal(await labels(db), [], 'rows after the refusal');
+      await db.run("INSERT INTO scratch (label) VALUES ('b'); -- a trailing comment is fine");
+      check.equal(await labels(db), ['b'], 'one statement with a trailing comment');
+    },
+  },
+  {
     name: 'a finished transaction and a closed connection refuse further work',
     async run(open) {
       const db = await open();
