@@ -1,0 +1,15 @@
+/**
+ * The pages that home pushes on its own tab's stack: craving mode, the daily
+ * check-in, lapse recovery, the weekly report and one day's history. Until
+ * their screens exist each shows its title and a way back.
+ */
+import type { RouteObject } from 'react-router';
+import { PlaceholderPage } from '../placeholder-page';
+
+export const homeRoutes: RouteObject[] = [
+  { path: '/home/craving', element: <PlaceholderPage title="مدیریت هوس" covering /> },
+  { path: '/home/check-in', element: <PlaceholderPage title="چک‌این روزانه" covering /> },
+  { path: '/home/lapse/:logId?', element: <PlaceholderPage title="ادامه بعد از لغزش" covering /> },
+  { path: '/home/weekly-report', element: <PlaceholderPage title="گزارش هفتگی" covering /> },
+  { path: '/home/history/:day', element: <PlaceholderPage title="ثبت‌های روز" covering /> },
+];

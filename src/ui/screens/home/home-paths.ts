@@ -1,0 +1,15 @@
+/**
+ * Where home's buttons lead. The root pages cover the shell; the others are
+ * pushed on the home tab's own stack, so the tab bar stays under them.
+ */
+export const homePaths = {
+  statistics: '/stats',
+  plan: '/plan',
+  calendar: '/calendar',
+  journal: '/journal',
+  craving: '/home/craving',
+  checkIn: '/home/check-in',
+  weeklyReport: '/home/weekly-report',
+  lapse: (logId: number | undefined) => `/home/lapse/${logId ?? ''}`,
+  history: (dayKey: string) => `/home/history/${dayKey}`,
+} as const;

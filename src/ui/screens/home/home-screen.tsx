@@ -1,0 +1,418 @@
+/**
+ * The home tab: today's count against the cap, the one-tap log with undo,
+ * craving mode, the week, the live figures, savings and the smaller cards. It
+ * also listens to the live status task (counts changed elsewhere, a craving
+ * button pressed in the notification), starts the companion, and opens the
+ * daily check-in when the app was opened from the evening reminder.
+ *
+ * Every action carries a single-flight mark: a second tap while the first is
+ * running does nothing. Marks live in refs so that two taps within one frame
+ * (before React has re-rendered the disabled button) still count as one.
+ */
+import { useAtomValue, useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { DateKey } from '../../../data/models/date-key';
+import type { CigaretteLog } from '../../../data/models/records';
+import { JalaliLabels } from '../../../fa';
+import {
+  companionBootstrapProvider,
+  consumptionSnapshotProvider,
+  dashboardProvider,
+  homeRewardProvider,
+  programDayProvider,
+  refreshAppData,
+  smokingServiceProvider,
+  walletProvider,
+  type DashboardSnapshot,
+} from '../../../state';
+import { useCell, useDashboardNotifier } from '../../../state/hooks';
+import { scaledFont } from '../../layout/text-scale';
+import { Haptics } from '../../platform/haptics';
+import { AppMark } from '../../widgets/app-mark';
+import { EmptyStateCard } from '../../widgets/app-panel';
+import { Icon } from '../../widgets/icons';
+import { CompanionLink } from './companion-link';
+import { HomeAchievements, HomeJournalCard, HomePatternCard, JourneyHomeCard, WalletRewardStrip } from './home-cards';
+import { HomeIcon } from './home-icons';
+import { HomeLiveMetrics } from './home-live-metrics';
+import { HomeMessages, isOverCap, reactToLiveStatus, type StatusSeen } from './home-model';
+import { homePaths } from './home-paths';
+import { useHomeTourAnchors } from './home-tour';
+import { HomeWeeklyTrend } from './home-weekly-trend';
+import { HeroSkeleton, TodayProgressHero } from './today-progress-hero';
+import { usePullToRefresh } from './use-pull-to-refresh';
+import { usePushAndWait } from './use-push-and-wait';
+import { useWidth } from './use-width';
+import './home.css';
+
+/** One message bar at a time: a new message replaces the one shown. */
+const MESSAGE_ID = 'home-message';
+const SHORT_MS = 4000;
+
+function showShort(text: string): void {
+  toast(text, { id: MESSAGE_ID, duration: SHORT_MS, action: undefined, closeButton: false });
+}
+
+/** The screen's clock, moved on once a minute (the cards need hours and days, not seconds). */
+function useMinuteClock(clock: () => Date): Date {
+  const [now, setNow] = useState(clock);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(clock()), 60_000);
+    return () => clearInterval(timer);
+  }, [clock]);
+  return now;
+}
+
+/**
+ * What the screen shows of the dashboard: the cell's value, or, right after
+ * a write and until the cell has recomputed from that very value, the value
+ * with the write applied. The write is already committed then, so the count
+ * on screen never runs ahead of the database; it only does not wait for the
+ * reloads the write set off.
+ */
+interface Overlay {
+  readonly base: DashboardSnapshot;
+  readonly shown: DashboardSnapshot;
+}
+
+function withLog(d: DashboardSnapshot, log: CigaretteLog, now: Date): DashboardSnapshot {
+  if (DateKey.of(log.smokedAt) !== DateKey.of(now)) return d;
+  const last = d.lastSmokedAt && d.lastSmokedAt > log.smokedAt ? d.lastSmokedAt : log.smokedAt;
+  return { ...d, todayCount: d.todayCount + log.quantity, todayLogs: [log, ...d.todayLogs], lastSmokedAt: last };
+}
+
+function withoutLog(d: DashboardSnapshot, log: CigaretteLog): DashboardSnapshot {
+  const kept = d.todayLogs.filter((l) => l.id !== log.id);
+  if (kept.length === d.todayLogs.length) return d;
+  return { ...d, todayCount: Math.max(0, d.todayCount - log.quantity), todayLogs: kept };
+}
+
+export function HomeScreen() {
+  const store = useStore();
+  const dashboardCell = useCell(dashboardProvider);
+  const programDay = useCell(programDayProvider);
+  const notifier = useDashboardNotifier();
+  const companion = useAtomValue(companionBootstrapProvider);
+  const pushAndWait = usePushAndWait();
+  const clock = useCallback(() => new Date(), []);
+  const now = useMinuteClock(clock);
+  const anchors = useHomeTourAnchors();
+
+  const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
+  const dashboard =
+    overlay && dashboardCell.value === overlay.base ? overlay.shown : dashboardCell.value;
+  const shownRef = useRef<DashboardSnapshot | undefined>(dashboard);
+  shownRef.current = dashboard;
+  const cellRef = useRef(dashboardCell.value);
+  cellRef.current = dashboardCell.value;
+
+  const mounted = useRef(true);
+  const logging = useRef(false);
+  const cravingOpen = useRef(false);
+  const statisticsOpen = useRef(false);
+  const bootstrapping = useRef(false);
+  const prompting = useRef(false);
+  const lastSeen = useRef<StatusSeen>({});
+  const [busyLog, setBusyLog] = useState(false);
+  const [busyCraving, setBusyCraving] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => refreshAppData(store), [store]);
+
+  /** Applies a committed write to what is shown, if the cell still holds the value it was made from. */
+  const overlayWrite = useCallback((from: DashboardSnapshot | undefined, apply: (d: DashboardSnapshot) => DashboardSnapshot) => {
+    const cell = cellRef.current;
+    if (!cell || cell !== from) return;
+    setOverlay((current) => {
+      const shown = current && current.base === cell ? current.shown : cell;
+      return { base: cell, shown: apply(shown) };
+    });
+  }, []);
+
+  // ------------------------------------------------------------ undo
+
+  const undo = useCallback(
+    async (log: CigaretteLog) => {
+      try {
+        const from = cellRef.current;
+        await store.get(smokingServiceProvider).deleteLog(log);
+        if (!mounted.current) return;
+        overlayWrite(from, (d) => withoutLog(d, log));
+        refresh();
+        await CompanionLink.refresh(false);
+        if (mounted.current) showShort(HomeMessages.undone);
+      } catch {
+        showShort(HomeMessages.undoFailed);
+      }
+    },
+    [store, refresh, overlayWrite],
+  );
+
+  // ------------------------------------------------------------ one-tap log
+
+  const quickLog = useCallback(async () => {
+    if (logging.current) return;
+    logging.current = true;
+    setBusyLog(true);
+    try {
+      Haptics.light();
+      const before = shownRef.current;
+      const from = cellRef.current;
+      const log = await notifier.quickLog();
+      if (!mounted.current) return;
+      overlayWrite(from, (d) => withLog(d, log, new Date()));
+      const overCap = isOverCap(before ? { count: before.todayCount, cap: before.todayCap } : undefined, log.quantity);
+      toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
+        id: MESSAGE_ID,
+        duration: Number.POSITIVE_INFINITY,
+        closeButton: true,
+        action: { label: HomeMessages.undoAction, onClick: () => void undo(log) },
+      });
+      void CompanionLink.refresh(true);
+      if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
+    } catch {
+      showShort(HomeMessages.logFailed);
+    } finally {
+      if (mounted.current) {
+        logging.current = false;
+        setBusyLog(false);
+      }
+    }
+  }, [notifier, undo, overlayWrite]);
+
+  // ------------------------------------------------------------ craving mode
+
+  const openCraving = useCallback(async () => {
+    if (!mounted.current || cravingOpen.current) return;
+    cravingOpen.current = true;
+    setBusyCraving(true);
+    try {
+      await CompanionLink.consumeOpenCravingFlag();
+      if (!mounted.current) return;
+      const stillHere = await pushAndWait(homePaths.craving);
+      if (stillHere && mounted.current) refresh();
+    } finally {
+      cravingOpen.current = false;
+      if (mounted.current) setBusyCraving(false);
+    }
+  }, [pushAndWait, refresh]);
+
+  // ------------------------------------------------------------ statistics
+
+  const openStatistics = useCallback(async () => {
+    if (statisticsOpen.current) return;
+    statisticsOpen.current = true;
+    try {
+      await pushAndWait(homePaths.statistics);
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    } finally {
+      statisticsOpen.current = false;
+    }
+  }, [pushAndWait]);
+
+  const open = useCallback((path: string) => void pushAndWait(path), [pushAndWait]);
+
+  // ------------------------------------------------------------ companion
+
+  const bootstrapLiveStatus = useCallback(async () => {
+    if (bootstrapping.current) return;
+    bootstrapping.current = true;
+    try {
+      if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
+      await companion.ensureAlwaysOn();
+    } catch {
+      // The companion tries again on the next return to the app.
+    } finally {
+      bootstrapping.current = false;
+    }
+  }, [companion, openCraving]);
+
+  const promptEveningCheckIn = useCallback(async () => {
+    if (prompting.current || !mounted.current) return;
+    if (!CompanionLink.takePendingEveningCheckIn()) return;
+    prompting.current = true;
+    try {
+      await pushAndWait(homePaths.checkIn);
+    } finally {
+      prompting.current = false;
+    }
+  }, [pushAndWait]);
+
+  const onTaskData = useCallback(
+    (data: unknown) => {
+      const reaction = reactToLiveStatus(data, lastSeen.current, new Date());
+      if (reaction.kind === 'refresh') {
+        lastSeen.current = reaction.seen;
+        refresh();
+      } else if (reaction.kind === 'craving' && mounted.current) {
+        void openCraving();
+      }
+    },
+    [refresh, openCraving],
+  );
+
+  // The latest handlers, for listeners registered once.
+  const handlers = useRef({ onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh });
+  handlers.current = { onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh };
+
+  useEffect(() => {
+    const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      handlers.current.refresh();
+      void handlers.current.bootstrapLiveStatus();
+      void handlers.current.promptEveningCheckIn();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const frame = requestAnimationFrame(() => {
+      void handlers.current.bootstrapLiveStatus();
+      void handlers.current.promptEveningCheckIn();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      unlisten();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
+
+  // ------------------------------------------------------------ layout
+
+  const pull = usePullToRefresh(async () => {
+    refresh();
+    await Promise.allSettled([store.get(dashboardProvider), store.get(consumptionSnapshotProvider)]);
+  });
+
+  const actionsRef = useRef<HTMLDivElement>(null);
+  const actionsWidth = useWidth(actionsRef);
+  const stacked = (actionsWidth > 0 && actionsWidth < 300) || scaledFont(14) > 18;
+  const mission = programDay.value?.steps[0];
+
+  return (
+    <div className="home-screen" ref={pull.ref} data-testid="home-screen">
+      <div className="home-pull-indicator" style={{ height: pull.distance }} data-active={pull.pulling} aria-hidden={!pull.refreshing}>
+        {pull.distance > 0 || pull.refreshing ? <span className="spinner" role="progressbar" aria-label="در حال تازه‌سازی" /> : null}
+      </div>
+
+      <header className="home-header">
+        <div className="home-header-brand">
+          <h1 className="home-title">Dorvik</h1>
+          <div className="home-date-row">
+            <AppMark size={24} />
+            <span className="t-body-medium muted">{JalaliLabels.fullDate(now)}</span>
+          </div>
+        </div>
+        <div className="home-header-actions">
+          <button
+            type="button"
+            className="icon-btn"
+            title="تقویم مسیر من"
+            aria-label="تقویم مسیر من"
+            onClick={() => open(homePaths.calendar)}
+          >
+            <HomeIcon name="calendar" size={22} />
+          </button>
+        </div>
+      </header>
+
+      {dashboard ? (
+        <TodayProgressHero ref={anchors.hero} dashboard={dashboard} now={now} onPlan={() => open(homePaths.plan)} />
+      ) : dashboardCell.hasError ? (
+        <EmptyStateCard
+          title="مشکلی پیش آمد. دوباره تلاش کن."
+          message="اطلاعاتت روی دستگاه ذخیره شده؛ دوباره امتحان کن."
+          icon="spa"
+          actionLabel="تلاش دوباره"
+          onAction={refresh}
+        />
+      ) : (
+        <HeroSkeleton />
+      )}
+
+      <div className="home-actions" ref={actionsRef} data-stacked={stacked}>
+        <button
+          ref={anchors.log}
+          type="button"
+          className="btn btn-filled home-log-button"
+          onClick={() => void quickLog()}
+          disabled={busyLog}
+          aria-busy={busyLog}
+        >
+          {busyLog ? <HomeIcon name="hourglass" size={20} /> : <Icon name="add" size={20} />}
+          {busyLog ? 'در حال ثبت…' : 'سیگار کشیدم'}
+        </button>
+        <button
+          ref={anchors.craving}
+          type="button"
+          className="btn btn-outlined"
+          onClick={() => void openCraving()}
+          disabled={busyCraving}
+        >
+          <Icon name="air" size={20} />
+          هوس کردم
+        </button>
+      </div>
+
+      <div className="home-divider" />
+      <HomeWeeklyTrend
+        ref={anchors.week}
+        now={now}
+        onStatistics={() => void openStatistics()}
+        onDay={(day) => open(homePaths.history(day))}
+      />
+
+      <div className="home-divider" />
+      <h2 className="t-title-medium">خلاصهٔ مسیر</h2>
+      <HomeLiveMetrics />
+
+      <SavingsStrip onPlan={() => open(homePaths.plan)} onRetry={refresh} />
+
+      <JourneyHomeCard
+        onCheckIn={() => open(homePaths.checkIn)}
+        onWeeklyReport={() => open(homePaths.weeklyReport)}
+        onLapse={(id) => open(homePaths.lapse(id))}
+      />
+
+      {mission ? (
+        <div className="home-mission t-body-medium" data-testid="home-mission">
+          <Icon name="flag" size={18} />
+          <span>{mission}</span>
+        </div>
+      ) : null}
+
+      <HomeJournalCard now={now} onJournal={() => open(homePaths.journal)} />
+      <HomePatternCard now={now} onStatistics={() => void openStatistics()} />
+      <HomeAchievements onAll={() => open(homePaths.plan)} />
+    </div>
+  );
+}
+
+/** The wallet strip with its loading row and error card; it alone re-renders with the per-second wallet. */
+function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {
+  const wallet = useCell(walletProvider);
+  const reward = useCell(homeRewardProvider);
+  if (wallet.hasValue) return <WalletRewardStrip wallet={wallet.value!.saved} reward={reward.value} onPlan={onPlan} />;
+  if (wallet.hasError) {
+    return (
+      <EmptyStateCard
+        title="پس‌انداز بارگیری نشد"
+        message="اطلاعاتت روی دستگاه است؛ دوباره تلاش کن."
+        icon="refresh"
+        actionLabel="تلاش دوباره"
+        onAction={onRetry}
+      />
+    );
+  }
+  return (
+    <div className="wallet-loading t-body-medium">
+      <span className="spinner" />
+      در حال خواندن پس‌انداز…
+    </div>
+  );
+}
