@@ -107,6 +107,10 @@ export class SqliteConnection implements SqlConnection {
     return this.driver.path;
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Runs `attempt` again while it fails with busy or locked, then reports. */
   private async withRetry<T>(attempt: () => Promise<T>): Promise<T> {
     let delay = this.retry.initialDelayMs;

@@ -36,6 +36,11 @@ export interface SqlExecutor {
    * Runs `work` atomically. On a connection this begins a transaction; on a
    * transaction it opens a savepoint, so a store may always ask for atomicity
    * without knowing whether its caller already holds a transaction.
+   *
+   * `work` may run more than once when another connection held the database
+   * (the attempt is rolled back and retried), so it must keep its effects
+   * inside the database. Statements on one transaction run one after another:
+   * never start two savepoints side by side (`Promise.all`) on the same `tx`.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
 }
@@ -45,6 +50,7 @@ export interface SqlConnection extends SqlExecutor {
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
   readonly path: string;
+  readonly isClosed: boolean;
 }
 
 /** What a driver raised, normalised so the retry logic can tell busy from broken. */

@@ -141,3 +141,17 @@ describe('DatabaseMigrationManager', () => {
     await expect(db.run(`INSERT INTO notification_settings (id, updated_at) VALUES (2, 't')`)).rejects.toThrow(/CHECK/);
   });
 });
+
+describe('DatabaseMigrationManager shared connections', () => {
+  it('hands out one connection per path, and a fresh one once it was closed', async () => {
+    const dir = tempDir();
+    const manager = new DatabaseMigrationManager(nodeDatabaseHost(dir));
+    const a = await manager.open();
+    expect(await manager.open()).toBe(a);
+    await a.close();
+    const b = await manager.open();
+    expect(b).not.toBe(a);
+    expect(await b.userVersion()).toBe(2);
+    await b.close();
+  });
+});
