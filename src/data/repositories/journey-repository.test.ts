@@ -3,7 +3,7 @@ import { ArgumentError, StateError } from '../../domain/errors';
 import { PlanAssessment } from '../../domain/entities/plan-approval';
 import { openTestDatabase, tempDir } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
-import type { SqlExecutor } from '../db/executor';
+import type { SqlExecutor, SqlValue } from '../db/executor';
 import type { CigaretteLog, SmokingProfile } from '../models/records';
 import { formatTimestamp } from '../models/timestamp';
 import { JourneyMessages, JourneyRepository, journeyUnreadablePrefix } from './journey-repository';
@@ -535,5 +535,36 @@ describe('damaged documents', () => {
     expect(stored.revisions).toHaveLength(document.revisions.length + 1);
     expect(await setAside(db)).toEqual([]);
     expect((await journey.approvedPlan(profile, undefined))?.target).toBe(10);
+  });
+
+  // The home screen's cap reads the plan document on every load: no damage to
+  // it, or to the programme start, may turn into an error there.
+  const inForce = JSON.stringify({
+    program: 'reduce:2025-03-01T08:00:00.000',
+    date: '2025-03-05',
+    target: 12,
+    approvedAt: '2025-03-05T09:00:00.000',
+  });
+  const plan = (...revisions: string[]) => `{"revisions":[${revisions.join(',')}]}`;
+  it.each<[string, SqlValue, number | undefined]>([
+    ['bytes instead of text', new Uint8Array([0x7b, 0x7d]), undefined],
+    ['a revision nested 200,000 deep', plan('['.repeat(200_000) + ']'.repeat(200_000)), undefined],
+    ['an infinite cap', plan(inForce.replace('"target":12', '"target":1e400')), undefined],
+    ['infinite answers', plan(inForce.replace('}', ',"assessment":{"readiness":1e400}}')), 12],
+    [
+      'junk entries around the approval',
+      plan('null', '"x"', '[]', '{"program":"reduce"}', inForce, '{"assessment":[1]}', '7'),
+      12,
+    ],
+  ])('the approved cap reads %s without failing', async (_label, raw, expected) => {
+    const { db, profiles } = await setup();
+    const profile = (await profiles.getProfile())!;
+    await db.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
+      'journey_plan_v1',
+      raw,
+      'x',
+    ]);
+    await putSetting(db, 'program_started_at', 'not a time');
+    expect(await profiles.getApprovedTarget(profile, today)).toBe(expected);
   });
 });
