@@ -1,0 +1,9 @@
+// Entry of the page: the font, the theme, the service worker, then start-up.
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import './theme/theme.css';
+import { registerServiceWorker } from './platform/service-worker-registration';
+import { main } from './startup/main';
+
+const container = document.getElementById('root');
+if (container) void main(container);
+registerServiceWorker();

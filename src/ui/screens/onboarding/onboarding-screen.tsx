@@ -1,0 +1,299 @@
+/**
+ * `OnboardingScreen`: eight pages that collect the goal, the daily count, the
+ * pack, its price, the hour of the first cigarette, the triggers and a first
+ * reward, then store the profile and the first programme data, mark
+ * onboarding complete, open home and start the companion.
+ *
+ * Each page change is a history entry of its own (the page number rides in
+ * the location's state), so the browser's back moves to the previous page and
+ * leaves the screen from the first. Finishing walks back over those entries
+ * before replacing the first with home, so back from home never lands in a
+ * finished onboarding.
+ */
+import { useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { toast } from 'sonner';
+import type { GoalType, TriggerDef } from '../../../data/models/records';
+import { ProfileNotifier } from '../../../state/app-providers';
+import { onboardingBootstrapProvider } from '../../../state/companion';
+import { databaseProvider } from '../../../state/database';
+import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
+import {
+  planServiceProvider,
+  profileRepositoryProvider,
+  rewardServiceProvider,
+  settingsRepositoryProvider,
+} from '../../../state/repositories';
+import { clockProvider } from '../../../state/revision';
+import { modestTextScale, useKeyboardOpen, useReducedMotion, useWindowSize } from '../../layout/viewport';
+import { Haptics } from '../../platform/haptics';
+import { AppMark } from '../../widgets/app-mark';
+import { Icon } from '../../widgets/icons';
+import {
+  continueLabel,
+  firstReward,
+  initialAnswers,
+  lastPage,
+  onboardingProfile,
+  personalReason,
+  type OnboardingAnswers,
+} from './onboarding-model';
+import { OnboardingContinueButton, OnboardingProgress, onboardingDuration } from './onboarding-parts';
+import { countStep, GoalStep, HourStep, NumberStep, packStep, PriceStep, RewardStep, TriggersStep, WelcomePage } from './onboarding-steps';
+import './onboarding.css';
+
+interface OnboardingHistoryState {
+  readonly onboardingStep?: number;
+  /** Onboarding entries before this one in the browser's history. */
+  readonly onboardingDepth?: number;
+}
+
+const pageMoveMs = 520;
+const saveFailed = 'ذخیرهٔ برنامه انجام نشد. دوباره تلاش کن.';
+const companionFailed = 'برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.';
+const triggersFailed = 'فهرست محرک‌ها بارگیری نشد.';
+
+function readHistoryState(state: unknown): { step: number; depth: number } {
+  const s = (state ?? {}) as OnboardingHistoryState;
+  const step = Number.isInteger(s.onboardingStep) ? Math.min(lastPage, Math.max(0, s.onboardingStep!)) : 0;
+  const depth = Number.isInteger(s.onboardingDepth) ? Math.max(0, s.onboardingDepth!) : 0;
+  return { step, depth };
+}
+
+export function OnboardingScreen() {
+  const store = useStore();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const reducedMotion = useReducedMotion();
+  const keyboardOpen = useKeyboardOpen();
+  const { width, height } = useWindowSize();
+
+  const fromHistory = readHistoryState(location.state);
+  const frozenPage = useRef<number | undefined>(undefined);
+  const page = frozenPage.current ?? fromHistory.step;
+
+  const [answers, setAnswers] = useState<OnboardingAnswers>(initialAnswers);
+  const [moving, setMoving] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [triggers, setTriggers] = useState<readonly TriggerDef[]>([]);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([page]));
+  const savingMark = useRef(false);
+  const movingMark = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Reveals play once, the first time their page is on screen.
+  if (!shown.has(page)) setShown(new Set([...shown, page]));
+
+  const update = (change: Partial<OnboardingAnswers>) => setAnswers((a) => ({ ...a, ...change }));
+
+  // ---------------------------------------------------------------- triggers
+
+  const loadTriggers = useCallback(async () => {
+    try {
+      await store.get(databaseProvider);
+      const list = await store.get(profileRepositoryProvider).getTriggers();
+      if (mounted.current) setTriggers(list);
+    } catch {
+      if (!mounted.current) return;
+      toast(triggersFailed, {
+        id: 'onboarding-triggers',
+        duration: Infinity,
+        action: { label: 'تلاش دوباره', onClick: () => void loadTriggers() },
+      });
+    }
+  }, [store]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadTriggers());
+    return () => cancelAnimationFrame(frame);
+  }, [loadTriggers]);
+
+  // ---------------------------------------------------------------- paging
+
+  const moveTo = (target: number) => {
+    if (movingMark.current || savingMark.current || target < 0 || target > lastPage || target === page) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    Haptics.selection();
+    movingMark.current = true;
+    setMoving(true);
+    if (target === page - 1 && fromHistory.depth > 0) {
+      navigate(-1);
+    } else {
+      const state: OnboardingHistoryState = {
+        onboardingStep: target,
+        onboardingDepth: target > page ? fromHistory.depth + 1 : fromHistory.depth,
+      };
+      navigate(location.pathname, { state, replace: target < page });
+    }
+    window.setTimeout(() => {
+      movingMark.current = false;
+      if (mounted.current) setMoving(false);
+    }, onboardingDuration(reducedMotion, pageMoveMs));
+  };
+
+  /** Back over this screen's own history entries, then home in place of the first. */
+  const leaveTo = async (path: string) => {
+    frozenPage.current = page;
+    const depth = fromHistory.depth;
+    if (depth > 0) {
+      await new Promise<void>((resolve) => {
+        const fallback = window.setTimeout(resolve, 1500);
+        window.addEventListener(
+          'popstate',
+          () => {
+            window.clearTimeout(fallback);
+            resolve();
+          },
+          { once: true },
+        );
+        window.history.go(-depth);
+      });
+    }
+    await navigate(path, { replace: true });
+  };
+
+  // ---------------------------------------------------------------- finish
+
+  const runCompanion = (setUp: (profile: ReturnType<typeof onboardingProfile>) => Promise<void>, profile: ReturnType<typeof onboardingProfile>) => {
+    setUp(profile).catch(() => {
+      toast(companionFailed, {
+        id: 'onboarding-companion',
+        duration: Infinity,
+        action: { label: 'تلاش دوباره', onClick: () => runCompanion(setUp, profile) },
+      });
+    });
+  };
+
+  const finish = async () => {
+    if (savingMark.current) return;
+    savingMark.current = true;
+    setSaving(true);
+    try {
+      const now = store.get(clockProvider)();
+      const profile = onboardingProfile(answers, now);
+      await new ProfileNotifier(store).save(profile, [...answers.selectedTriggers]);
+      const reward = firstReward(answers);
+      if (reward) await store.get(rewardServiceProvider).createGoal(reward.title, reward.amount);
+      const reason = personalReason(answers);
+      if (reason !== undefined) await store.get(settingsRepositoryProvider).set('personal_reason', reason);
+      await store.get(planServiceProvider).ensureTodayTarget();
+      await store.get(preferencesProvider).setBool(onboardingCompleteKey, true);
+      if (!mounted.current) return;
+      const setUp = store.get(onboardingBootstrapProvider);
+      await leaveTo('/home');
+      runCompanion(setUp, profile);
+    } catch (error) {
+      console.error('Onboarding could not be saved', error);
+      frozenPage.current = undefined;
+      toast(saveFailed, { duration: 4000 });
+    } finally {
+      savingMark.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const onContinue = () => {
+    if (page === lastPage) void finish();
+    else moveTo(page + 1);
+  };
+
+  // ---------------------------------------------------------------- layout
+
+  const showHeader = height >= 400 && !keyboardOpen;
+  const showPrivacy = width >= 360 && modestTextScale();
+  const showProgress = page >= 1 && height >= 260;
+  const compact = height < 560 || keyboardOpen;
+  const busy = saving || moving;
+
+  const pages = [
+    <WelcomePage key="welcome" active={page === 0 || shown.has(0)} />,
+    <GoalStep key="goal" active={shown.has(1)} goal={answers.goal} onGoal={(goal: GoalType) => update({ goal })} />,
+    <NumberStep key="count" config={countStep} active={shown.has(2)} value={answers.baseline} onValue={(baseline) => update({ baseline })} />,
+    <NumberStep key="pack" config={packStep} active={shown.has(3)} value={answers.packSize} onValue={(packSize) => update({ packSize })} />,
+    <PriceStep key="price" active={shown.has(4)} price={answers.packPrice} onPrice={(packPrice) => update({ packPrice })} />,
+    <HourStep key="hour" active={shown.has(5)} hour={answers.firstHour} onHour={(firstHour) => update({ firstHour })} />,
+    <TriggersStep
+      key="triggers"
+      active={shown.has(6)}
+      triggers={triggers}
+      selected={answers.selectedTriggers}
+      onToggle={(id) =>
+        setAnswers((a) => {
+          const next = new Set(a.selectedTriggers);
+          if (!next.delete(id)) next.add(id);
+          return { ...a, selectedTriggers: next };
+        })
+      }
+    />,
+    <RewardStep
+      key="reward"
+      active={shown.has(7)}
+      title={answers.rewardTitle}
+      amount={answers.rewardAmount}
+      reason={answers.reason}
+      onTitle={(rewardTitle) => update({ rewardTitle })}
+      onAmount={(rewardAmount) => update({ rewardAmount })}
+      onReason={(reason) => update({ reason })}
+    />,
+  ];
+
+  return (
+    <div className={compact ? 'onboarding ob-compact' : 'onboarding'} data-page={page} data-keyboard={keyboardOpen}>
+      <div className="ob-frame">
+        {showHeader ? (
+          <header className="ob-header">
+            <AppMark size={42} />
+            <span className="ob-brand t-title-large">Dorvik</span>
+            {showPrivacy ? (
+              <span className="ob-privacy t-label-medium">
+                <Icon name="lock" size={16} />
+                بدون حساب کاربری
+              </span>
+            ) : null}
+          </header>
+        ) : null}
+        {showProgress ? <OnboardingProgress page={page} /> : null}
+        <div className="ob-pager">
+          <div className="ob-track" data-reduced={reducedMotion} style={{ transform: `translateX(${page * 100}%)` }}>
+            {pages.map((element, i) => (
+              <section
+                key={i}
+                className="ob-page"
+                aria-hidden={i !== page}
+                inert={i !== page}
+                data-current={i === page}
+                aria-label={i === 0 ? 'خوش آمدی' : undefined}
+                onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+              >
+                {element}
+              </section>
+            ))}
+          </div>
+        </div>
+        <footer className="ob-bottom">
+          {page >= 1 ? (
+            <button
+              type="button"
+              className="icon-btn ob-back"
+              aria-label="مرحلهٔ قبل"
+              title="مرحلهٔ قبل"
+              disabled={busy}
+              onClick={() => moveTo(page - 1)}
+            >
+              <Icon name="arrow-back" size={22} />
+            </button>
+          ) : null}
+          <OnboardingContinueButton label={continueLabel(page, saving)} busy={saving} disabled={busy} onPress={onContinue} />
+        </footer>
+      </div>
+    </div>
+  );
+}

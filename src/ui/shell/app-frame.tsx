@@ -1,0 +1,43 @@
+/**
+ * The root of the route tree: onboarding on its own, the shell for the three
+ * tabs, and root pages over the shell, which stays alive (with each tab's
+ * stack) beneath them. An address that is none of the app's goes home.
+ */
+import { Navigate, useLocation, useRoutes } from 'react-router';
+import { useRef } from 'react';
+import { coverRoutes, routeKind } from '../router/routes';
+import { OnboardingScreen } from '../screens/onboarding/onboarding-screen';
+import { AppShell } from './app-shell';
+import './shell.css';
+
+function CoverPage() {
+  const element = useRoutes(coverRoutes);
+  return (
+    <div className="cover-page">
+      <div className="cover-page-content">{element}</div>
+    </div>
+  );
+}
+
+export function AppFrame() {
+  const location = useLocation();
+  const kind = routeKind(location.pathname);
+  // The shell is built with its first tab and then kept for the run.
+  const shellBuilt = useRef(false);
+
+  if (kind.kind === 'onboarding') {
+    shellBuilt.current = false;
+    return <OnboardingScreen />;
+  }
+  if (kind.kind === 'unknown') return <Navigate to="/home" replace />;
+  if (kind.kind === 'branch') shellBuilt.current = true;
+  const covered = kind.kind === 'cover';
+  return (
+    <>
+      {shellBuilt.current ? (
+        <AppShell current={kind.kind === 'branch' ? { index: kind.index, location } : undefined} covered={covered} />
+      ) : null}
+      {covered ? <CoverPage /> : null}
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+/**
+ * `main`, the start-up sequence: open the database through the migration
+ * manager before any screen, read the onboarding flag, build the router,
+ * prepare the companion, and show the app with the open connection installed
+ * as `databaseProvider`. Until the database is open a splash shows; if it
+ * cannot be opened, a Persian error page with the reason and a retry.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import type { SqlConnection } from '../../data/db/executor';
+import { DatabaseMigrationManager } from '../../data/db/migration-manager';
+import { readBool } from '../../platform/preferences';
+import { pageDatabaseHost } from '../../platform/web/database-host';
+import { createAppStore, overrideDatabase } from '../../state/database';
+import { onboardingCompleteKey, preferencesProvider } from '../../state/platform';
+import { DorvikApp } from '../app';
+import { LocalPreferences } from '../platform/local-preferences';
+import { createAppRouter } from '../router/app-router';
+import { prepareCompanion } from './companion-setup';
+import { StartupTimeoutError } from './startup-failure';
+import { StartupError, StartupSplash } from './startup-views';
+
+/** Beyond this the page stops waiting and says why, rather than showing a splash for ever. */
+const openTimeLimitMs = 30_000;
+
+function openDatabase(): Promise<SqlConnection> {
+  return new Promise<SqlConnection>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StartupTimeoutError(openTimeLimitMs)), openTimeLimitMs);
+    new DatabaseMigrationManager(pageDatabaseHost()).open().then(
+      (connection) => {
+        clearTimeout(timer);
+        resolve(connection);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function start(root: Root): Promise<void> {
+  const preferences = new LocalPreferences();
+  const connection = await openDatabase();
+  const onboardingComplete = await readBool(preferences, onboardingCompleteKey);
+  const router = createAppRouter(onboardingComplete);
+  const store = createAppStore([overrideDatabase(connection)]);
+  store.set(preferencesProvider, preferences);
+  await prepareCompanion(store);
+  root.render(<DorvikApp router={router} store={store} />);
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  const attempt = async (): Promise<void> => {
+    try {
+      await start(root);
+    } catch (error) {
+      console.error('Start-up failed', error);
+      const retry = () => {
+        root.render(<StartupError error={error} onRetry={() => undefined} retrying />);
+        void attempt();
+      };
+      root.render(<StartupError error={error} onRetry={retry} retrying={false} />);
+    }
+  };
+  root.render(<StartupSplash />);
+  await attempt();
+}
