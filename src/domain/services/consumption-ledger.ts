@@ -6,11 +6,19 @@
  * were stored for them; the cigarette counts always come from the log.
  */
 import { DateKey, type DayKey } from '../../data/models/date-key';
-import type { CigaretteLog, CravingLog, DailyStat, SmokingProfile } from '../../data/models/records';
+import type {
+  CigaretteLog,
+  CravingLog,
+  DailyStat,
+  SmokingProfile,
+} from '../../data/models/records';
 
 const maxAvoided = 100_000_000;
 
-type LedgerProfile = Pick<SmokingProfile, 'baselinePerDay' | 'cigarettesPerPack' | 'packPrice' | 'createdAt'>;
+type LedgerProfile = Pick<
+  SmokingProfile,
+  'baselinePerDay' | 'cigarettesPerPack' | 'packPrice' | 'createdAt'
+>;
 
 /** Cigarettes per local day, leaving out logs timed after `now`. */
 export function smokedByDay(
@@ -27,6 +35,48 @@ export function smokedByDay(
   return counts;
 }
 
+/**
+ * The ledger's days from `first` to `final`, walked as calendar days (not
+ * 24-hour steps) so daylight-saving days stay whole, with the first instant
+ * of each. A moment is placed in its day by a search over those instants: the
+ * same day `DateKey.of` names, found without converting every log of a long
+ * history to local time, which would dominate the build.
+ */
+function ledgerDays(first: Date, final: Date) {
+  const keys: DayKey[] = [];
+  const starts: number[] = [];
+  let end = first.getTime();
+  for (let d = first; d.getTime() <= final.getTime();) {
+    keys.push(DateKey.of(d));
+    starts.push(d.getTime());
+    d = DateKey.startOfNextDay(d);
+    end = d.getTime();
+  }
+  starts.push(end);
+  const holds = (i: number, ms: number) => starts[i]! <= ms && ms < starts[i + 1]!;
+  // Logs come in time order (either way), so most fall in the day of the one
+  // before or next to it.
+  let last = 0;
+  return {
+    keys,
+    /** Index of the day holding `ms`, or -1 when it lies outside the days or after `nowMs`. */
+    indexOf(ms: number, nowMs: number): number {
+      if (!(ms >= starts[0]! && ms < end && ms <= nowMs)) return -1;
+      if (holds(last, ms)) return last;
+      if (last > 0 && holds(last - 1, ms)) return --last;
+      if (last + 1 < keys.length && holds(last + 1, ms)) return ++last;
+      let lo = 0;
+      let hi = keys.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid]! <= ms) lo = mid;
+        else hi = mid - 1;
+      }
+      return (last = lo);
+    },
+  };
+}
+
 export const ConsumptionLedger = {
   build(
     logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
@@ -36,43 +86,52 @@ export const ConsumptionLedger = {
     options: { cravings?: readonly Pick<CravingLog, 'startedAt' | 'result'>[] } = {},
   ): DailyStat[] {
     const today = DateKey.startOfDay(now);
-    const todayKey = DateKey.of(today);
     const storedByDay = new Map<string, DailyStat>();
     for (const row of stored) storedByDay.set(row.date, row);
 
+    const days = ledgerDays(DateKey.startOfDay(profile.createdAt), today);
     const nowMs = now.getTime();
-    const smoked = smokedByDay(logs, now);
-    const cravings = new Map<string, number>();
-    const resisted = new Map<string, number>();
+    const smoked = new Array<number>(days.keys.length).fill(0);
+    for (const log of logs) {
+      const i = days.indexOf(log.smokedAt.getTime(), nowMs);
+      if (i >= 0) smoked[i] = smoked[i]! + log.quantity;
+    }
+    const cravings = new Array<number>(days.keys.length).fill(0);
+    const resisted = new Array<number>(days.keys.length).fill(0);
     for (const c of options.cravings ?? []) {
-      if (c.startedAt.getTime() > nowMs) continue;
-      const key = DateKey.of(c.startedAt);
-      cravings.set(key, (cravings.get(key) ?? 0) + 1);
-      if (c.result === 'resisted') resisted.set(key, (resisted.get(key) ?? 0) + 1);
+      const i = days.indexOf(c.startedAt.getTime(), nowMs);
+      if (i < 0) continue;
+      cravings[i] = cravings[i]! + 1;
+      if (c.result === 'resisted') resisted[i] = resisted[i]! + 1;
     }
 
-    const defaultUnitPrice = profile.cigarettesPerPack > 0 ? profile.packPrice / profile.cigarettesPerPack : 0;
+    const defaultUnitPrice =
+      profile.cigarettesPerPack > 0 ? profile.packPrice / profile.cigarettesPerPack : 0;
     const rows: DailyStat[] = [];
-    const first = DateKey.startOfDay(profile.createdAt);
-    // Walk calendar days (not 24-hour steps) so daylight-saving days stay whole.
-    for (let d = first; d.getTime() <= today.getTime(); d = DateKey.startOfNextDay(d)) {
-      const key = DateKey.of(d);
-      const isToday = key === todayKey;
+    for (let i = 0; i < days.keys.length; i++) {
+      const key = days.keys[i]!;
+      const isToday = i === days.keys.length - 1;
       const storedRow = storedByDay.get(key);
-      const baseline = isToday ? profile.baselinePerDay : (storedRow?.baselineSnapshot ?? profile.baselinePerDay);
-      const unitPrice = isToday ? defaultUnitPrice : (storedRow?.unitPriceSnapshot ?? defaultUnitPrice);
+      const baseline = isToday
+        ? profile.baselinePerDay
+        : (storedRow?.baselineSnapshot ?? profile.baselinePerDay);
+      const unitPrice = isToday
+        ? defaultUnitPrice
+        : (storedRow?.unitPriceSnapshot ?? defaultUnitPrice);
       const fraction = isToday ? ConsumptionLedger.elapsedDay(now) : 1;
-      const count = smoked.get(key) ?? 0;
+      const count = smoked[i]!;
       const net = baseline * fraction - count;
       const avoided = Math.min(Math.max(Math.floor(net), 0), maxAvoided);
       rows.push({
         date: key,
         cigarettesCount: count,
-        cravingsCount: cravings.get(key) ?? 0,
-        resistedCount: resisted.get(key) ?? 0,
+        cravingsCount: cravings[i]!,
+        resistedCount: resisted[i]!,
         avoidedCount: avoided,
         estimatedSaving: net * unitPrice,
-        packPriceSnapshot: isToday ? profile.packPrice : (storedRow?.packPriceSnapshot ?? profile.packPrice),
+        packPriceSnapshot: isToday
+          ? profile.packPrice
+          : (storedRow?.packPriceSnapshot ?? profile.packPrice),
         packSizeSnapshot: isToday
           ? profile.cigarettesPerPack
           : (storedRow?.packSizeSnapshot ?? profile.cigarettesPerPack),
