@@ -20,6 +20,8 @@ const chromiumArgs = [
 const harnessPort = Number(process.env.DORVIK_HARNESS_PORT || 4174);
 const harnessUrl = `http://127.0.0.1:${harnessPort}`;
 const harnessConfig = 'tests/browser/vite.config.ts';
+const appPort = Number(process.env.DORVIK_APP_PORT || 4175);
+const appUrl = `http://127.0.0.1:${appPort}`;
 
 type WebServer = Extract<
   NonNullable<PlaywrightTestConfig['webServer']>,
@@ -36,8 +38,15 @@ const webServers: WebServer[] = [
     stdout: 'ignore',
     stderr: 'pipe',
   },
-  // The app's end-to-end server goes here: its own entry with a command that
-  // builds and serves the app on 127.0.0.1 and another port.
+  {
+    // The app itself, built and served as `npm start` does.
+    command: `node scripts/serve.mjs --port ${appPort}`,
+    url: `${appUrl}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
 ];
 
 const projects: NonNullable<PlaywrightTestConfig['projects']> = [
@@ -47,8 +56,12 @@ const projects: NonNullable<PlaywrightTestConfig['projects']> = [
     testMatch: '**/*.spec.ts',
     use: { baseURL: harnessUrl },
   },
-  // The app's end-to-end project goes here: testDir 'tests/e2e', with the
-  // baseURL of its server above.
+  {
+    name: 'e2e',
+    testDir: 'tests/e2e',
+    testMatch: '**/*.spec.ts',
+    use: { baseURL: appUrl },
+  },
 ];
 
 // Measurements of the two wa-sqlite builds, run only when asked for:
