@@ -6,3 +6,4 @@ export * from './repositories';
 export * from './app-providers';
 export * from './companion';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
+export * from './platform';

@@ -6,7 +6,7 @@
  */
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { AppFrame } from '../shell/app-frame';
-import { initialLocation } from './routes';
+import { initialLocation } from './paths';
 
 const routes = [{ path: '*', element: <AppFrame /> }];
 

@@ -5,7 +5,8 @@
  */
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import { useRef } from 'react';
-import { coverRoutes, routeKind } from '../router/routes';
+import { routeKind } from '../router/paths';
+import { coverRoutes } from '../router/routes';
 import { OnboardingScreen } from '../screens/onboarding/onboarding-screen';
 import { AppShell } from './app-shell';
 import './shell.css';

@@ -11,35 +11,12 @@
  */
 import { useRef } from 'react';
 import { useNavigate, useNavigationType, useRoutes, type Location, type RouteObject } from 'react-router';
+import { nextStack, type StackEntry } from './branch-stack';
 import { Haptics } from '../platform/haptics';
 import { extendedQuery, modestTextScale, useKeyboardOpen, useMediaQuery, wideQuery } from '../layout/viewport';
 import { shellBranches } from '../router/routes';
 import { Icon } from '../widgets/icons';
 import './shell.css';
-
-interface StackEntry {
-  readonly key: string;
-  readonly location: Location;
-}
-
-type NavigationType = ReturnType<typeof useNavigationType>;
-
-/** The branch's stack after the history moved to `location` within it. */
-export function nextStack(
-  stack: readonly StackEntry[],
-  location: Location,
-  navigation: NavigationType,
-  rootPath: string,
-): readonly StackEntry[] {
-  const top = stack[stack.length - 1];
-  if (top?.key === location.key) return stack;
-  const entry = { key: location.key, location };
-  const known = stack.findIndex((e) => e.key === location.key);
-  if (known >= 0) return stack.slice(0, known + 1);
-  if (location.pathname === rootPath) return [entry];
-  if (navigation === 'REPLACE' && stack.length > 0) return [...stack.slice(0, -1), entry];
-  return [...stack, entry];
-}
 
 function StackPage({ routes, location, shown }: { routes: RouteObject[]; location: Location; shown: boolean }) {
   const element = useRoutes(routes, location);
@@ -55,7 +32,7 @@ function BranchView({ index, stack, shown }: { index: number; stack: readonly St
   return (
     <section className="branch" data-branch={branch.path} data-shown={shown} inert={!shown} aria-label={branch.label}>
       {stack.map((entry, i) => (
-        <StackPage key={entry.key} routes={branch.routes} location={entry.location} shown={i === stack.length - 1} />
+        <StackPage key={entry.id} routes={branch.routes} location={entry.location} shown={i === stack.length - 1} />
       ))}
     </section>
   );

@@ -4,18 +4,9 @@
  * scale), 10 pixels apart.
  */
 import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { metricsLayout } from '../layout/metrics-layout';
 import { textScale } from '../layout/text-scale';
 import './widgets.css';
-
-const gap = 10;
-
-/** Columns and item width for an available width, minimum item width, item count and text scale. */
-export function metricsLayout(width: number, minItemWidth: number, count: number, scale = 1): { columns: number; itemWidth: number } {
-  const t = Math.min(1.8, Math.max(1, scale));
-  const fit = Math.floor((width + gap) / (minItemWidth * t + gap));
-  const columns = Math.max(1, Math.min(Math.max(count, 1), fit));
-  return { columns, itemWidth: (width - (columns - 1) * gap) / columns };
-}
 
 interface ResponsiveMetricsProps {
   children: ReactNode;

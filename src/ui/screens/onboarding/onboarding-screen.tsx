@@ -15,30 +15,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { GoalType, TriggerDef } from '../../../data/models/records';
-import { ProfileNotifier } from '../../../state/app-providers';
 import { onboardingBootstrapProvider } from '../../../state/companion';
 import { databaseProvider } from '../../../state/database';
-import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
-import {
-  planServiceProvider,
-  profileRepositoryProvider,
-  rewardServiceProvider,
-  settingsRepositoryProvider,
-} from '../../../state/repositories';
-import { clockProvider } from '../../../state/revision';
+import { profileRepositoryProvider } from '../../../state/repositories';
 import { modestTextScale, useKeyboardOpen, useReducedMotion, useWindowSize } from '../../layout/viewport';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { Icon } from '../../widgets/icons';
-import {
-  continueLabel,
-  firstReward,
-  initialAnswers,
-  lastPage,
-  onboardingProfile,
-  personalReason,
-  type OnboardingAnswers,
-} from './onboarding-model';
+import type { SmokingProfile } from '../../../data/models/records';
+import { continueLabel, initialAnswers, lastPage, type OnboardingAnswers } from './onboarding-model';
+import { saveOnboarding } from './onboarding-save';
 import { OnboardingContinueButton, OnboardingProgress, onboardingDuration } from './onboarding-parts';
 import { countStep, GoalStep, HourStep, NumberStep, packStep, PriceStep, RewardStep, TriggersStep, WelcomePage } from './onboarding-steps';
 import './onboarding.css';
@@ -162,7 +148,7 @@ export function OnboardingScreen() {
 
   // ---------------------------------------------------------------- finish
 
-  const runCompanion = (setUp: (profile: ReturnType<typeof onboardingProfile>) => Promise<void>, profile: ReturnType<typeof onboardingProfile>) => {
+  const runCompanion = (setUp: (profile: SmokingProfile) => Promise<void>, profile: SmokingProfile) => {
     setUp(profile).catch(() => {
       toast(companionFailed, {
         id: 'onboarding-companion',
@@ -177,15 +163,7 @@ export function OnboardingScreen() {
     savingMark.current = true;
     setSaving(true);
     try {
-      const now = store.get(clockProvider)();
-      const profile = onboardingProfile(answers, now);
-      await new ProfileNotifier(store).save(profile, [...answers.selectedTriggers]);
-      const reward = firstReward(answers);
-      if (reward) await store.get(rewardServiceProvider).createGoal(reward.title, reward.amount);
-      const reason = personalReason(answers);
-      if (reason !== undefined) await store.get(settingsRepositoryProvider).set('personal_reason', reason);
-      await store.get(planServiceProvider).ensureTodayTarget();
-      await store.get(preferencesProvider).setBool(onboardingCompleteKey, true);
+      const profile = await saveOnboarding(store, answers);
       if (!mounted.current) return;
       const setUp = store.get(onboardingBootstrapProvider);
       await leaveTo('/home');

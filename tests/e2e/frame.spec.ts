@@ -1,0 +1,183 @@
+/**
+ * The application frame in Chromium against the built app: the shell's
+ * layouts on narrow and wide windows, tabs that keep their stacks alive,
+ * pages that cover the shell, the browser's back, the start-up error page,
+ * and the installable app's manifest and service worker.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSidewaysScroll, persian, screenshotDir } from './frame-fixtures';
+
+const onboarded = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('dorvik.pref.onboarding_complete', 'true'));
+
+const bottomBar = (page: Page) => page.locator('nav.nav-bar');
+const rail = (page: Page) => page.locator('nav.nav-rail');
+const tab = (page: Page, label: string) =>
+  page.locator('nav.nav-bar, nav.nav-rail').getByRole('button', { name: persian(label) });
+const shownPage = (page: Page) => page.locator('.branch[data-shown="true"] .stack-page[data-shown="true"]');
+
+test.describe('layouts', () => {
+  for (const [name, viewport, expected] of [
+    ['narrow', { width: 360, height: 800 }, 'bar'],
+    ['compact-rail', { width: 900, height: 600 }, 'rail'],
+    ['wide', { width: 1280, height: 800 }, 'extended'],
+    ['wide-but-short', { width: 1000, height: 400 }, 'bar'],
+  ] as const) {
+    test(`${name} ${viewport.width}×${viewport.height} shows the ${expected} without sideways scrolling`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await onboarded(page);
+      await page.goto('/home');
+      await expect(page.getByTestId('today-count')).toBeVisible();
+      if (expected === 'bar') {
+        await expect(bottomBar(page)).toBeVisible();
+        await expect(rail(page)).toHaveCount(0);
+        const box = await bottomBar(page).boundingBox();
+        expect(box?.height).toBe(64);
+        expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport.height);
+      } else {
+        await expect(rail(page)).toBeVisible();
+        await expect(bottomBar(page)).toHaveCount(0);
+        await expect(page.locator('.app-shell')).toHaveClass(new RegExp(`layout-${expected}`));
+        // Right to left: the rail stands on the right edge.
+        const box = await rail(page).boundingBox();
+        expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(viewport.width);
+      }
+      for (const label of ['خانه', 'هوس‌ها', 'پروفایل']) await expect(tab(page, label)).toBeVisible();
+      await expect(tab(page, 'خانه')).toHaveAttribute('aria-current', 'page');
+      const content = await page.locator('.stack-page-content').first().boundingBox();
+      expect(content?.width).toBeLessThanOrEqual(960);
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `${screenshotDir}/frame-${name}.png` });
+
+      await tab(page, 'پروفایل').click();
+      await expect(page.getByRole('heading', { name: persian('پروفایل من') })).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `${screenshotDir}/frame-${name}-profile.png` });
+    });
+  }
+});
+
+test.describe('tabs and stacks', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('a tab keeps its page and scroll while another shows, and back returns to the previous tab', async ({ page }) => {
+    await onboarded(page);
+    await page.goto('/home');
+    await expect(page.getByTestId('today-count')).toBeVisible();
+    const home = shownPage(page);
+    await home.evaluate((el) => el.scrollTo(0, 400));
+    const scrolled = await home.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(100);
+
+    await tab(page, 'هوس‌ها').click();
+    await expect(page).toHaveURL(/\/cravings$/);
+    await expect(page.getByRole('heading', { name: persian('هوس‌ها') })).toBeVisible();
+    await expect(tab(page, 'هوس‌ها')).toHaveAttribute('aria-current', 'page');
+
+    await tab(page, 'خانه').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await shownPage(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/cravings$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('today-count')).toBeVisible();
+  });
+
+  test('tapping the active tab while a pushed page is open returns to the tab’s first page', async ({ page }) => {
+    await onboarded(page);
+    await page.goto('/home');
+    await page.getByRole('button', { name: persian('هوس کردم') }).click();
+    await expect(page).toHaveURL(/\/home\/craving$/);
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(page.getByTestId('today-count')).toBeHidden();
+
+    await tab(page, 'پروفایل').click();
+    await tab(page, 'خانه').click();
+    // The tab comes back where it was left: on the pushed page.
+    await expect(page).toHaveURL(/\/home\/craving$/);
+
+    await tab(page, 'خانه').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('today-count')).toBeVisible();
+  });
+
+  test('a root page covers the shell, which is still there beneath it', async ({ page }) => {
+    await onboarded(page);
+    await page.goto('/home');
+    await expect(page.getByTestId('today-count')).toBeVisible();
+    await shownPage(page).evaluate((el) => el.scrollTo(0, 250));
+    await page.evaluate(() => window.history.pushState(null, '', '/stats'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page.getByRole('heading', { name: persian('آمار و روند') })).toBeVisible();
+    await expect(bottomBar(page)).toBeHidden();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: `${screenshotDir}/frame-cover.png` });
+
+    await page.getByRole('button', { name: persian('بازگشت') }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(bottomBar(page)).toBeVisible();
+    expect(await shownPage(page).evaluate((el) => el.scrollTop)).toBe(250);
+  });
+
+  test('a root page opened directly goes home on back; an unknown address goes home', async ({ page }) => {
+    await onboarded(page);
+    await page.goto('/plan');
+    await expect(page.getByRole('heading', { name: persian('برنامه') })).toBeVisible();
+    await page.getByRole('button', { name: persian('بازگشت') }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/no-such-page');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('start-up', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('when the database cannot be opened a Persian error page gives the reason and a retry that works', async ({ page }) => {
+    // The first opening is refused at the open lock, as a browser that forbids storage would.
+    await page.addInitScript(() => {
+      const locks = navigator.locks;
+      const original = locks.request.bind(locks);
+      let refused = false;
+      Object.defineProperty(locks, 'request', {
+        configurable: true,
+        value: (...args: unknown[]) => {
+          if (!refused) {
+            refused = true;
+            return Promise.reject(new DOMException('The request was denied.', 'SecurityError'));
+          }
+          return (original as (...a: unknown[]) => Promise<unknown>)(...args);
+        },
+      });
+    });
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading', { name: persian('برنامه باز نشد') })).toBeVisible();
+    await expect(alert.getByText(persian('مرورگر اجازهٔ نگه‌داشتن داده روی این دستگاه را نمی‌دهد', { exact: false }))).toBeVisible();
+    await expect(alert.getByText(/SecurityError/)).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: `${screenshotDir}/startup-error.png` });
+
+    await alert.getByRole('button', { name: persian('تلاش دوباره') }).click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByText('یک نفس تازه،')).toBeVisible();
+  });
+
+  test('the page is right to left in Persian and installable: manifest, icons and a service worker for the whole app', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page).toHaveTitle('Dorvik');
+    const manifest = await page.request.get('/manifest.webmanifest');
+    expect(manifest.headers()['content-type']).toContain('application/manifest+json');
+    const body = (await manifest.json()) as { lang: string; dir: string; display: string; icons: { src: string }[] };
+    expect(body).toMatchObject({ lang: 'fa', dir: 'rtl', display: 'standalone' });
+    for (const icon of body.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(new URL(scope).pathname).toBe('/');
+  });
+});
