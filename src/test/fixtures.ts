@@ -34,3 +34,18 @@ export function makeProfile(overrides: Partial<SmokingProfile> = {}): SmokingPro
     ...overrides,
   };
 }
+
+/**
+ * Runs `work` with the process in the time zone `zone` (Node applies a change
+ * of TZ at once), then restores the zone it had. Build the dates inside `work`.
+ */
+export function inZone<T>(zone: string, work: () => T): T {
+  const previous = process.env['TZ'];
+  process.env['TZ'] = zone;
+  try {
+    return work();
+  } finally {
+    if (previous === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = previous;
+  }
+}

@@ -3,7 +3,7 @@ import { CopingMethod } from '../../domain/services/coping-method';
 import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
 import { CravingSummary } from '../../domain/services/craving-summary';
 import { openTestDatabase } from '../../test/db';
-import { at, testClock } from '../../test/fixtures';
+import { at, inZone, testClock } from '../../test/fixtures';
 import type { CravingLog } from '../models/records';
 import { CravingRepository } from './craving-repository';
 import { StatsRepository } from './stats-repository';
@@ -130,5 +130,19 @@ describe('CravingSummary', () => {
       ['breath', { resisted: 1, used: 1 }],
       ['walk', { resisted: 1, used: 2 }],
     ]);
+  });
+
+  it('starts six 24-hour spans before the midnight of today, also after the clocks went forward', () => {
+    // New York moved to summer time on 2025-03-09, so today's midnight less 144
+    // hours is 23:00 on 2025-03-03, not a midnight.
+    const included = inZone('America/New_York', () =>
+      new CravingSummary(
+        [at(2025, 3, 3, 12), at(2025, 3, 3, 22, 59), at(2025, 3, 3, 23, 30), at(2025, 3, 10, 0, 10)].map((t) =>
+          craving(t),
+        ),
+        at(2025, 3, 10, 0, 30),
+      ).count,
+    );
+    expect(included).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 /** The seven-day summary of craving sessions: counts, intensity, triggers and what worked. */
+import { DateKey } from '../../data/models/date-key';
 import type { CravingLog } from '../../data/models/records';
 import { CopingMethod } from './coping-method';
 
@@ -15,8 +16,10 @@ export class CravingSummary {
   readonly methodResults = new Map<CopingMethod, MethodResult>();
 
   constructor(logs: readonly CravingLog[], now: Date) {
-    const start = new Date(now.getTime() - 6 * 24 * 3600_000);
-    const windowStart = new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
+    // Six 24-hour spans back from today's midnight, not the midnight of six
+    // days before now: just after midnight following a clock change, that
+    // would reach back a whole extra day.
+    const windowStart = DateKey.startOfDay(now).getTime() - 6 * 24 * 3600_000;
     const nowMs = now.getTime();
     const inWindow = logs.filter((l) => l.startedAt.getTime() >= windowStart && l.startedAt.getTime() <= nowMs);
     this.count = inWindow.length;
