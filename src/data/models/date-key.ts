@@ -43,6 +43,7 @@ export const DateKey = {
     if (!m) return undefined;
     const date = new Date(2000, 0, 1);
     date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    return Number.isNaN(date.getTime()) ? undefined : date;
+    // Date rolls "2025-02-30" over into March; such a text names no day.
+    return Number.isNaN(date.getTime()) || DateKey.of(date) !== key ? undefined : date;
   },
 };

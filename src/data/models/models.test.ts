@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inZone } from '../../test/fixtures';
 import { DateKey } from './date-key';
 import { CigaretteLogModel, DailyStatModel, SmokingProfileModel, type SmokingProfile } from './records';
 import { FormatError, formatTimestamp, readTimestamp, readTimestampLenient, timestampMicros } from './timestamp';
@@ -50,13 +51,29 @@ describe('DateKey', () => {
   });
 
   it.each([
-    // 2025-03-08 is a Saturday.
-    [local(2025, 3, 8, 15), local(2025, 3, 8)],
-    [local(2025, 3, 9, 1), local(2025, 3, 8)],
-    [local(2025, 3, 14, 23), local(2025, 3, 8)],
-    [local(2025, 3, 15), local(2025, 3, 15)],
+    // 2025-06-07 is a Saturday; no zone changes its clocks in that week.
+    [local(2025, 6, 7, 15), local(2025, 6, 7)],
+    [local(2025, 6, 8, 1), local(2025, 6, 7)],
+    [local(2025, 6, 13, 23), local(2025, 6, 7)],
+    [local(2025, 6, 14), local(2025, 6, 14)],
   ])('starts the week of %s on Saturday', (time, saturday) => {
     expect(DateKey.startOfWeek(time).getTime()).toBe(saturday.getTime());
+  });
+
+  it('steps back whole 24-hour spans, so a week with a clock change starts off midnight', () => {
+    // New York moved to summer time on Sunday 2025-03-09.
+    const start = inZone('America/New_York', () => DateKey.startOfWeek(local(2025, 3, 14, 23)));
+    expect(start.toISOString()).toBe('2025-03-08T04:00:00.000Z');
+  });
+
+  it.each([
+    ['2025-03-07', local(2025, 3, 7)],
+    ['0987-12-31', local(987, 12, 31)],
+    ['2025-02-30', undefined],
+    ['2025-13-01', undefined],
+    ['2025-3-7', undefined],
+  ])('parses the day key %s', (key, day) => {
+    expect(DateKey.parse(key)?.getTime()).toBe(day?.getTime());
   });
 });
 
