@@ -137,6 +137,29 @@ describe('SmokingRepository', () => {
     expect((await repo.getAll()).map((l) => l.id)).toEqual([id]);
   });
 
+  it('keeps the microsecond digits of stored times an edit leaves at the same millisecond', async () => {
+    const { db, repo, service } = await setup();
+    // Rows restored from a backup may carry microseconds; the lapse-note key uses them.
+    await db.run(
+      `INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at)
+       VALUES ('2025-03-07T09:00:00.000250', 1, '2025-03-07T09:00:00.000250', '2025-03-07T09:00:00.000250')`,
+    );
+    const stored = (await repo.latest())!;
+    await service.updateLog({ ...stored, quantity: 2 });
+    expect(await db.query('SELECT smoked_at, quantity, created_at, updated_at FROM cigarette_logs')).toEqual([
+      {
+        smoked_at: '2025-03-07T09:00:00.000250',
+        quantity: 2,
+        created_at: '2025-03-07T09:00:00.000250',
+        updated_at: '2025-03-07T12:00:00.000',
+      },
+    ]);
+    await service.updateLog({ ...stored, smokedAt: at(2025, 3, 7, 8) });
+    expect(await db.query('SELECT smoked_at, created_at FROM cigarette_logs')).toEqual([
+      { smoked_at: '2025-03-07T08:00:00.000', created_at: '2025-03-07T09:00:00.000250' },
+    ]);
+  });
+
   it('counts status as instants, ignoring future logs', async () => {
     const { repo } = await setup();
     expect(await repo.statusCounts(at(2025, 3, 7, 12))).toEqual({

@@ -5,7 +5,7 @@
  * what is derived from it never disagree.
  */
 import { systemClock, type Clock } from '../clock';
-import type { SqlExecutor } from '../db/executor';
+import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
@@ -19,6 +19,8 @@ export interface StatusCounts {
   readonly today: number;
   readonly total: number;
 }
+
+const timeColumns = ['smoked_at', 'created_at', 'updated_at'] as const;
 
 const selectWithLabel = `SELECT l.*, t.label_fa AS trigger_label
   FROM cigarette_logs l LEFT JOIN triggers t ON t.id = l.trigger_id`;
@@ -53,9 +55,18 @@ export class SmokingRepository {
     if (log.id === undefined) return;
     const id = log.id;
     await this.db.transaction(async (tx) => {
-      const old = await storedSmokedAt(tx, id);
-      if (!old) return;
+      const [stored] = await tx.query<Record<(typeof timeColumns)[number], SqlValue>>(
+        'SELECT smoked_at, created_at, updated_at FROM cigarette_logs WHERE id = ?',
+        [id],
+      );
+      if (!stored) return;
+      const old = readTimestamp(stored.smoked_at, 'smoked_at');
       const row = CigaretteLogModel.toMap(log);
+      // A record holds milliseconds; a stored time of the same millisecond keeps
+      // its microsecond digits, which the lapse-note key of the log is built on.
+      for (const column of timeColumns) {
+        if (withMicros(stored[column], row[column])) row[column] = stored[column];
+      }
       const keys = Object.keys(row);
       await tx.run(
         `UPDATE cigarette_logs SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
@@ -122,6 +133,12 @@ export class SmokingRepository {
       total,
     };
   }
+}
+
+/** True when `stored` is the local text `written` plus three microsecond digits. */
+function withMicros(stored: SqlValue | undefined, written: SqlValue | undefined): boolean {
+  if (typeof stored !== 'string' || typeof written !== 'string') return false;
+  return stored.startsWith(written) && /^\d{3}$/.test(stored.slice(written.length));
 }
 
 async function storedSmokedAt(db: SqlExecutor, id: number): Promise<Date | undefined> {
