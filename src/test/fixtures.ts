@@ -37,15 +37,23 @@ export function makeProfile(overrides: Partial<SmokingProfile> = {}): SmokingPro
 
 /**
  * Runs `work` with the process in the time zone `zone` (Node applies a change
- * of TZ at once), then restores the zone it had. Build the dates inside `work`.
+ * of TZ at once), then restores the zone it had, after the promise settles
+ * when `work` returns one. Build the dates inside `work`.
  */
 export function inZone<T>(zone: string, work: () => T): T {
   const previous = process.env['TZ'];
-  process.env['TZ'] = zone;
-  try {
-    return work();
-  } finally {
+  const restore = () => {
     if (previous === undefined) delete process.env['TZ'];
     else process.env['TZ'] = previous;
+  };
+  process.env['TZ'] = zone;
+  try {
+    const result = work();
+    if (result instanceof Promise) return result.finally(restore) as T;
+    restore();
+    return result;
+  } catch (error) {
+    restore();
+    throw error;
   }
 }

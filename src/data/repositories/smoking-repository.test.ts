@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { SqlExecutor } from '../db/executor';
 import { SmokingService, futureCigaretteMessage } from '../../domain/services/smoking-service';
 import { openTestDatabase } from '../../test/db';
-import { at, makeProfile, testClock } from '../../test/fixtures';
+import { at, inZone, makeProfile, testClock } from '../../test/fixtures';
+import { DateKey } from '../models/date-key';
 import type { CigaretteLog } from '../models/records';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';
@@ -85,6 +86,21 @@ describe('SmokingRepository', () => {
     expect((await stats.getByDate('2025-03-08'))?.cigarettesCount).toBe(1);
     expect(await repo.getForDate(at(2025, 3, 7, 15))).toHaveLength(1);
   });
+
+  // In New York 2025-03-09 has 23 hours and 2025-11-02 has 25; a log at 23:30
+  // and one at 00:30 of the next day.
+  it.each([[3, 9], [11, 2]] as const)(
+    'lists the calendar day alone on a day of a clock change (%i-%i)',
+    (month, day) =>
+      inZone('America/New_York', async () => {
+        const { repo, stats } = await setup(at(2025, 11, 4));
+        await repo.record(log(at(2025, month, day, 23, 30)));
+        await repo.record(log(at(2025, month, day + 1, 0, 30)));
+        const listed = await repo.getForDate(at(2025, month, day, 12));
+        expect(listed.map((l) => l.smokedAt)).toEqual([at(2025, month, day, 23, 30)]);
+        expect((await stats.getByDate(DateKey.of(at(2025, month, day))))?.cigarettesCount).toBe(1);
+      }),
+  );
 
   it('keeps past days at their frozen prices and values today at the new ones', async () => {
     const { clock, repo, stats, profiles } = await setup(at(2025, 3, 6, 12));

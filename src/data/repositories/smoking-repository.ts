@@ -25,10 +25,14 @@ const timeColumns = ['smoked_at', 'created_at', 'updated_at'] as const;
 const selectWithLabel = `SELECT l.*, t.label_fa AS trigger_label
   FROM cigarette_logs l LEFT JOIN triggers t ON t.id = l.trigger_id`;
 
-/** Local midnight of the calendar fields of `day`, and 24 hours later, as texts. */
+/**
+ * Local midnight of the calendar fields of `day` and of the next calendar day,
+ * as texts. Not midnight plus 24 hours: on a day of 23 or 25 hours that would
+ * list an hour of the next day twice, or an hour of this one under no day, and
+ * the list would disagree with the day's count.
+ */
 export function dayWindow(day: Date): [string, string] {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  return [formatTimestamp(start), formatTimestamp(new Date(start.getTime() + 24 * 3600_000))];
+  return [formatTimestamp(DateKey.startOfDay(day)), formatTimestamp(DateKey.startOfNextDay(day))];
 }
 
 export class SmokingRepository {
