@@ -13,7 +13,9 @@ const serviceWorkerEntry = 'src/sw/service-worker.ts';
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path).split(sep).join('/')];
+    return statSync(path).isDirectory()
+      ? filesUnder(root, path)
+      : [relative(root, path).split(sep).join('/')];
   });
 }
 
@@ -29,7 +31,12 @@ function serviceWorker(): Plugin {
     },
     async closeBundle() {
       const output = join(root, outDir);
-      const assets = ['/', ...filesUnder(output).filter((f) => f !== 'sw.js' && !f.endsWith('.map')).map((f) => `/${f}`)];
+      const assets = [
+        '/',
+        ...filesUnder(output)
+          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
+          .map((f) => `/${f}`),
+      ];
       await build({
         configFile: false,
         root,

@@ -25,7 +25,10 @@ try {
         svg.replace('<svg ', `<svg width="${size - 2 * pad}" height="${size - 2 * pad}" `) +
         '</div></body>',
     );
-    await page.screenshot({ path: new URL(`../public/icons/${file}`, import.meta.url).pathname, omitBackground: false });
+    await page.screenshot({
+      path: new URL(`../public/icons/${file}`, import.meta.url).pathname,
+      omitBackground: false,
+    });
     await page.close();
   }
 } finally {

@@ -43,7 +43,11 @@ afterEach(() => {
 describe('dashboard', () => {
   it('counts today against the cap and prorates what was avoided (baseline 20, noon, 3 cigarettes)', async () => {
     const { db, store, clock } = await harness(at(2025, 3, 10, 12));
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 7) }),
+      undefined,
+      [],
+    );
     const smoking = new SmokingRepository(db, clock);
     for (const h of [8, 9, 11]) {
       const t = at(2025, 3, 10, h);
@@ -58,7 +62,11 @@ describe('dashboard', () => {
 
   it('quickLog raises the revision by exactly one and the dashboard shows one more', async () => {
     const { db, store, clock } = await harness(at(2025, 3, 10, 12));
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 7) }),
+      undefined,
+      [],
+    );
     const stop = store.sub(settled(dashboardProvider), () => undefined);
     const before = await store.get(dashboardProvider);
     const revision = store.get(appDataRevisionProvider);
@@ -122,7 +130,11 @@ describe('live and time-driven cells', () => {
   it('with a profile the wallet grows every second from the snapshot in memory', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const { db, store, clock } = await harness(at(2025, 3, 10, 12));
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 0) }), undefined, []);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 0) }),
+      undefined,
+      [],
+    );
     store.sub(walletProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(50);
     const first = store.get(walletProvider).value!.saved;
@@ -148,10 +160,17 @@ describe('live and time-driven cells', () => {
 });
 
 describe('underTargetStreakProvider', () => {
-  async function confirmedDays(harnessed: Harness, days: { day: number; smoked: number; cap: number; confirm: boolean }[]) {
+  async function confirmedDays(
+    harnessed: Harness,
+    days: { day: number; smoked: number; cap: number; confirm: boolean }[],
+  ) {
     const { db, clock } = harnessed;
     clock.set(at(2025, 3, 1, 8));
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 1, 8) }), undefined, []);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 1, 8) }),
+      undefined,
+      [],
+    );
     const smoking = new SmokingRepository(db, clock);
     for (const { day, smoked } of days) {
       for (let i = 0; i < smoked; i++) {
@@ -167,9 +186,24 @@ describe('underTargetStreakProvider', () => {
   }
 
   it.each([
-    ['yesterday confirmed under the cap, the day before unconfirmed', [{ day: 9, smoked: 2, cap: 5, confirm: true }, { day: 8, smoked: 1, cap: 5, confirm: false }], 1],
+    [
+      'yesterday confirmed under the cap, the day before unconfirmed',
+      [
+        { day: 9, smoked: 2, cap: 5, confirm: true },
+        { day: 8, smoked: 1, cap: 5, confirm: false },
+      ],
+      1,
+    ],
     ['yesterday over the cap', [{ day: 9, smoked: 6, cap: 5, confirm: true }], 0],
-    ['three confirmed days, one at the cap', [{ day: 9, smoked: 5, cap: 5, confirm: true }, { day: 8, smoked: 0, cap: 5, confirm: true }, { day: 7, smoked: 4, cap: 5, confirm: true }], 3],
+    [
+      'three confirmed days, one at the cap',
+      [
+        { day: 9, smoked: 5, cap: 5, confirm: true },
+        { day: 8, smoked: 0, cap: 5, confirm: true },
+        { day: 7, smoked: 4, cap: 5, confirm: true },
+      ],
+      3,
+    ],
   ])('%s', async (_label, days, expected) => {
     const h = await harness(at(2025, 3, 10, 12));
     await confirmedDays(h, days);
@@ -180,12 +214,21 @@ describe('underTargetStreakProvider', () => {
 describe('recomputation on a raise', () => {
   it('a watched dashboard shows the old value with a loading mark, then the newest', async () => {
     const { db, store, clock } = await harness(at(2025, 3, 10, 12));
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 10, 7) }), undefined, []);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 7) }),
+      undefined,
+      [],
+    );
     const view = settled(dashboardProvider);
     store.sub(view, () => undefined);
     await store.get(dashboardProvider);
     await flush();
-    await new SmokingRepository(db, clock).record({ smokedAt: at(2025, 3, 10, 11), quantity: 1, createdAt: at(2025, 3, 10, 11), updatedAt: at(2025, 3, 10, 11) });
+    await new SmokingRepository(db, clock).record({
+      smokedAt: at(2025, 3, 10, 11),
+      quantity: 1,
+      createdAt: at(2025, 3, 10, 11),
+      updatedAt: at(2025, 3, 10, 11),
+    });
     store.set(appDataRevisionProvider, (n) => n + 1);
     store.set(appDataRevisionProvider, (n) => n + 1);
     expect(store.get(view)).toMatchObject({ isLoading: true, value: { todayCount: 0 } });

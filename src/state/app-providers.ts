@@ -17,7 +17,12 @@ import { QuitProgramService } from '../domain/services/quit-program-service';
 import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
 import { autoDispose, CellState, loadTimeLimitMs, named, settled, withTimeout } from './cell';
 import { databaseProvider } from './database';
-import { quitProgressAt, walletAt, type ConsumptionSnapshot, type WalletSnapshot } from './live-values';
+import {
+  quitProgressAt,
+  walletAt,
+  type ConsumptionSnapshot,
+  type WalletSnapshot,
+} from './live-values';
 import {
   cravingRepositoryProvider,
   journeyRepositoryProvider,
@@ -81,7 +86,9 @@ export class ProfileNotifier {
   /** Stores the profile and the chosen triggers, then shows the profile and raises the revision. */
   async save(profile: SmokingProfile, selectedTriggerIds: readonly number[]): Promise<void> {
     await this.ref.get(databaseProvider);
-    await this.ref.get(profileRepositoryProvider).upsertProfile(profile, undefined, selectedTriggerIds);
+    await this.ref
+      .get(profileRepositoryProvider)
+      .upsertProfile(profile, undefined, selectedTriggerIds);
     const revision = this.ref.get(appDataRevisionProvider) + 1;
     this.ref.set(savedProfile, { revision, profile });
     this.ref.set(appDataRevisionProvider, revision);
@@ -110,8 +117,13 @@ export const dashboardProvider: Atom<Promise<DashboardSnapshot>> = named(
       const resistedToday = cravings.filter((c) => c.result === 'resisted').length;
       const baseline = profile?.baselinePerDay ?? 0;
       const fraction = ConsumptionLedger.elapsedDay(now);
-      const avoidedToday = Math.min(Math.max(Math.floor(baseline * fraction - todayCount), 0), 100_000_000);
-      const unitPrice = profile ? MoneyService.unitPrice(profile.packPrice, profile.cigarettesPerPack) : 0;
+      const avoidedToday = Math.min(
+        Math.max(Math.floor(baseline * fraction - todayCount), 0),
+        100_000_000,
+      );
+      const unitPrice = profile
+        ? MoneyService.unitPrice(profile.packPrice, profile.cigarettesPerPack)
+        : 0;
       return {
         todayCount,
         todayCap: target?.targetCount,
@@ -131,7 +143,9 @@ export class DashboardNotifier {
   /** Logs one cigarette now and raises the revision; an error propagates before the revision changes. */
   async quickLog(): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
-    const log = await this.ref.get(smokingServiceProvider).logCigarette(this.ref.get(clockProvider)());
+    const log = await this.ref
+      .get(smokingServiceProvider)
+      .logCigarette(this.ref.get(clockProvider)());
     this.ref.set(appDataRevisionProvider, (n) => n + 1);
     return log;
   }
@@ -180,7 +194,10 @@ export function liveConsumptionValues<T>(
   );
 }
 
-export const walletProvider: Atom<CellState<WalletSnapshot>> = liveConsumptionValues('walletProvider', walletAt);
+export const walletProvider: Atom<CellState<WalletSnapshot>> = liveConsumptionValues(
+  'walletProvider',
+  walletAt,
+);
 
 export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveConsumptionValues(
   'quitProgressProvider',

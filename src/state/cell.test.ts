@@ -64,7 +64,12 @@ describe('settled', () => {
     await flush();
     store.set(revision, 1);
     await flush();
-    expect(store.get(view)).toMatchObject({ hasError: true, hasValue: true, value: 0, isLoading: false });
+    expect(store.get(view)).toMatchObject({
+      hasError: true,
+      hasValue: true,
+      value: 0,
+      isLoading: false,
+    });
     store.set(revision, 2);
     await flush();
     expect(store.get(view)).toMatchObject({ hasError: false, value: 2 });
@@ -106,7 +111,12 @@ describe('withTimeout', () => {
 
   it('fails with a time-out error when the work outlasts the limit', async () => {
     vi.useFakeTimers();
-    const result = withTimeout('dashboardProvider', 12_000, undefined, () => new Promise<never>(() => undefined));
+    const result = withTimeout(
+      'dashboardProvider',
+      12_000,
+      undefined,
+      () => new Promise<never>(() => undefined),
+    );
     const check = expect(result).rejects.toBeInstanceOf(CellTimeoutError);
     await vi.advanceTimersByTimeAsync(12_000);
     await check;

@@ -37,12 +37,21 @@ export const CellState = {
     return { hasValue: true, value, isLoading: false, hasError: false, error: undefined };
   },
   failed<T>(error: unknown, previous?: { value: T }): CellState<T> {
-    return { hasValue: previous !== undefined, value: previous?.value, isLoading: false, hasError: true, error };
+    return {
+      hasValue: previous !== undefined,
+      value: previous?.value,
+      isLoading: false,
+      hasError: true,
+      error,
+    };
   },
 };
 
 export class CellTimeoutError extends Error {
-  constructor(readonly cell: string, readonly milliseconds: number) {
+  constructor(
+    readonly cell: string,
+    readonly milliseconds: number,
+  ) {
     super(`${cell} did not finish within ${milliseconds} ms`);
     this.name = 'CellTimeoutError';
   }
@@ -55,7 +64,12 @@ export const loadTimeLimitMs = 12_000;
  * Runs `work` and fails with a time-out error once `ms` have passed. The timer
  * goes as soon as the work settles or the computation is superseded.
  */
-export function withTimeout<T>(name: string, ms: number, signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T> {
+export function withTimeout<T>(
+  name: string,
+  ms: number,
+  signal: AbortSignal | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new CellTimeoutError(name, ms)), ms);
     const done = () => clearTimeout(timer);
@@ -117,7 +131,8 @@ export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
       return { source: error, state: CellState.failed(error, prior) };
     }
     if (!isPromiseLike<T>(current)) {
-      if (previous?.source === current && previous.state.hasValue && !previous.state.isLoading) return previous;
+      if (previous?.source === current && previous.state.hasValue && !previous.state.isLoading)
+        return previous;
       return { source: current, state: CellState.data(current) };
     }
     const promise = current as unknown as object;

@@ -16,7 +16,10 @@ export const inactiveCompanion: CompanionStarter = {
   async ensureAlwaysOn() {},
 };
 
-export const companionBootstrapProvider = named('companionBootstrapProvider', atom<CompanionStarter>(inactiveCompanion));
+export const companionBootstrapProvider = named(
+  'companionBootstrapProvider',
+  atom<CompanionStarter>(inactiveCompanion),
+);
 
 /** The end of onboarding: sets the companion up for the saved profile, resuming after a reset. */
 export const onboardingBootstrapProvider = named(

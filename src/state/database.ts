@@ -11,7 +11,10 @@ import { DatabaseMigrationManager, type DatabaseHost } from '../data/db/migratio
 import { named, settled } from './cell';
 
 /** The platform's database host, for the default open; start-up may leave it unset when it overrides. */
-export const databaseHostProvider = named('databaseHostProvider', atom<DatabaseHost | undefined>(undefined));
+export const databaseHostProvider = named(
+  'databaseHostProvider',
+  atom<DatabaseHost | undefined>(undefined),
+);
 
 const openedConnection = atom<SqlConnection | undefined>(undefined);
 openedConnection.debugPrivate = true;

@@ -7,7 +7,13 @@ import { DashboardNotifier, ProfileNotifier } from './app-providers';
 import { refreshAppData } from './revision';
 
 function isCellState(value: unknown): value is CellState<unknown> {
-  return typeof value === 'object' && value !== null && 'hasValue' in value && 'isLoading' in value && 'hasError' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'hasValue' in value &&
+    'isLoading' in value &&
+    'hasError' in value
+  );
 }
 
 /**

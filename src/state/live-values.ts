@@ -12,7 +12,10 @@
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
-import { QuitProgressService, QuitProgressSnapshot } from '../domain/services/quit-progress-service';
+import {
+  QuitProgressService,
+  QuitProgressSnapshot,
+} from '../domain/services/quit-progress-service';
 
 export interface ConsumptionSnapshot {
   readonly profile: SmokingProfile | undefined;
@@ -59,7 +62,9 @@ function buildBase(snapshot: ConsumptionSnapshot, profile: SmokingProfile, now: 
     }
   }
   const todayProfile =
-    profile.createdAt.getTime() < todayStart.getTime() ? { ...profile, createdAt: todayStart } : profile;
+    profile.createdAt.getTime() < todayStart.getTime()
+      ? { ...profile, createdAt: todayStart }
+      : profile;
   return { dayKey, profile, todayProfile, todayLogs, pastSaving, pastAvoided, started };
 }
 

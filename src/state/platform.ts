@@ -27,7 +27,9 @@ export class MemoryPreferences implements Preferences {
 }
 
 // Held in an object so that a store with methods is never taken for a read function.
-const preferencesHolder = atom<{ preferences: Preferences }>({ preferences: new MemoryPreferences() });
+const preferencesHolder = atom<{ preferences: Preferences }>({
+  preferences: new MemoryPreferences(),
+});
 preferencesHolder.debugPrivate = true;
 
 export const preferencesProvider = named(

@@ -35,14 +35,38 @@ function service<T>(label: string, make: (get: Getter, clock: Clock) => T): Atom
   );
 }
 
-export const settingsRepositoryProvider = store('settingsRepositoryProvider', (db, clock) => new SettingsRepository(db, clock));
-export const smokingRepositoryProvider = store('smokingRepositoryProvider', (db, clock) => new SmokingRepository(db, clock));
-export const statsRepositoryProvider = store('statsRepositoryProvider', (db, clock) => new StatsRepository(db, clock));
-export const profileRepositoryProvider = store('profileRepositoryProvider', (db, clock) => new ProfileRepository(db, clock));
-export const cravingRepositoryProvider = store('cravingRepositoryProvider', (db, clock) => new CravingRepository(db, clock));
-export const rewardRepositoryProvider = store('rewardRepositoryProvider', (db, clock) => new RewardRepository(db, clock));
-export const challengeRepositoryProvider = store('challengeRepositoryProvider', (db, clock) => new ChallengeRepository(db, clock));
-export const journeyRepositoryProvider = store('journeyRepositoryProvider', (db, clock) => new JourneyRepository(db, clock));
+export const settingsRepositoryProvider = store(
+  'settingsRepositoryProvider',
+  (db, clock) => new SettingsRepository(db, clock),
+);
+export const smokingRepositoryProvider = store(
+  'smokingRepositoryProvider',
+  (db, clock) => new SmokingRepository(db, clock),
+);
+export const statsRepositoryProvider = store(
+  'statsRepositoryProvider',
+  (db, clock) => new StatsRepository(db, clock),
+);
+export const profileRepositoryProvider = store(
+  'profileRepositoryProvider',
+  (db, clock) => new ProfileRepository(db, clock),
+);
+export const cravingRepositoryProvider = store(
+  'cravingRepositoryProvider',
+  (db, clock) => new CravingRepository(db, clock),
+);
+export const rewardRepositoryProvider = store(
+  'rewardRepositoryProvider',
+  (db, clock) => new RewardRepository(db, clock),
+);
+export const challengeRepositoryProvider = store(
+  'challengeRepositoryProvider',
+  (db, clock) => new ChallengeRepository(db, clock),
+);
+export const journeyRepositoryProvider = store(
+  'journeyRepositoryProvider',
+  (db, clock) => new JourneyRepository(db, clock),
+);
 
 export const smokingServiceProvider = service(
   'smokingServiceProvider',

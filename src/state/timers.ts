@@ -35,7 +35,8 @@ export const midnightTimer = atom(0, (get, set, command: Command) => {
     box.handle = setTimeout(() => {
       // A timer may fire a little early after the device slept or the clock
       // moved; only a reached midnight raises the revision.
-      if (get(clockProvider)().getTime() >= target.getTime()) set(appDataRevisionProvider, (n) => n + 1);
+      if (get(clockProvider)().getTime() >= target.getTime())
+        set(appDataRevisionProvider, (n) => n + 1);
       arm();
     }, untilNextMidnight(now));
   };

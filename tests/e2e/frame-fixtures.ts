@@ -6,7 +6,8 @@
 import { expect, type Page } from '@playwright/test';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-export const fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => persianDigits[Number(d)]!);
+export const fa = (n: number | string) =>
+  String(n).replace(/[0-9]/g, (d) => persianDigits[Number(d)]!);
 
 /** Matches the text exactly, with or without zero-width non-joiners. */
 export function persian(text: string, { exact = true } = {}): RegExp {
@@ -23,7 +24,11 @@ export const screenshotDir = '.tmp/screenshots';
 export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => {
     const root = document.scrollingElement ?? document.documentElement;
-    const wide = [...document.querySelectorAll<HTMLElement>('.stack-page, .cover-page, .ob-page[data-current="true"]')].filter(
+    const wide = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.stack-page, .cover-page, .ob-page[data-current="true"]',
+      ),
+    ].filter(
       (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).visibility !== 'hidden',
     );
     return { root: root.scrollWidth - root.clientWidth, inner: wide.map((el) => el.className) };

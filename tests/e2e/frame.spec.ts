@@ -14,7 +14,8 @@ const bottomBar = (page: Page) => page.locator('nav.nav-bar');
 const rail = (page: Page) => page.locator('nav.nav-rail');
 const tab = (page: Page, label: string) =>
   page.locator('nav.nav-bar, nav.nav-rail').getByRole('button', { name: persian(label) });
-const shownPage = (page: Page) => page.locator('.branch[data-shown="true"] .stack-page[data-shown="true"]');
+const shownPage = (page: Page) =>
+  page.locator('.branch[data-shown="true"] .stack-page[data-shown="true"]');
 
 test.describe('layouts', () => {
   for (const [name, viewport, expected] of [
@@ -23,7 +24,9 @@ test.describe('layouts', () => {
     ['wide', { width: 1280, height: 800 }, 'extended'],
     ['wide-but-short', { width: 1000, height: 400 }, 'bar'],
   ] as const) {
-    test(`${name} ${viewport.width}×${viewport.height} shows the ${expected} without sideways scrolling`, async ({ page }) => {
+    test(`${name} ${viewport.width}×${viewport.height} shows the ${expected} without sideways scrolling`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await onboarded(page);
       await page.goto('/home');
@@ -42,7 +45,8 @@ test.describe('layouts', () => {
         const box = await rail(page).boundingBox();
         expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(viewport.width);
       }
-      for (const label of ['خانه', 'هوس‌ها', 'پروفایل']) await expect(tab(page, label)).toBeVisible();
+      for (const label of ['خانه', 'هوس‌ها', 'پروفایل'])
+        await expect(tab(page, label)).toBeVisible();
       await expect(tab(page, 'خانه')).toHaveAttribute('aria-current', 'page');
       const content = await page.locator('.stack-page-content').first().boundingBox();
       expect(content?.width).toBeLessThanOrEqual(960);
@@ -60,7 +64,9 @@ test.describe('layouts', () => {
 test.describe('tabs and stacks', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test('a tab keeps its page and scroll while another shows, and back returns to the previous tab', async ({ page }) => {
+  test('a tab keeps its page and scroll while another shows, and back returns to the previous tab', async ({
+    page,
+  }) => {
     await onboarded(page);
     await page.goto('/home');
     await expect(page.getByTestId('today-count')).toBeVisible();
@@ -85,7 +91,9 @@ test.describe('tabs and stacks', () => {
     await expect(page.getByTestId('today-count')).toBeVisible();
   });
 
-  test('tapping the active tab while a pushed page is open returns to the tab’s first page', async ({ page }) => {
+  test('tapping the active tab while a pushed page is open returns to the tab’s first page', async ({
+    page,
+  }) => {
     await onboarded(page);
     await page.goto('/home');
     await page.getByRole('button', { name: persian('هوس کردم') }).click();
@@ -121,7 +129,9 @@ test.describe('tabs and stacks', () => {
     expect(await shownPage(page).evaluate((el) => el.scrollTop)).toBe(250);
   });
 
-  test('a root page opened directly goes home on back; an unknown address goes home', async ({ page }) => {
+  test('a root page opened directly goes home on back; an unknown address goes home', async ({
+    page,
+  }) => {
     await onboarded(page);
     await page.goto('/plan');
     await expect(page.getByRole('heading', { name: persian('برنامه') })).toBeVisible();
@@ -135,7 +145,9 @@ test.describe('tabs and stacks', () => {
 test.describe('start-up', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  test('when the database cannot be opened a Persian error page gives the reason and a retry that works', async ({ page }) => {
+  test('when the database cannot be opened a Persian error page gives the reason and a retry that works', async ({
+    page,
+  }) => {
     // The first opening is refused at the open lock, as a browser that forbids storage would.
     await page.addInitScript(() => {
       const locks = navigator.locks;
@@ -155,7 +167,11 @@ test.describe('start-up', () => {
     await page.goto('/');
     const alert = page.getByRole('alert');
     await expect(alert.getByRole('heading', { name: persian('برنامه باز نشد') })).toBeVisible();
-    await expect(alert.getByText(persian('مرورگر اجازهٔ نگه‌داشتن داده روی این دستگاه را نمی‌دهد', { exact: false }))).toBeVisible();
+    await expect(
+      alert.getByText(
+        persian('مرورگر اجازهٔ نگه‌داشتن داده روی این دستگاه را نمی‌دهد', { exact: false }),
+      ),
+    ).toBeVisible();
     await expect(alert.getByText(/SecurityError/)).toBeVisible();
     await expectNoSidewaysScroll(page);
     await page.screenshot({ path: `${screenshotDir}/startup-error.png` });
@@ -174,7 +190,12 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Dorvik');
     const manifest = await page.request.get('/manifest.webmanifest');
     expect(manifest.headers()['content-type']).toContain('application/manifest+json');
-    const body = (await manifest.json()) as { lang: string; dir: string; display: string; icons: { src: string }[] };
+    const body = (await manifest.json()) as {
+      lang: string;
+      dir: string;
+      display: string;
+      icons: { src: string }[];
+    };
     expect(body).toMatchObject({ lang: 'fa', dir: 'rtl', display: 'standalone' });
     for (const icon of body.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);

@@ -32,7 +32,10 @@ describe('the shell’s decisions', () => {
     [760, 800, true, false],
     [640, 800, true, false],
     [290, 420, true, true],
-  ])('a viewport of %d after %d with a field focused (%s) reads as an open keyboard: %s', (height, tallest, editing, open) => {
-    expect(keyboardInferred(height, tallest, editing)).toBe(open);
-  });
+  ])(
+    'a viewport of %d after %d with a field focused (%s) reads as an open keyboard: %s',
+    (height, tallest, editing, open) => {
+      expect(keyboardInferred(height, tallest, editing)).toBe(open);
+    },
+  );
 });

@@ -36,7 +36,11 @@ export function modestTextScale(scale = textScale()): boolean {
 }
 
 /** A shrink of the visual viewport that only a keyboard explains. */
-export function keyboardInferred(viewportHeight: number, tallestHeight: number, editing: boolean): boolean {
+export function keyboardInferred(
+  viewportHeight: number,
+  tallestHeight: number,
+  editing: boolean,
+): boolean {
   return editing && tallestHeight - viewportHeight > Math.max(120, tallestHeight * 0.2);
 }
 
@@ -45,7 +49,17 @@ function isEditable(element: Element | null): boolean {
   if (element.isContentEditable) return true;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(element.type);
+    return ![
+      'button',
+      'checkbox',
+      'radio',
+      'range',
+      'submit',
+      'reset',
+      'color',
+      'file',
+      'image',
+    ].includes(element.type);
   }
   return false;
 }
@@ -57,7 +71,8 @@ interface VirtualKeyboardLike extends EventTarget {
 export function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
+    const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike })
+      .virtualKeyboard;
     const viewport = window.visualViewport;
     const tallest = new Map<number, number>();
     const update = () => {

@@ -5,8 +5,10 @@
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' }).catch((error: unknown) => {
-      console.warn('The service worker was not registered', error);
-    });
+    navigator.serviceWorker
+      .register('/sw.js', { type: 'module', scope: '/' })
+      .catch((error: unknown) => {
+        console.warn('The service worker was not registered', error);
+      });
   });
 }

@@ -20,5 +20,7 @@ export function createAppRouter(onboardingComplete: boolean): AppRouter {
 
 /** The same routes over an in-memory history, for tests of the frame. */
 export function createMemoryAppRouter(onboardingComplete: boolean, at = '/'): AppRouter {
-  return createMemoryRouter(routes, { initialEntries: [initialLocation(onboardingComplete, at) ?? at] });
+  return createMemoryRouter(routes, {
+    initialEntries: [initialLocation(onboardingComplete, at) ?? at],
+  });
 }

@@ -18,7 +18,10 @@ const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, She
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
   { ...cravingsTab, routes: [{ path: '/cravings', element: <PlaceholderPage title="هوس‌ها" /> }] },
-  { ...profileTab, routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }] },
+  {
+    ...profileTab,
+    routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
+  },
 ];
 
 export const coverRoutes: RouteObject[] = [

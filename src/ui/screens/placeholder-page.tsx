@@ -5,7 +5,13 @@
 import { PageTopBar } from '../widgets/page-top-bar';
 import '../widgets/page.css';
 
-export function PlaceholderPage({ title, covering = false }: { title: string; covering?: boolean }) {
+export function PlaceholderPage({
+  title,
+  covering = false,
+}: {
+  title: string;
+  covering?: boolean;
+}) {
   return (
     <div className="page">
       {covering ? (

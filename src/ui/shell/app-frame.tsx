@@ -36,7 +36,10 @@ export function AppFrame() {
   return (
     <>
       {shellBuilt.current ? (
-        <AppShell current={kind.kind === 'branch' ? { index: kind.index, location } : undefined} covered={covered} />
+        <AppShell
+          current={kind.kind === 'branch' ? { index: kind.index, location } : undefined}
+          covered={covered}
+        />
       ) : null}
       {covered ? <CoverPage /> : null}
     </>

@@ -10,15 +10,35 @@
  * while the on-screen keyboard is open.
  */
 import { useRef } from 'react';
-import { useNavigate, useNavigationType, useRoutes, type Location, type RouteObject } from 'react-router';
+import {
+  useNavigate,
+  useNavigationType,
+  useRoutes,
+  type Location,
+  type RouteObject,
+} from 'react-router';
 import { nextStack, type StackEntry } from './branch-stack';
 import { Haptics } from '../platform/haptics';
-import { extendedQuery, modestTextScale, useKeyboardOpen, useMediaQuery, wideQuery } from '../layout/viewport';
+import {
+  extendedQuery,
+  modestTextScale,
+  useKeyboardOpen,
+  useMediaQuery,
+  wideQuery,
+} from '../layout/viewport';
 import { shellBranches } from '../router/routes';
 import { Icon } from '../widgets/icons';
 import './shell.css';
 
-function StackPage({ routes, location, shown }: { routes: RouteObject[]; location: Location; shown: boolean }) {
+function StackPage({
+  routes,
+  location,
+  shown,
+}: {
+  routes: RouteObject[];
+  location: Location;
+  shown: boolean;
+}) {
   const element = useRoutes(routes, location);
   return (
     <div className="stack-page" data-shown={shown} inert={!shown} data-path={location.pathname}>
@@ -27,12 +47,31 @@ function StackPage({ routes, location, shown }: { routes: RouteObject[]; locatio
   );
 }
 
-function BranchView({ index, stack, shown }: { index: number; stack: readonly StackEntry[]; shown: boolean }) {
+function BranchView({
+  index,
+  stack,
+  shown,
+}: {
+  index: number;
+  stack: readonly StackEntry[];
+  shown: boolean;
+}) {
   const branch = shellBranches[index]!;
   return (
-    <section className="branch" data-branch={branch.path} data-shown={shown} inert={!shown} aria-label={branch.label}>
+    <section
+      className="branch"
+      data-branch={branch.path}
+      data-shown={shown}
+      inert={!shown}
+      aria-label={branch.label}
+    >
       {stack.map((entry, i) => (
-        <StackPage key={entry.id} routes={branch.routes} location={entry.location} shown={i === stack.length - 1} />
+        <StackPage
+          key={entry.id}
+          routes={branch.routes}
+          location={entry.location}
+          shown={i === stack.length - 1}
+        />
       ))}
     </section>
   );
@@ -45,7 +84,13 @@ interface Destination {
   onSelect: () => void;
 }
 
-function DestinationButton({ label, selected, onSelect, index, layout }: Destination & { layout: 'bar' | 'rail' | 'extended' }) {
+function DestinationButton({
+  label,
+  selected,
+  onSelect,
+  index,
+  layout,
+}: Destination & { layout: 'bar' | 'rail' | 'extended' }) {
   const branch = shellBranches[index]!;
   return (
     <button
@@ -93,7 +138,8 @@ export function AppShell({ current, covered }: AppShellProps) {
     if (index === active) {
       const stack = stacks.current.get(index) ?? [];
       const top = stack[stack.length - 1];
-      if (!top || top.location.pathname !== branch.path || top.location.search) navigate(branch.path);
+      if (!top || top.location.pathname !== branch.path || top.location.search)
+        navigate(branch.path);
       return;
     }
     const stack = stacks.current.get(index);
@@ -114,7 +160,12 @@ export function AppShell({ current, covered }: AppShellProps) {
   const showBar = layout === 'bar' && !keyboardOpen;
 
   return (
-    <div className={`app-shell layout-${layout}`} data-shown={!covered} inert={covered} data-keyboard={keyboardOpen}>
+    <div
+      className={`app-shell layout-${layout}`}
+      data-shown={!covered}
+      inert={covered}
+      data-keyboard={keyboardOpen}
+    >
       {layout !== 'bar' ? (
         <nav className={`nav-rail nav-rail-${layout}`} aria-label="بخش‌های برنامه">
           <div className="nav-rail-group">

@@ -30,11 +30,14 @@ export function nextStack(
   const known = stack.findIndex((e) => e.key === location.key);
   if (known >= 0) return stack.slice(0, known + 1);
   // Coming back to the page on top (a tab switch) keeps it, scroll and all.
-  if (top && samePage(top.location, location)) return [...stack.slice(0, -1), { ...top, key: location.key, location }];
+  if (top && samePage(top.location, location))
+    return [...stack.slice(0, -1), { ...top, key: location.key, location }];
   const fresh = { id: nextEntryId++, key: location.key, location };
   if (location.pathname === rootPath) {
     const first = stack[0];
-    return first && samePage(first.location, location) ? [{ ...first, key: location.key, location }] : [fresh];
+    return first && samePage(first.location, location)
+      ? [{ ...first, key: location.key, location }]
+      : [fresh];
   }
   if (navigation === 'REPLACE' && stack.length > 0) return [...stack.slice(0, -1), fresh];
   return [...stack, fresh];

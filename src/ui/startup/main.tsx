@@ -24,7 +24,10 @@ const openTimeLimitMs = 30_000;
 
 function openDatabase(): Promise<SqlConnection> {
   return new Promise<SqlConnection>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StartupTimeoutError(openTimeLimitMs)), openTimeLimitMs);
+    const timer = setTimeout(
+      () => reject(new StartupTimeoutError(openTimeLimitMs)),
+      openTimeLimitMs,
+    );
     new DatabaseMigrationManager(pageDatabaseHost()).open().then(
       (connection) => {
         clearTimeout(timer);

@@ -33,8 +33,13 @@ export function startupFailureReason(error: unknown): string {
   if (error instanceof StartupTimeoutError) {
     return 'باز کردن پایگاه داده بیش از حد طول کشید؛ شاید برنامه در زبانهٔ دیگری باز است و آن را نگه داشته.';
   }
-  if (/QuotaExceeded|quota/i.test(text)) return 'فضای ذخیره‌سازی مرورگر برای پایگاه داده کافی نیست.';
-  if (/SecurityError|InvalidStateError|indexedDB is not defined|IndexedDB.*(unavailable|not available)/i.test(text)) {
+  if (/QuotaExceeded|quota/i.test(text))
+    return 'فضای ذخیره‌سازی مرورگر برای پایگاه داده کافی نیست.';
+  if (
+    /SecurityError|InvalidStateError|indexedDB is not defined|IndexedDB.*(unavailable|not available)/i.test(
+      text,
+    )
+  ) {
     return 'مرورگر اجازهٔ نگه‌داشتن داده روی این دستگاه را نمی‌دهد؛ شاید حالت مرور خصوصی روشن است.';
   }
   if (/Worker is not defined|Failed to construct 'Worker'|WebAssembly/i.test(text)) {

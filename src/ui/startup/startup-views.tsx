@@ -17,7 +17,15 @@ export function StartupSplash() {
   );
 }
 
-export function StartupError({ error, onRetry, retrying }: { error: unknown; onRetry: () => void; retrying: boolean }) {
+export function StartupError({
+  error,
+  onRetry,
+  retrying,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  retrying: boolean;
+}) {
   return (
     <div className="startup" role="alert">
       <AppPanel background="var(--panel-dark)" padding={22} className="startup-error">
@@ -25,7 +33,9 @@ export function StartupError({ error, onRetry, retrying }: { error: unknown; onR
         <h1 className="t-title-large">برنامه باز نشد</h1>
         <p className="t-body-medium">{startupFailureReason(error)}</p>
         <p className="t-body-medium muted">اطلاعاتت روی همین دستگاه می‌ماند؛ دوباره تلاش کن.</p>
-        <pre className="startup-error-detail" aria-label="جزئیات فنی">{startupFailureDetail(error)}</pre>
+        <pre className="startup-error-detail" aria-label="جزئیات فنی">
+          {startupFailureDetail(error)}
+        </pre>
         <div>
           <button type="button" className="btn btn-filled" onClick={onRetry} disabled={retrying}>
             {retrying ? <span className="spinner" aria-hidden="true" /> : null}

@@ -81,7 +81,12 @@ export const AppColors = {
     for (const slot of appColorSlots) {
       const p = a[slot];
       const q = b[slot];
-      out[slot] = { r: Math.round(mix(p.r, q.r)), g: Math.round(mix(p.g, q.g)), b: Math.round(mix(p.b, q.b)), a: mix(p.a, q.a) };
+      out[slot] = {
+        r: Math.round(mix(p.r, q.r)),
+        g: Math.round(mix(p.g, q.g)),
+        b: Math.round(mix(p.b, q.b)),
+        a: mix(p.a, q.a),
+      };
     }
     return out;
   },

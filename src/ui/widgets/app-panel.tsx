@@ -19,7 +19,14 @@ interface AppPanelProps {
   'aria-label'?: string;
 }
 
-export function AppPanel({ children, background, padding = 16, className, style, ...aria }: AppPanelProps) {
+export function AppPanel({
+  children,
+  background,
+  padding = 16,
+  className,
+  style,
+  ...aria
+}: AppPanelProps) {
   return (
     <div
       className={className ? `app-panel ${className}` : 'app-panel'}
@@ -39,7 +46,13 @@ interface EmptyStateCardProps {
   onAction?: () => void;
 }
 
-export function EmptyStateCard({ title, message, icon, actionLabel, onAction }: EmptyStateCardProps) {
+export function EmptyStateCard({
+  title,
+  message,
+  icon,
+  actionLabel,
+  onAction,
+}: EmptyStateCardProps) {
   return (
     <AppPanel background="var(--panel-dark)" padding={22} className="empty-state-card">
       <Icon name={icon} size={26} className="empty-state-icon" />
@@ -63,7 +76,13 @@ interface AsyncStateViewProps {
 export function AsyncStateView({ title, message, onRetry }: AsyncStateViewProps) {
   return (
     <div className="async-state-view" role="alert">
-      <EmptyStateCard title={title} message={message} icon="refresh" actionLabel="تلاش دوباره" onAction={onRetry} />
+      <EmptyStateCard
+        title={title}
+        message={message}
+        icon="refresh"
+        actionLabel="تلاش دوباره"
+        onAction={onRetry}
+      />
     </div>
   );
 }

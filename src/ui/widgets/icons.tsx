@@ -35,13 +35,21 @@ interface IconProps extends Omit<SVGProps<SVGSVGElement>, 'name'> {
   label?: string;
 }
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 function shape(name: IconName, filled: boolean): ReactNode {
   const fill = filled ? { ...stroke, fill: 'currentColor' } : stroke;
   switch (name) {
     case 'home':
-      return <path {...fill} d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />;
+      return (
+        <path {...fill} d="M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />
+      );
     case 'air':
       return (
         <g {...stroke} strokeWidth={filled ? 2.6 : 1.8}>
@@ -72,7 +80,12 @@ function shape(name: IconName, filled: boolean): ReactNode {
         </g>
       );
     case 'heart':
-      return <path {...fill} d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z" />;
+      return (
+        <path
+          {...fill}
+          d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
+        />
+      );
     case 'gift':
       return (
         <g {...stroke}>
@@ -124,7 +137,12 @@ function shape(name: IconName, filled: boolean): ReactNode {
     case 'trend':
       return <path {...stroke} d="M3.5 17.5 9 12l4 4 7.5-8M15 8h5.5v5.5" />;
     case 'stars':
-      return <path {...fill} d="m12 4 2.3 4.8 5.2.7-3.8 3.6.9 5.2L12 15.8l-4.6 2.5.9-5.2-3.8-3.6 5.2-.7z" />;
+      return (
+        <path
+          {...fill}
+          d="m12 4 2.3 4.8 5.2.7-3.8 3.6.9 5.2L12 15.8l-4.6 2.5.9-5.2-3.8-3.6 5.2-.7z"
+        />
+      );
     case 'flag':
       return <path {...fill} d="M6 21V4m0 1h11l-2 4 2 4H6" />;
     case 'error':

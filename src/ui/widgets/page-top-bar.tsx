@@ -22,7 +22,13 @@ export function PageTopBar({ title, actions }: { title: string; actions?: ReactN
   const back = useBack();
   return (
     <header className="page-top-bar">
-      <button type="button" className="icon-btn page-back" onClick={back} aria-label="بازگشت" title="بازگشت">
+      <button
+        type="button"
+        className="icon-btn page-back"
+        onClick={back}
+        aria-label="بازگشت"
+        title="بازگشت"
+      >
         <Icon name="arrow-back" size={22} />
       </button>
       <h1 className="t-title-large page-top-bar-title">{title}</h1>

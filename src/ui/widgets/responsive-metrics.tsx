@@ -29,7 +29,13 @@ export function ResponsiveMetrics({ children, minItemWidth }: ResponsiveMetricsP
   return (
     <div ref={ref} className="responsive-metrics">
       {items.map((child, i) => (
-        <div key={i} style={{ width: width > 0 ? Math.floor(itemWidth * 100) / 100 : undefined, flex: width > 0 ? 'none' : '1 1 0' }}>
+        <div
+          key={i}
+          style={{
+            width: width > 0 ? Math.floor(itemWidth * 100) / 100 : undefined,
+            flex: width > 0 ? 'none' : '1 1 0',
+          }}
+        >
           {child}
         </div>
       ))}

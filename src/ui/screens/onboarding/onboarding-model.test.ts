@@ -59,8 +59,16 @@ describe('the finished onboarding', () => {
   });
 
   it('clamps what the controls cannot give but a damaged state could', () => {
-    const profile = onboardingProfile({ ...initialAnswers, baseline: 500, packSize: 0, packPrice: -3, firstHour: 30 }, now);
-    expect(profile).toMatchObject({ baselinePerDay: 200, cigarettesPerPack: 20, packPrice: 0, firstCigaretteHour: 23 });
+    const profile = onboardingProfile(
+      { ...initialAnswers, baseline: 500, packSize: 0, packPrice: -3, firstHour: 30 },
+      now,
+    );
+    expect(profile).toMatchObject({
+      baselinePerDay: 200,
+      cigarettesPerPack: 20,
+      packPrice: 0,
+      firstCigaretteHour: 23,
+    });
   });
 
   it.each([

@@ -86,9 +86,13 @@ export function onboardingProfile(answers: OnboardingAnswers, now: Date): Smokin
 }
 
 /** The first reward goal, when the answers name one. */
-export function firstReward(answers: OnboardingAnswers): { title: string; amount: number } | undefined {
+export function firstReward(
+  answers: OnboardingAnswers,
+): { title: string; amount: number } | undefined {
   const title = answers.rewardTitle.trim();
-  return title !== '' && answers.rewardAmount > 0 ? { title, amount: answers.rewardAmount } : undefined;
+  return title !== '' && answers.rewardAmount > 0
+    ? { title, amount: answers.rewardAmount }
+    : undefined;
 }
 
 /** The personal reason to store, when it is more than spaces. */

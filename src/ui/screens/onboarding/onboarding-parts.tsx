@@ -37,7 +37,14 @@ export function OnboardingProgress({ page }: { page: number }) {
   const n = PersianNumbers.format(page);
   const total = PersianNumbers.format(stepCount);
   return (
-    <div className="ob-progress" role="progressbar" aria-valuemin={1} aria-valuemax={stepCount} aria-valuenow={page} aria-label={`مرحلهٔ ${n} از ${total}، ${label}`}>
+    <div
+      className="ob-progress"
+      role="progressbar"
+      aria-valuemin={1}
+      aria-valuemax={stepCount}
+      aria-valuenow={page}
+      aria-label={`مرحلهٔ ${n} از ${total}، ${label}`}
+    >
       <div className="ob-progress-row" aria-hidden="true">
         <span key={label} className="ob-progress-label t-label-large">
           {label}
@@ -67,9 +74,19 @@ export function OnboardingContinueButton({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="btn btn-filled ob-continue" disabled={disabled} onClick={onPress} aria-busy={busy}>
+    <button
+      type="button"
+      className="btn btn-filled ob-continue"
+      disabled={disabled}
+      onClick={onPress}
+      aria-busy={busy}
+    >
       <span>{label}</span>
-      {busy ? <span className="spinner" aria-hidden="true" /> : <Icon name="arrow-forward" size={20} />}
+      {busy ? (
+        <span className="spinner" aria-hidden="true" />
+      ) : (
+        <Icon name="arrow-forward" size={20} />
+      )}
     </button>
   );
 }
@@ -88,7 +105,14 @@ export function OnboardingOptionCard({
   onSelect: () => void;
 }) {
   return (
-    <button type="button" role="radio" aria-checked={selected} className="ob-option" data-selected={selected} onClick={onSelect}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="ob-option"
+      data-selected={selected}
+      onClick={onSelect}
+    >
       <span className="ob-option-icon">
         <Icon name={icon} size={24} />
       </span>
@@ -117,18 +141,38 @@ export function OnboardingEyebrow() {
 }
 
 /** A block that fades in and rises once, `delay` after its page first comes on screen. */
-export function OnboardingReveal({ delay = 0, active, children }: { delay?: number; active: boolean; children: ReactNode }) {
+export function OnboardingReveal({
+  delay = 0,
+  active,
+  children,
+}: {
+  delay?: number;
+  active: boolean;
+  children: ReactNode;
+}) {
   const reduced = useReducedMotion();
   const style = { '--reveal-delay': `${delay}ms` } as CSSProperties;
   return (
-    <div className="ob-reveal" data-state={reduced ? 'static' : active ? 'play' : 'wait'} style={style}>
+    <div
+      className="ob-reveal"
+      data-state={reduced ? 'static' : active ? 'play' : 'wait'}
+      style={style}
+    >
       {children}
     </div>
   );
 }
 
 export function OnboardingSvgHero({ artKey }: { artKey: string }) {
-  return <img className="ob-hero-art" src={art[artKey] ?? goalArt} alt="" aria-hidden="true" draggable={false} />;
+  return (
+    <img
+      className="ob-hero-art"
+      src={art[artKey] ?? goalArt}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+    />
+  );
 }
 
 /**

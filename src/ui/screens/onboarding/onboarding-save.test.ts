@@ -6,7 +6,11 @@ import { SettingsRepository } from '../../../data/repositories/settings-reposito
 import { StatsRepository } from '../../../data/repositories/stats-repository';
 import { readBool } from '../../../platform/preferences';
 import { createAppStore, overrideDatabase } from '../../../state/database';
-import { MemoryPreferences, onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
+import {
+  MemoryPreferences,
+  onboardingCompleteKey,
+  preferencesProvider,
+} from '../../../state/platform';
 import { appDataRevisionProvider, clockProvider } from '../../../state/revision';
 import { openTestDatabase } from '../../../test/db';
 import { at, testClock } from '../../../test/fixtures';
@@ -38,23 +42,37 @@ describe('saveOnboarding', () => {
 
     const profiles = new ProfileRepository(db, clock);
     expect(await profiles.getProfile()).toEqual(profile);
-    expect(profile).toMatchObject({ goalType: 'reduce', baselinePerDay: 20, packPrice: 50_000, createdAt: at(2025, 3, 10, 9, 30) });
+    expect(profile).toMatchObject({
+      goalType: 'reduce',
+      baselinePerDay: 20,
+      packPrice: 50_000,
+      createdAt: at(2025, 3, 10, 9, 30),
+    });
     expect(await profiles.getSelectedTriggerIds()).toEqual([3, 1]);
     const goals = await new RewardRepository(db, clock).getGoals();
     expect(goals.map((g) => [g.title, g.targetAmount])).toEqual([['هدفون', 3_000_000]]);
     expect(await new SettingsRepository(db, clock).get('personal_reason')).toBe('برای سلامتی');
-    expect((await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount).toBe(17);
+    expect(
+      (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
+    ).toBe(17);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
     expect(store.get(appDataRevisionProvider)).toBe(1);
   });
 
   it('with an empty reward and reason stores neither; quit mode caps today at zero', async () => {
     const { db, clock, store } = await setUp();
-    await saveOnboarding(store, { ...initialAnswers, goal: 'quit', rewardTitle: ' ', reason: '   ' });
+    await saveOnboarding(store, {
+      ...initialAnswers,
+      goal: 'quit',
+      rewardTitle: ' ',
+      reason: '   ',
+    });
     expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
     expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
     expect((await new ProfileRepository(db, clock).getProfile())?.quitDate).toEqual(clock());
-    expect((await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount).toBe(0);
+    expect(
+      (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
+    ).toBe(0);
   });
 
   it('a failure after the profile leaves the flag unset, and a second press finishes', async () => {

@@ -9,19 +9,32 @@ import type { Store } from 'jotai/vanilla';
 import type { SmokingProfile } from '../../../data/models/records';
 import { ProfileNotifier } from '../../../state/app-providers';
 import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
-import { planServiceProvider, rewardServiceProvider, settingsRepositoryProvider } from '../../../state/repositories';
+import {
+  planServiceProvider,
+  rewardServiceProvider,
+  settingsRepositoryProvider,
+} from '../../../state/repositories';
 import { clockProvider } from '../../../state/revision';
 import { databaseProvider } from '../../../state/database';
-import { firstReward, onboardingProfile, personalReason, type OnboardingAnswers } from './onboarding-model';
+import {
+  firstReward,
+  onboardingProfile,
+  personalReason,
+  type OnboardingAnswers,
+} from './onboarding-model';
 
-export async function saveOnboarding(store: Store, answers: OnboardingAnswers): Promise<SmokingProfile> {
+export async function saveOnboarding(
+  store: Store,
+  answers: OnboardingAnswers,
+): Promise<SmokingProfile> {
   await store.get(databaseProvider);
   const profile = onboardingProfile(answers, store.get(clockProvider)());
   await new ProfileNotifier(store).save(profile, [...answers.selectedTriggers]);
   const reward = firstReward(answers);
   if (reward) await store.get(rewardServiceProvider).createGoal(reward.title, reward.amount);
   const reason = personalReason(answers);
-  if (reason !== undefined) await store.get(settingsRepositoryProvider).set('personal_reason', reason);
+  if (reason !== undefined)
+    await store.get(settingsRepositoryProvider).set('personal_reason', reason);
   await store.get(planServiceProvider).ensureTodayTarget();
   await store.get(preferencesProvider).setBool(onboardingCompleteKey, true);
   return profile;

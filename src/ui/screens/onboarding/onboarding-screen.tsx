@@ -18,15 +18,39 @@ import type { GoalType, TriggerDef } from '../../../data/models/records';
 import { onboardingBootstrapProvider } from '../../../state/companion';
 import { databaseProvider } from '../../../state/database';
 import { profileRepositoryProvider } from '../../../state/repositories';
-import { modestTextScale, useKeyboardOpen, useReducedMotion, useWindowSize } from '../../layout/viewport';
+import {
+  modestTextScale,
+  useKeyboardOpen,
+  useReducedMotion,
+  useWindowSize,
+} from '../../layout/viewport';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { Icon } from '../../widgets/icons';
 import type { SmokingProfile } from '../../../data/models/records';
-import { continueLabel, initialAnswers, lastPage, type OnboardingAnswers } from './onboarding-model';
+import {
+  continueLabel,
+  initialAnswers,
+  lastPage,
+  type OnboardingAnswers,
+} from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
-import { OnboardingContinueButton, OnboardingProgress, onboardingDuration } from './onboarding-parts';
-import { countStep, GoalStep, HourStep, NumberStep, packStep, PriceStep, RewardStep, TriggersStep, WelcomePage } from './onboarding-steps';
+import {
+  OnboardingContinueButton,
+  OnboardingProgress,
+  onboardingDuration,
+} from './onboarding-parts';
+import {
+  countStep,
+  GoalStep,
+  HourStep,
+  NumberStep,
+  packStep,
+  PriceStep,
+  RewardStep,
+  TriggersStep,
+  WelcomePage,
+} from './onboarding-steps';
 import './onboarding.css';
 
 interface OnboardingHistoryState {
@@ -42,7 +66,9 @@ const triggersFailed = 'فهرست محرک‌ها بارگیری نشد.';
 
 function readHistoryState(state: unknown): { step: number; depth: number } {
   const s = (state ?? {}) as OnboardingHistoryState;
-  const step = Number.isInteger(s.onboardingStep) ? Math.min(lastPage, Math.max(0, s.onboardingStep!)) : 0;
+  const step = Number.isInteger(s.onboardingStep)
+    ? Math.min(lastPage, Math.max(0, s.onboardingStep!))
+    : 0;
   const depth = Number.isInteger(s.onboardingDepth) ? Math.max(0, s.onboardingDepth!) : 0;
   return { step, depth };
 }
@@ -105,7 +131,14 @@ export function OnboardingScreen() {
   // ---------------------------------------------------------------- paging
 
   const moveTo = (target: number) => {
-    if (movingMark.current || savingMark.current || target < 0 || target > lastPage || target === page) return;
+    if (
+      movingMark.current ||
+      savingMark.current ||
+      target < 0 ||
+      target > lastPage ||
+      target === page
+    )
+      return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     Haptics.selection();
     movingMark.current = true;
@@ -119,10 +152,13 @@ export function OnboardingScreen() {
       };
       navigate(location.pathname, { state, replace: target < page });
     }
-    window.setTimeout(() => {
-      movingMark.current = false;
-      if (mounted.current) setMoving(false);
-    }, onboardingDuration(reducedMotion, pageMoveMs));
+    window.setTimeout(
+      () => {
+        movingMark.current = false;
+        if (mounted.current) setMoving(false);
+      },
+      onboardingDuration(reducedMotion, pageMoveMs),
+    );
   };
 
   /** Back over this screen's own history entries, then home in place of the first. */
@@ -148,7 +184,10 @@ export function OnboardingScreen() {
 
   // ---------------------------------------------------------------- finish
 
-  const runCompanion = (setUp: (profile: SmokingProfile) => Promise<void>, profile: SmokingProfile) => {
+  const runCompanion = (
+    setUp: (profile: SmokingProfile) => Promise<void>,
+    profile: SmokingProfile,
+  ) => {
     setUp(profile).catch(() => {
       toast(companionFailed, {
         id: 'onboarding-companion',
@@ -193,11 +232,38 @@ export function OnboardingScreen() {
 
   const pages = [
     <WelcomePage key="welcome" active={page === 0 || shown.has(0)} />,
-    <GoalStep key="goal" active={shown.has(1)} goal={answers.goal} onGoal={(goal: GoalType) => update({ goal })} />,
-    <NumberStep key="count" config={countStep} active={shown.has(2)} value={answers.baseline} onValue={(baseline) => update({ baseline })} />,
-    <NumberStep key="pack" config={packStep} active={shown.has(3)} value={answers.packSize} onValue={(packSize) => update({ packSize })} />,
-    <PriceStep key="price" active={shown.has(4)} price={answers.packPrice} onPrice={(packPrice) => update({ packPrice })} />,
-    <HourStep key="hour" active={shown.has(5)} hour={answers.firstHour} onHour={(firstHour) => update({ firstHour })} />,
+    <GoalStep
+      key="goal"
+      active={shown.has(1)}
+      goal={answers.goal}
+      onGoal={(goal: GoalType) => update({ goal })}
+    />,
+    <NumberStep
+      key="count"
+      config={countStep}
+      active={shown.has(2)}
+      value={answers.baseline}
+      onValue={(baseline) => update({ baseline })}
+    />,
+    <NumberStep
+      key="pack"
+      config={packStep}
+      active={shown.has(3)}
+      value={answers.packSize}
+      onValue={(packSize) => update({ packSize })}
+    />,
+    <PriceStep
+      key="price"
+      active={shown.has(4)}
+      price={answers.packPrice}
+      onPrice={(packPrice) => update({ packPrice })}
+    />,
+    <HourStep
+      key="hour"
+      active={shown.has(5)}
+      hour={answers.firstHour}
+      onHour={(firstHour) => update({ firstHour })}
+    />,
     <TriggersStep
       key="triggers"
       active={shown.has(6)}
@@ -224,7 +290,11 @@ export function OnboardingScreen() {
   ];
 
   return (
-    <div className={compact ? 'onboarding ob-compact' : 'onboarding'} data-page={page} data-keyboard={keyboardOpen}>
+    <div
+      className={compact ? 'onboarding ob-compact' : 'onboarding'}
+      data-page={page}
+      data-keyboard={keyboardOpen}
+    >
       <div className="ob-frame">
         {showHeader ? (
           <header className="ob-header">
@@ -240,7 +310,11 @@ export function OnboardingScreen() {
         ) : null}
         {showProgress ? <OnboardingProgress page={page} /> : null}
         <div className="ob-pager">
-          <div className="ob-track" data-reduced={reducedMotion} style={{ transform: `translateX(${page * 100}%)` }}>
+          <div
+            className="ob-track"
+            data-reduced={reducedMotion}
+            style={{ transform: `translateX(${page * 100}%)` }}
+          >
             {pages.map((element, i) => (
               <section
                 key={i}
@@ -269,7 +343,12 @@ export function OnboardingScreen() {
               <Icon name="arrow-back" size={22} />
             </button>
           ) : null}
-          <OnboardingContinueButton label={continueLabel(page, saving)} busy={saving} disabled={busy} onPress={onContinue} />
+          <OnboardingContinueButton
+            label={continueLabel(page, saving)}
+            busy={saving}
+            disabled={busy}
+            onPress={onContinue}
+          />
         </footer>
       </div>
     </div>

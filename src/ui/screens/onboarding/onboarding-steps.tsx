@@ -8,7 +8,13 @@ import { PersianNumbers } from '../../../fa';
 import { Haptics } from '../../platform/haptics';
 import { Icon, type IconName } from '../../widgets/icons';
 import { amountText, hourFace, parseAmount, triggerNote } from './onboarding-model';
-import { OnboardingEyebrow, OnboardingFitContent, OnboardingOptionCard, OnboardingReveal, OnboardingSurface } from './onboarding-parts';
+import {
+  OnboardingEyebrow,
+  OnboardingFitContent,
+  OnboardingOptionCard,
+  OnboardingReveal,
+  OnboardingSurface,
+} from './onboarding-parts';
 
 const fmt = (n: number) => PersianNumbers.format(n);
 
@@ -57,7 +63,9 @@ export function WelcomePage({ active }: { active: boolean }) {
             <span>یک نفس تازه،</span>
             <span>یک شروع تازه.</span>
           </h1>
-          <p className="t-body-large muted ob-welcome-text">میزان مصرف، هزینه و هدفت را وارد کن تا برنامهٔ روزانه‌ات آماده شود.</p>
+          <p className="t-body-large muted ob-welcome-text">
+            میزان مصرف، هزینه و هدفت را وارد کن تا برنامهٔ روزانه‌ات آماده شود.
+          </p>
         </>
       }
     >
@@ -78,19 +86,44 @@ export function WelcomePage({ active }: { active: boolean }) {
 // ------------------------------------------------------------------ goal
 
 const goals: { goal: GoalType; icon: IconName; title: string; subtitle: string }[] = [
-  { goal: 'reduce', icon: 'trend', title: 'آرام‌آرام، کمتر', subtitle: 'کاهش تدریجی با قدم‌های قابل انجام' },
-  { goal: 'quit', icon: 'flag', title: 'آمادهٔ ترک هستم', subtitle: 'شروع یک مسیر تازه، از همین امروز' },
-  { goal: 'unsure', icon: 'spa', title: 'اول خودم را بشناسم', subtitle: 'ثبت عادت‌ها، بدون عجله و فشار' },
+  {
+    goal: 'reduce',
+    icon: 'trend',
+    title: 'آرام‌آرام، کمتر',
+    subtitle: 'کاهش تدریجی با قدم‌های قابل انجام',
+  },
+  {
+    goal: 'quit',
+    icon: 'flag',
+    title: 'آمادهٔ ترک هستم',
+    subtitle: 'شروع یک مسیر تازه، از همین امروز',
+  },
+  {
+    goal: 'unsure',
+    icon: 'spa',
+    title: 'اول خودم را بشناسم',
+    subtitle: 'ثبت عادت‌ها، بدون عجله و فشار',
+  },
 ];
 
-export function GoalStep({ active, goal, onGoal }: { active: boolean; goal: GoalType; onGoal: (g: GoalType) => void }) {
+export function GoalStep({
+  active,
+  goal,
+  onGoal,
+}: {
+  active: boolean;
+  goal: GoalType;
+  onGoal: (g: GoalType) => void;
+}) {
   return (
     <OnboardingFitContent
       artKey="goal"
       heading={
         <OnboardingReveal active={active}>
           <h2 className="ob-step-title">دوست داری چطور شروع کنی؟</h2>
-          <p className="t-body-medium muted ob-step-subtitle">هر مسیری که انتخاب کنی، از همان‌جا همراهت هستیم.</p>
+          <p className="t-body-medium muted ob-step-subtitle">
+            هر مسیری که انتخاب کنی، از همان‌جا همراهت هستیم.
+          </p>
         </OnboardingReveal>
       }
     >
@@ -161,7 +194,12 @@ export function NumberStep({
   const [dragging, setDragging] = useState(false);
   const fill = max > min ? ((value - min) / (max - min)) * 100 : 0;
   return (
-    <StepScaffold artKey={config.artKey} title={config.title} subtitle={config.subtitle} active={active}>
+    <StepScaffold
+      artKey={config.artKey}
+      title={config.title}
+      subtitle={config.subtitle}
+      active={active}
+    >
       <div className="ob-number">
         <button
           type="button"
@@ -194,7 +232,11 @@ export function NumberStep({
         <span className="t-label-medium muted">{fmt(min)}</span>
         <div className="ob-slider-wrap">
           {dragging ? (
-            <span className="ob-slider-bubble t-label-medium" style={{ insetInlineStart: `${fill}%` }} aria-hidden="true">
+            <span
+              className="ob-slider-bubble t-label-medium"
+              style={{ insetInlineStart: `${fill}%` }}
+              aria-hidden="true"
+            >
               {fmt(value)}
             </span>
           ) : null}
@@ -219,7 +261,13 @@ export function NumberStep({
       </div>
       <div className="ob-chips">
         {config.presets.map((p) => (
-          <button key={p} type="button" className="chip" aria-pressed={value === p} onClick={() => onValue(p)}>
+          <button
+            key={p}
+            type="button"
+            className="chip"
+            aria-pressed={value === p}
+            onClick={() => onValue(p)}
+          >
             {`${fmt(p)} نخ`}
           </button>
         ))}
@@ -230,21 +278,18 @@ export function NumberStep({
 
 // ------------------------------------------------------------------ price
 
-function AmountField({
-  label,
-  icon,
-  initial,
-  onAmount,
-  hint,
-}: {
+interface FieldProps {
   label: string;
   icon?: IconName;
-  initial: string;
-  onAmount: (value: number) => void;
+  value: string;
   hint?: string;
-}) {
+  /** An amount in toman: a numeric keyboard, digits left to right, the currency after. */
+  amount?: boolean;
+  onText: (text: string) => void;
+}
+
+function Field({ label, icon, value, hint, amount = false, onText }: FieldProps) {
   const id = useId();
-  const [text, setText] = useState(initial);
   return (
     <div className="field">
       <label className="field-label" htmlFor={id}>
@@ -255,24 +300,56 @@ function AmountField({
         <input
           id={id}
           type="text"
-          inputMode="decimal"
-          dir="ltr"
-          className="ob-amount-input"
+          inputMode={amount ? 'decimal' : undefined}
+          dir={amount ? 'ltr' : undefined}
+          className={amount ? 'ob-amount-input' : undefined}
           autoComplete="off"
-          value={text}
+          value={value}
           placeholder={hint}
-          onChange={(e) => {
-            setText(e.currentTarget.value);
-            onAmount(parseAmount(e.currentTarget.value));
-          }}
+          onChange={(e) => onText(e.currentTarget.value)}
         />
-        <span className="field-affix">تومان</span>
+        {amount ? <span className="field-affix">تومان</span> : null}
       </div>
     </div>
   );
 }
 
-export function PriceStep({ active, price, onPrice }: { active: boolean; price: number; onPrice: (v: number) => void }) {
+/** An amount field keeps the text as typed and reports the amount it reads as. */
+function AmountField({
+  label,
+  icon,
+  initial,
+  onAmount,
+}: {
+  label: string;
+  icon?: IconName;
+  initial: string;
+  onAmount: (value: number) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <Field
+      label={label}
+      icon={icon}
+      value={text}
+      amount
+      onText={(typed) => {
+        setText(typed);
+        onAmount(parseAmount(typed));
+      }}
+    />
+  );
+}
+
+export function PriceStep({
+  active,
+  price,
+  onPrice,
+}: {
+  active: boolean;
+  price: number;
+  onPrice: (v: number) => void;
+}) {
   return (
     <StepScaffold
       artKey="price"
@@ -294,7 +371,15 @@ export function PriceStep({ active, price, onPrice }: { active: boolean; price: 
 
 // ------------------------------------------------------------------ hour
 
-export function HourStep({ active, hour, onHour }: { active: boolean; hour: number; onHour: (h: number) => void }) {
+export function HourStep({
+  active,
+  hour,
+  onHour,
+}: {
+  active: boolean;
+  hour: number;
+  onHour: (h: number) => void;
+}) {
   return (
     <StepScaffold
       artKey="clock"
@@ -375,33 +460,6 @@ export function TriggersStep({
 
 // ------------------------------------------------------------------ reward
 
-function TextField({
-  label,
-  icon,
-  value,
-  hint,
-  onText,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  hint?: string;
-  onText: (text: string) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="field-box">
-        <Icon name={icon} size={20} className="muted" />
-        <input id={id} type="text" value={value} placeholder={hint} autoComplete="off" onChange={(e) => onText(e.currentTarget.value)} />
-      </div>
-    </div>
-  );
-}
-
 export function RewardStep({
   active,
   title,
@@ -427,9 +485,20 @@ export function RewardStep({
       active={active}
     >
       <div className="ob-fields">
-        <TextField label="جایزهٔ من" icon="gift" value={title} onText={onTitle} />
-        <AmountField label="مبلغ هدف" icon="savings" initial={amount > 0 ? amountText(amount) : ''} onAmount={onAmount} />
-        <TextField label="برای کی یا برای چی؟" icon="heart" value={reason} hint="مثلاً برای بچه‌ام یا برای پول سفر" onText={onReason} />
+        <Field label="جایزهٔ من" icon="gift" value={title} onText={onTitle} />
+        <AmountField
+          label="مبلغ هدف"
+          icon="savings"
+          initial={amount > 0 ? amountText(amount) : ''}
+          onAmount={onAmount}
+        />
+        <Field
+          label="برای کی یا برای چی؟"
+          icon="heart"
+          value={reason}
+          hint="مثلاً برای بچه‌ام یا برای پول سفر"
+          onText={onReason}
+        />
       </div>
     </StepScaffold>
   );
