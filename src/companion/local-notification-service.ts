@@ -20,7 +20,7 @@ import {
   remindersChannel,
 } from './notification-ids';
 import { isSwitchOff, ReminderPlan, type NotificationSettings } from './reminder-plan';
-import { fixedOffsetZone, instantAtWallClock, wallClockAt } from './zoned-time';
+import { fixedOffsetZone, nextTimeOfDay } from './zoned-time';
 
 export const smallIconName = '@drawable/ic_stat_dorvik';
 export const delayReminderTitle = '۱۵ دقیقه بعد';
@@ -184,7 +184,11 @@ export class LocalNotificationService {
     }
   }
 
-  /** The next time of day `hour:minute` strictly after now, repeating daily in the local zone. */
+  /**
+   * The next time of day `hour:minute` strictly after now, repeating daily in
+   * the local zone. The next day's firing keeps the wall-clock time, so a
+   * daylight-saving change does not shift the reminder by an hour.
+   */
   private async _scheduleDaily(
     id: number,
     title: string,
@@ -195,23 +199,8 @@ export class LocalNotificationService {
     channel: NotificationChannelDetails,
   ): Promise<void> {
     const zone = this._localZone;
-    const now = this.clock();
-    const today = wallClockAt(zone, now);
-    let at = instantAtWallClock(zone, { ...today, hour, minute, second: 0 });
-    if (at.getTime() <= now.getTime()) {
-      // Tomorrow's date at the same wall-clock time, not 24 hours on: across
-      // a daylight-saving change the two differ by an hour, and the daily
-      // repetition keeps the time of day of its first firing.
-      const tomorrow = new Date(Date.UTC(today.year, today.month - 1, today.day + 1));
-      at = instantAtWallClock(zone, {
-        year: tomorrow.getUTCFullYear(),
-        month: tomorrow.getUTCMonth() + 1,
-        day: tomorrow.getUTCDate(),
-        hour,
-        minute,
-        second: 0,
-      });
-    }
+    // Strictly after now: a time equal to the current moment is tomorrow's.
+    const at = nextTimeOfDay(zone, new Date(this.clock().getTime() + 1), { hour, minute, second: 0 });
     await this.notifications.schedule({
       id,
       title,

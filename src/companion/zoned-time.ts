@@ -56,3 +56,32 @@ export function instantAtWallClock(zone: TimeZone, wall: WallClock): Date {
   // Inside a gap: the reading does not exist; take it with the offset before the gap.
   return new Date(asUtc - early);
 }
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+/**
+ * The first instant at or after `from` at which `zone`'s wall clock reads
+ * `time`: today's date if that is not too early, else the next day's (the
+ * same wall-clock time, so a daylight-saving change moves the instant, not
+ * the time of day).
+ */
+export function nextTimeOfDay(zone: TimeZone, from: Date, time: TimeOfDay): Date {
+  const today = wallClockAt(zone, from);
+  const on = (shift: number): Date => {
+    const date = new Date(Date.UTC(today.year, today.month - 1, today.day + shift));
+    return instantAtWallClock(zone, {
+      year: date.getUTCFullYear(),
+      month: date.getUTCMonth() + 1,
+      day: date.getUTCDate(),
+      hour: time.hour,
+      minute: time.minute,
+      second: time.second,
+    });
+  };
+  const sameDay = on(0);
+  return sameDay.getTime() >= from.getTime() ? sameDay : on(1);
+}

@@ -1,9 +1,24 @@
 /**
- * Service worker entry, built to /sw.js. This first version only takes control
- * of the pages at once; the foreground task host and the offline cache move in
- * here with the companion work.
+ * Service worker entry, built to /sw.js. Three things live here, each in its
+ * own module: the foreground task host (the live status notification, its
+ * buttons and the task's own SQLite connection), the local reminders' taps and
+ * due times, and the offline cache of the app shell.
  */
+import { liveStatusStartCallback } from '../companion/live-status-task';
+import { systemClock } from '../data/clock';
+import { inContextDatabaseHost } from '../platform/web/in-context-database-host';
+import { ForegroundTaskHost } from '../platform/web/foreground-task-host';
+import { installNotificationTaps } from '../platform/web/notification-taps';
+import { systemTimers } from '../platform/timers';
+import { installOfflineCache } from './offline-cache';
+
 declare const self: ServiceWorkerGlobalScope;
+// Set by the app's build; absent in builds that only need the task host.
+declare const __APP_ASSETS__: readonly string[] | undefined;
+declare const __APP_BUILD__: string | undefined;
+
+const appUrl = new URL('./', self.registration.scope).href;
+const icon = new URL('./icons/icon-192.png', self.registration.scope).href;
 
 self.addEventListener('install', () => {
   void self.skipWaiting();
@@ -13,4 +28,16 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-export {};
+new ForegroundTaskHost(self, {
+  entries: [liveStatusStartCallback],
+  environment: { databaseHost: inContextDatabaseHost(), clock: systemClock, timers: systemTimers },
+  appUrl,
+  icon,
+}).install();
+
+installNotificationTaps(self, { appUrl, icon });
+
+installOfflineCache(self, {
+  assets: typeof __APP_ASSETS__ === 'undefined' ? [] : __APP_ASSETS__,
+  build: typeof __APP_BUILD__ === 'undefined' ? 'development' : __APP_BUILD__,
+});

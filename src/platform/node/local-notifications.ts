@@ -12,7 +12,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from '../local-notifications';
-import { instantAtWallClock, wallClockAt } from '../../companion/zoned-time';
+import { nextTimeOfDay, wallClockAt } from '../../companion/zoned-time';
 
 export type NotificationCall =
   | { readonly op: 'initialize'; readonly smallIcon: string }
@@ -83,21 +83,7 @@ export class NodeLocalNotifications {
     if (n.repeat === 'once' || n.at.getTime() >= after.getTime()) {
       return n.at.getTime() >= after.getTime() ? n.at : undefined;
     }
-    const time = wallClockAt(n.zone, n.at);
-    const day = wallClockAt(n.zone, after);
-    for (let shift = 0; shift < 3; shift++) {
-      const base = new Date(Date.UTC(day.year, day.month - 1, day.day + shift));
-      const candidate = instantAtWallClock(n.zone, {
-        year: base.getUTCFullYear(),
-        month: base.getUTCMonth() + 1,
-        day: base.getUTCDate(),
-        hour: time.hour,
-        minute: time.minute,
-        second: time.second,
-      });
-      if (candidate.getTime() >= after.getTime()) return candidate;
-    }
-    return undefined;
+    return nextTimeOfDay(n.zone, after, wallClockAt(n.zone, n.at));
   }
 }
 

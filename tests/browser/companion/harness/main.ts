@@ -1,0 +1,105 @@
+/**
+ * The companion harness page: the app's page as far as the companion sees
+ * it. It registers the real service worker (/sw.js), installs the browser
+ * companion platform, opens the interface's connection through the page's
+ * SQLite worker, and, like the home screen when it is first shown, takes a
+ * pending request to open craving mode.
+ */
+import { installCompanionPlatform } from '../../../../src/companion/companion-platform';
+import { CompanionBootstrap, LiveStatusService } from '../../../../src/companion/live-status-service';
+import { DatabaseMigrationManager } from '../../../../src/data/db/migration-manager';
+import { ProfileRepository } from '../../../../src/data/repositories/profile-repository';
+import { SmokingRepository } from '../../../../src/data/repositories/smoking-repository';
+import { SmokingService } from '../../../../src/domain/services/smoking-service';
+import { LocalNotificationService } from '../../../../src/companion/local-notification-service';
+import { localChannel } from '../../../../src/companion/notification-ids';
+import { fixedOffsetZone } from '../../../../src/companion/zoned-time';
+import { webCompanionPlatform } from '../../../../src/platform/web/companion';
+import { pageDatabaseHost } from '../../../../src/platform/web/database-host';
+import { putReminder, reminderRecord } from '../../../../src/platform/web/reminder-schedule';
+import { ServiceWorkerLink } from '../../../../src/platform/web/service-worker-link';
+import { companionDb } from './shared-value';
+import type { CompanionPage, ShownNotification } from './companion-api';
+
+async function boot(): Promise<void> {
+  await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
+  const registration = await navigator.serviceWorker.ready;
+  const databaseHost = pageDatabaseHost();
+  installCompanionPlatform(webCompanionPlatform({ databaseHost }));
+  LiveStatusService.init();
+  const received: unknown[] = [];
+  LiveStatusService.addTaskDataListener((data) => received.push(data));
+  const db = await new DatabaseMigrationManager(databaseHost).open();
+  const openedCravingAtStart = await LiveStatusService.consumeOpenCravingFlag();
+  await LocalNotificationService.instance.init();
+  const eveningCheckInAtStart = LocalNotificationService.takePendingEveningCheckIn();
+
+  const page: CompanionPage = {
+    openedCravingAtStart,
+    eveningCheckInAtStart,
+    received: () => [...received],
+    async saveProfile() {
+      const now = new Date();
+      await new ProfileRepository(db).upsertProfile({
+        goalType: 'reduce',
+        baselinePerDay: 20,
+        cigarettesPerPack: 20,
+        packPrice: 100_000,
+        firstCigaretteHour: 9,
+        onboardingComplete: true,
+        createdAt: now,
+        updatedAt: now,
+      });
+    },
+    async ensureAlwaysOn() {
+      try {
+        await CompanionBootstrap.ensureAlwaysOn(true);
+        return undefined;
+      } catch (error) {
+        return String(error);
+      }
+    },
+    async counts() {
+      const [logs] = await db.query<{ n: number }>('SELECT COALESCE(SUM(quantity), 0) AS n FROM cigarette_logs');
+      const [stats] = await db.query<{ n: number }>('SELECT COALESCE(SUM(cigarettes_count), 0) AS n FROM daily_stats');
+      return { logs: Number(logs?.n), stats: Number(stats?.n) };
+    },
+    async logCigarette() {
+      await new SmokingService(new SmokingRepository(db)).logCigarette();
+    },
+    refreshFromMain: (recorded) => LiveStatusService.refreshFromMain(recorded),
+    async notifications() {
+      return (await registration.getNotifications()).map(
+        (n): ShownNotification => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          actions: ((n as Notification & { actions?: ShownNotification['actions'] }).actions ?? []).map((a) => ({
+            action: a.action,
+            title: a.title,
+          })),
+        }),
+      );
+    },
+    isRunning: () => companionDb.isRunning(),
+    sharedValue: (key) => companionDb.shared(key),
+    async showReminderNow(id, payload) {
+      await putReminder(
+        reminderRecord({
+          id,
+          title: 'یادآوری',
+          body: 'آزمایش',
+          ...(payload === null ? {} : { payload }),
+          channel: localChannel,
+          at: new Date(),
+          zone: fixedOffsetZone('device', 0, 'UTC'),
+          repeat: 'once',
+        }),
+      );
+      new ServiceWorkerLink().tell('reminders', {});
+    },
+  };
+  window.companion = page;
+}
+
+void boot();
