@@ -20,6 +20,9 @@ const chromiumArgs = [
 const harnessPort = Number(process.env.DORVIK_HARNESS_PORT || 4174);
 const harnessUrl = `http://127.0.0.1:${harnessPort}`;
 const harnessConfig = 'tests/browser/vite.config.ts';
+const companionPort = Number(process.env.DORVIK_COMPANION_PORT || 4176);
+const companionUrl = `http://127.0.0.1:${companionPort}`;
+const companionConfig = 'tests/browser/companion/vite.config.ts';
 const appPort = Number(process.env.DORVIK_APP_PORT || 4175);
 const appUrl = `http://127.0.0.1:${appPort}`;
 
@@ -47,6 +50,15 @@ const webServers: WebServer[] = [
     stdout: 'ignore',
     stderr: 'pipe',
   },
+  {
+    // The companion harness: a stand-in page and the app's real service worker.
+    command: `npx vite build --config ${companionConfig} && npx vite preview --config ${companionConfig} --port ${companionPort}`,
+    url: `${companionUrl}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
 ];
 
 const projects: NonNullable<PlaywrightTestConfig['projects']> = [
@@ -54,7 +66,14 @@ const projects: NonNullable<PlaywrightTestConfig['projects']> = [
     name: 'browser',
     testDir: 'tests/browser',
     testMatch: '**/*.spec.ts',
+    testIgnore: 'companion/**',
     use: { baseURL: harnessUrl },
+  },
+  {
+    name: 'companion',
+    testDir: 'tests/browser/companion',
+    testMatch: '**/*.spec.ts',
+    use: { baseURL: companionUrl },
   },
   {
     name: 'e2e',
