@@ -72,6 +72,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // One page app without routes split out; the SQLite engine comes as wasm.
+    chunkSizeWarningLimit: 1200,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

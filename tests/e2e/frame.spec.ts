@@ -111,6 +111,34 @@ test.describe('tabs and stacks', () => {
     await expect(page.getByTestId('today-count')).toBeVisible();
   });
 
+  test('the bottom bar hides while the on-screen keyboard is open', async ({ page }) => {
+    // Chromium reports the keyboard through navigator.virtualKeyboard; this one is driven by the test.
+    await page.addInitScript(() => {
+      const keyboard = new EventTarget() as EventTarget & {
+        boundingRect: DOMRect;
+        overlaysContent: boolean;
+      };
+      keyboard.boundingRect = new DOMRect(0, 0, 0, 0);
+      keyboard.overlaysContent = false;
+      Object.defineProperty(navigator, 'virtualKeyboard', { configurable: true, value: keyboard });
+      (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard = (height) => {
+        keyboard.boundingRect = new DOMRect(0, 800 - height, 360, height);
+        keyboard.dispatchEvent(new Event('geometrychange'));
+      };
+    });
+    await onboarded(page);
+    await page.goto('/home');
+    await expect(bottomBar(page)).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { showKeyboard: (h: number) => void }).showKeyboard(300),
+    );
+    await expect(bottomBar(page)).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { showKeyboard: (h: number) => void }).showKeyboard(0),
+    );
+    await expect(bottomBar(page)).toBeVisible();
+  });
+
   test('a root page covers the shell, which is still there beneath it', async ({ page }) => {
     await onboarded(page);
     await page.goto('/home');
