@@ -21,6 +21,8 @@ export interface RunOptions {
   /** Only figures whose name matches run. */
   readonly filter?: RegExp;
   readonly log: (line: string) => void;
+  /** Reports a figure that could not be measured; the run goes on without it. */
+  readonly fail: (name: string, error: unknown) => void;
 }
 
 export interface BenchRuntime {
@@ -86,7 +88,10 @@ export async function measure(
 export const figureName = (runtime: string, operation: string, history: HistoryName) =>
   `${runtime}.${operation}.${history}`;
 
-/** Runs every case for every history in this process. */
+/**
+ * Runs every case for every history in this process. A case that fails costs
+ * its own figure, not the others'.
+ */
 export async function runCases(
   runtime: string,
   cases: readonly BenchCase[],
@@ -97,16 +102,18 @@ export async function runCases(
     for (const c of cases) {
       const name = figureName(runtime, c.operation, history);
       if (options.filter && !options.filter.test(name)) continue;
-      const prepared = await c.prepare(history, options.log);
       try {
-        const { ms, samples } = await measure(() => prepared.run(), {
-          ...defaultSampling,
-          ...c.sampling,
-        });
-        figures.push({ name, ms, samples });
-        options.log(`  ${name}: ${ms.toFixed(4)} ms (${samples} samples)`);
-      } finally {
-        await prepared.dispose?.();
+        const prepared = await c.prepare(history, options.log);
+        try {
+          const sampling = { ...defaultSampling, ...c.sampling };
+          const { ms, samples } = await measure(() => prepared.run(), sampling);
+          figures.push({ name, ms, samples });
+          options.log(`  ${name}: ${ms.toFixed(4)} ms (${samples} samples)`);
+        } finally {
+          await prepared.dispose?.();
+        }
+      } catch (error) {
+        options.fail(name, error);
       }
     }
   }

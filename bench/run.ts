@@ -148,6 +148,13 @@ async function main(): Promise<void> {
   const only = option('only');
   const filter = only ? new RegExp(only) : undefined;
   const log = (line: string) => console.log(line);
+  const failed: string[] = [];
+  const fail = (name: string, error: unknown) => {
+    failed.push(name);
+    console.log(
+      `  ${name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+    );
+  };
   console.log(`time zone ${process.env.TZ}, histories ${histories.join(', ')}`);
 
   const figures: Figure[] = [];
@@ -161,19 +168,20 @@ async function main(): Promise<void> {
     }
     console.log(`${runtime.name}:`);
     try {
-      figures.push(...(await runtime.run({ histories, filter, log })));
+      figures.push(...(await runtime.run({ histories, filter, log, fail })));
       if (!ran.includes(runtime.name)) ran.push(runtime.name);
     } catch (error) {
       // One runtime that cannot run must not cost the figures of the others.
-      process.exitCode = 1;
-      console.log(
-        `${runtime.name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
-      );
+      fail(runtime.name, error);
     }
   }
   const all = writeResults(figures);
   printTable(figures, all, ran);
   console.log(`\nwrote ${figures.length} figures to bench/results.json`);
+  if (failed.length > 0) {
+    console.log(`failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 await main();
