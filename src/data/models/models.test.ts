@@ -124,3 +124,21 @@ describe('row conversions', () => {
     expect(row).toEqual(profileRow);
   });
 });
+
+describe('timestamp text read on the quick path', () => {
+  it.each([
+    ['2025-02-30T10:00:00.000', local(2025, 3, 2, 10)],
+    ['2024-02-29T23:59:59.999', local(2024, 2, 29, 23, 59, 59, 999)],
+    ['2025-03-07T10:00:00.000250', local(2025, 3, 7, 10)],
+    ['0099-01-01T00:00:00.000', (() => { const d = local(2000, 1, 1); d.setFullYear(99); return d; })()],
+  ])('reads %s like the general reader', (text, expected) => {
+    expect(readTimestamp(text, 'x').getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2025-03-07T10:00:00.0x0', '2025-03-07T10:00:00.000abc', '2025-03-07X10:00:00.000'])(
+    'refuses %s',
+    (text) => {
+      expect(() => readTimestamp(text, 'x')).toThrow(FormatError);
+    },
+  );
+});

@@ -41,7 +41,61 @@ interface Parsed {
   readonly micros: number;
 }
 
-function parse(text: string): Parsed | undefined {
+/** Value of the decimal digits text[from, to), or -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const T = 84;
+
+/**
+ * The form every writer uses, read without the general pattern: lists of
+ * tens of thousands of logs are read on every refresh, and this is most of
+ * their cost. Anything unusual goes to the general reader.
+ */
+function parseWritten(text: string): Date | undefined {
+  if (text.length !== 23 && text.length !== 26) return undefined;
+  if (
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
+    return undefined;
+  }
+  const y = digits(text, 0, 4);
+  const mo = digits(text, 5, 7);
+  const d = digits(text, 8, 10);
+  const h = digits(text, 11, 13);
+  const mi = digits(text, 14, 16);
+  const s = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (text.length === 26 && digits(text, 23, 26) < 0) return undefined;
+  // Years below 100 would be taken as 19xx by the constructor; overflowing
+  // fields are left to the general reader, which rolls them over.
+  if (y < 100 || mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59 || ms < 0) {
+    return undefined;
+  }
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  return date.getMonth() === mo - 1 ? date : undefined;
+}
+
+function parseDate(text: string): Date | undefined {
+  return parseWritten(text) ?? parseGeneral(text)?.date;
+}
+
+function parseGeneral(text: string): Parsed | undefined {
   const m = pattern.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
@@ -71,17 +125,17 @@ export function readTimestamp(value: unknown, column: string): Date {
   if (typeof value !== 'string') {
     throw new FormatError(`${column}: expected a timestamp text, got ${value === null ? 'null' : typeof value}`);
   }
-  const parsed = parse(value);
-  if (!parsed) throw new FormatError(`${column}: unreadable timestamp "${value}"`);
-  return parsed.date;
+  const date = parseDate(value);
+  if (!date) throw new FormatError(`${column}: unreadable timestamp "${value}"`);
+  return date;
 }
 
 /** Lenient reading: an unreadable or missing value is none. */
 export function readTimestampLenient(value: unknown): Date | undefined {
-  return typeof value === 'string' ? parse(value)?.date : undefined;
+  return typeof value === 'string' ? parseDate(value) : undefined;
 }
 
 /** Microseconds since the epoch of a timestamp text, or undefined when unreadable. */
 export function timestampMicros(text: string): number | undefined {
-  return parse(text)?.micros;
+  return parseGeneral(text)?.micros;
 }

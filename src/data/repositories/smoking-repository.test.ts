@@ -5,6 +5,7 @@ import { openTestDatabase } from '../../test/db';
 import { at, inZone, makeProfile, testClock } from '../../test/fixtures';
 import { DateKey } from '../models/date-key';
 import type { CigaretteLog } from '../models/records';
+import { formatTimestamp, readTimestamp } from '../models/timestamp';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';
 import { StatsRepository } from './stats-repository';
@@ -193,6 +194,55 @@ describe('SmokingRepository', () => {
       today: 1,
       total: 3,
     });
+  });
+
+  it.each([
+    ['America/New_York', [2025, 11, 2, 1, 30]],
+    ['America/New_York', [2025, 3, 9, 3, 10]],
+    ['Pacific/Apia', [2011, 12, 31, 0, 20]],
+    ['Asia/Tehran', [2025, 3, 7, 12, 0]],
+  ] as const)('in %s at %j counts exactly as comparing every row as an instant', async (zone, [y, mo, d, h, mi]) =>
+    inZone(zone, async () => {
+      const { db, repo } = await setup();
+      const now = at(y, mo, d, h, mi);
+      // Old and recent rows in the written form, a few in other ISO forms, some after now.
+      const texts: string[] = [];
+      for (let h = -24 * 40; h <= 6; h += 0.75) texts.push(formatTimestamp(new Date(now.getTime() + h * 3600_000)));
+      texts.push(new Date(now.getTime() - 3600_000).toISOString(), new Date(now.getTime() - 90 * 86400_000).toISOString());
+      texts.push('2020-01-01 08:00');
+      for (const [i, text] of texts.entries()) {
+        await db.run('INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, ?, ?, ?)', [
+          text,
+          1 + (i % 3),
+          text,
+          text,
+        ]);
+      }
+      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+      const rows = texts.map((text, i) => ({ t: readTimestamp(text, 'x').getTime(), q: 1 + (i % 3) }));
+      const past = rows.filter((r) => r.t <= now.getTime());
+      const todays = past.filter((r) => r.t >= start);
+      const latest = (list: { t: number }[]) => (list.length ? new Date(Math.max(...list.map((r) => r.t))) : undefined);
+      expect(await repo.statusCounts(now)).toEqual({
+        lastSmokedAt: latest(past),
+        lastToday: latest(todays),
+        today: todays.reduce((sum, r) => sum + r.q, 0),
+        total: past.reduce((sum, r) => sum + r.q, 0),
+      });
+      // With nothing recent, the last time still comes from the settled rows.
+      await db.run('DELETE FROM cigarette_logs WHERE smoked_at >= ?', [formatTimestamp(new Date(now.getTime() - 5 * 86400_000))]);
+      await db.run(`DELETE FROM cigarette_logs WHERE length(smoked_at) <> 23`);
+      const left = (await db.query<{ smoked_at: string }>('SELECT smoked_at FROM cigarette_logs')).map((r) =>
+        readTimestamp(r.smoked_at, 'x').getTime(),
+      );
+      expect((await repo.statusCounts(now)).lastSmokedAt).toEqual(new Date(Math.max(...left)));
+    }),
+  );
+
+  it('fails the counts on a stored time that cannot be read', async () => {
+    const { db, repo } = await setup();
+    await db.run(`INSERT INTO cigarette_logs (smoked_at, created_at, updated_at) VALUES ('soon', 't', 't')`);
+    await expect(repo.statusCounts(at(2025, 3, 7, 12))).rejects.toThrow(/smoked_at/);
   });
 
   it('rolls back the log when the recomputation fails half way', async () => {

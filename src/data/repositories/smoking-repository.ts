@@ -109,17 +109,37 @@ export class SmokingRepository {
     return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
   }
 
+  /**
+   * Today's count, the total and the last times, compared as instants. Local
+   * texts sort like instants except across a change of the clock, which moves
+   * them by at most a day; so rows written in the usual form more than 26
+   * hours before today's midnight are summed by SQLite without being read, and
+   * only the recent rows (and any stored in another form) are read and
+   * compared here. This keeps the read small however long the history is.
+   */
   async statusCounts(now: Date): Promise<StatusCounts> {
-    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
-      'SELECT smoked_at, quantity FROM cigarette_logs',
-    );
     const nowMs = now.getTime();
     const dayStart = DateKey.startOfDay(now).getTime();
+    const cutoff = formatTimestamp(new Date(dayStart - clockShiftBound));
+    const rows = await this.db.query<{ smoked_at: string | null; quantity: number | null; settled: number }>(
+      `SELECT smoked_at, quantity, 0 AS settled FROM cigarette_logs
+         WHERE NOT ${writtenForm} OR smoked_at >= ?
+       UNION ALL
+       SELECT MAX(smoked_at), COALESCE(SUM(COALESCE(quantity, 1)), 0), 1 FROM cigarette_logs
+         WHERE ${writtenForm} AND smoked_at < ?`,
+      [cutoff, cutoff],
+    );
     let last: number | undefined;
     let lastToday: number | undefined;
     let today = 0;
     let total = 0;
+    let settledLatest: string | undefined;
     for (const row of rows) {
+      if (row.settled === 1) {
+        total += Number(row.quantity ?? 0);
+        settledLatest = row.smoked_at ?? undefined;
+        continue;
+      }
       const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
       if (t > nowMs) continue;
       const quantity = row.quantity ?? 1;
@@ -130,6 +150,21 @@ export class SmokingRepository {
         if (lastToday === undefined || t > lastToday) lastToday = t;
       }
     }
+    if (last === undefined && settledLatest !== undefined) {
+      // Nothing recent: the latest settled text is within a day's clock shift
+      // of the latest instant, so only that stretch is compared.
+      const from = formatTimestamp(
+        new Date(readTimestamp(settledLatest, 'smoked_at').getTime() - clockShiftBound),
+      );
+      const candidates = await this.db.query<{ smoked_at: string }>(
+        `SELECT smoked_at FROM cigarette_logs WHERE ${writtenForm} AND smoked_at >= ? AND smoked_at < ?`,
+        [from, cutoff],
+      );
+      for (const row of candidates) {
+        const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
+        if (last === undefined || t > last) last = t;
+      }
+    }
     return {
       lastSmokedAt: last === undefined ? undefined : new Date(last),
       lastToday: lastToday === undefined ? undefined : new Date(lastToday),
@@ -138,6 +173,13 @@ export class SmokingRepository {
     };
   }
 }
+
+/** More than any change of a zone's clock, the date line included. */
+const clockShiftBound = 26 * 3600_000;
+
+/** A `smoked_at` in the local text form every writer uses. */
+const writtenForm = `(length(smoked_at) = 23 AND smoked_at GLOB '${'[0-9]'.repeat(4)}-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'
+  OR length(smoked_at) = 26 AND smoked_at GLOB '${'[0-9]'.repeat(4)}-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].${'[0-9]'.repeat(6)}')`;
 
 /** True when `stored` is the local text `written` plus three microsecond digits. */
 function withMicros(stored: SqlValue | undefined, written: SqlValue | undefined): boolean {
