@@ -38,8 +38,4 @@ export class CompanionLifecycle {
     this.generation += 1;
     await this.startTail;
   }
-
-  get isSuspended(): boolean {
-    return this.suspended;
-  }
 }

@@ -70,9 +70,8 @@ export function reminderTag(id: number): string {
 }
 
 export function reminderIdOfTag(tag: string): number | undefined {
-  if (!tag.startsWith(reminderTagPrefix)) return undefined;
-  const id = Number(tag.slice(reminderTagPrefix.length));
-  return Number.isInteger(id) ? id : undefined;
+  const digits = tag.startsWith(reminderTagPrefix) ? tag.slice(reminderTagPrefix.length) : '';
+  return /^\d+$/.test(digits) ? Number(digits) : undefined;
 }
 
 /** Options the DOM typings leave out but Chromium honours for persistent notifications. */

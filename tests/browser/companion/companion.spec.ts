@@ -38,6 +38,26 @@ function click(worker: Worker, action: string, tag = liveTag): Promise<void> {
   );
 }
 
+/** A value of the companion's IndexedDB as the service worker sees it (no page need be open). */
+function storedInWorker(worker: Worker, store: string, key: string): Promise<unknown> {
+  return worker.evaluate(
+    ({ store, key }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('dorvik-companion');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { store, key },
+  );
+}
+
 const live = (page: Page) =>
   page.evaluate(async () => (await window.companion!.notifications()).find((n) => n.tag === 'dorvik_live_status_v4'));
 
@@ -82,8 +102,14 @@ test('an unknown button changes nothing', async ({ context }) => {
   await expect.poll(() => page.evaluate(() => window.companion!.received().length)).toBe(1);
   await click(worker, 'delete');
   await click(worker, 'smoked');
-  await expect.poll(() => page.evaluate(() => window.companion!.counts())).toEqual({ logs: 1, stats: 1 });
-  expect(await page.evaluate(() => window.companion!.received().length)).toBe(2);
+  // The press after the unknown button is the only thing that happened.
+  await expect
+    .poll(() => page.evaluate(() => window.companion!.received()))
+    .toEqual([
+      { type: 'status', totalSmoked: 0, todayCount: 0 },
+      { type: 'status', totalSmoked: 1, todayCount: 1 },
+    ]);
+  expect(await page.evaluate(() => window.companion!.counts())).toEqual({ logs: 1, stats: 1 });
 });
 
 test('with a page open, "craving" stores the request and tells the page', async ({ context }) => {
@@ -97,6 +123,7 @@ test('with no page open, "craving" leaves the request that the app finds when it
   const { page, worker } = await startedCompanion(context);
   await page.close();
   await click(worker, 'craving');
+  await expect.poll(() => storedInWorker(worker, 'shared', 'open_craving_mode')).toBe('1');
   // The browser lets the worker open a window only for a click it delivered itself,
   // so the app is opened here as the browser would open it.
   const reopened = await openApp(context);
@@ -112,6 +139,7 @@ test('with no page open, a tap on the evening reminder opens the app on the dail
     .toContain('dorvik-notification-102');
   await page.close();
   await click(worker, '', 'dorvik-notification-102');
+  await expect.poll(() => storedInWorker(worker, 'launch', 'tap')).toMatchObject({ tap: { id: 102 } });
   const reopened = await openApp(context);
   expect(await reopened.evaluate(() => window.companion!.eveningCheckInAtStart)).toBe(true);
 });
