@@ -117,7 +117,11 @@ export class ChallengeRepository {
         ),
         pauseFromRow,
       );
-      const logs = rows.length === 0 ? [] : await new SmokingRepository(tx, this.clock).getAll();
+      // Only the days since the earliest start are evaluated.
+      const starts = rows.map((row) => userChallengeFromRow(row).startedAt ?? now);
+      const earliest = DateKey.startOfDay(new Date(Math.min(...starts.map((t) => t.getTime()))));
+      const logs =
+        rows.length === 0 ? [] : await new SmokingRepository(tx, this.clock).smokingSince(earliest);
 
       const result: ChallengeProgress[] = [];
       for (const row of rows) {

@@ -239,6 +239,19 @@ describe('SmokingRepository', () => {
     }),
   );
 
+  it('reads times since a moment by instant, rows in other text forms included', async () => {
+    const { db, repo } = await setup();
+    for (const text of ['2025-03-05T23:59:59.999', '2025-03-06T00:00:00.000', '2025-03-05T22:30:00Z', '2025-03-07T09:00:00.000']) {
+      await db.run('INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, 2, ?, ?)', [text, text, text]);
+    }
+    const since = await repo.smokingSince(at(2025, 3, 6));
+    const expected = ['2025-03-06T00:00:00.000', '2025-03-07T09:00:00.000', '2025-03-05T22:30:00Z']
+      .map((t) => readTimestamp(t, 'x'))
+      .filter((t) => t.getTime() >= at(2025, 3, 6).getTime());
+    expect(since.map((r) => r.smokedAt.getTime()).sort()).toEqual(expected.map((t) => t.getTime()).sort());
+    expect(since.every((r) => r.quantity === 2)).toBe(true);
+  });
+
   it('fails the counts on a stored time that cannot be read', async () => {
     const { db, repo } = await setup();
     await db.run(`INSERT INTO cigarette_logs (smoked_at, created_at, updated_at) VALUES ('soon', 't', 't')`);

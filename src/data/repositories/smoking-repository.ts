@@ -13,6 +13,8 @@ import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository, statusFor } from './stats-repository';
 
+export type SmokingTime = Pick<CigaretteLog, 'smokedAt' | 'quantity'>;
+
 export interface StatusCounts {
   readonly lastSmokedAt?: Date;
   readonly lastToday?: Date;
@@ -102,6 +104,26 @@ export class SmokingRepository {
   async getAll(): Promise<CigaretteLog[]> {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC`);
     return rows.map((r) => CigaretteLogModel.fromMap(r));
+  }
+
+  /**
+   * Times and quantities of the logs from `start` on, for rules that count
+   * cigarettes per day: a range read on the index, without the labels and the
+   * other columns a full record needs.
+   */
+  async smokingSince(start: Date): Promise<SmokingTime[]> {
+    // Rows stored in another text form cannot be placed by text comparison.
+    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
+      `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ? OR NOT ${writtenForm}`,
+      [formatTimestamp(new Date(start.getTime() - clockShiftBound))],
+    );
+    const from = start.getTime();
+    const out: SmokingTime[] = [];
+    for (const row of rows) {
+      const smokedAt = readTimestamp(row.smoked_at, 'smoked_at');
+      if (smokedAt.getTime() >= from) out.push({ smokedAt, quantity: row.quantity ?? 1 });
+    }
+    return out;
   }
 
   async latest(): Promise<CigaretteLog | undefined> {

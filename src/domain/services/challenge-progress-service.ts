@@ -132,7 +132,7 @@ export class ChallengeProgressService {
   static evaluate(
     baselineSnapshot: number,
     confirmedKeys: ReadonlySet<DayKey>,
-    logs: readonly CigaretteLog[],
+    logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
     now: Date,
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
