@@ -1,0 +1,94 @@
+/**
+ * The programme and progress reads the screens make on every refresh, timed on
+ * a generated history: challenge evaluation over the whole log, the journey's
+ * review of the last 90 days, and the day's plan as its state cell builds it.
+ * Runtime-neutral, like the storage operations.
+ */
+import type { SqlConnection } from '../src/data/db/executor';
+import { DateKey } from '../src/data/models/date-key';
+import { formatTimestamp } from '../src/data/models/timestamp';
+import { ChallengeRepository } from '../src/data/repositories/challenge-repository';
+import { JourneyRepository } from '../src/data/repositories/journey-repository';
+import { ProfileRepository } from '../src/data/repositories/profile-repository';
+import { SmokingRepository } from '../src/data/repositories/smoking-repository';
+import { ChallengeProgressService } from '../src/domain/services/challenge-progress-service';
+import { PersonalizationService } from '../src/domain/services/personalization-service';
+import { QuitProgramService } from '../src/domain/services/quit-program-service';
+import type { StorageOperation } from './storage-operations';
+
+export const programmeOperationNames = [
+  'challengeEvaluate',
+  'challengeProgress',
+  'journeyReview90',
+  'planFor',
+] as const;
+export type ProgrammeOperationName = (typeof programmeOperationNames)[number];
+
+/** Joins the 30-day quit challenge as if on the first day of the history. */
+async function joinSinceFirstLog(db: SqlConnection): Promise<void> {
+  const challenges = new ChallengeRepository(db);
+  const [quit] = await db.query<{ id: number }>(`SELECT id FROM challenges WHERE key = 'quit_30'`);
+  if (!quit) throw new Error('the catalogue has no quit_30 challenge');
+  const id = await challenges.join(quit.id);
+  const [first] = await db.query<{ smoked_at: string }>(
+    'SELECT MIN(smoked_at) AS smoked_at FROM cigarette_logs',
+  );
+  const start = DateKey.startOfDay(new Date(first?.smoked_at ?? Date.now()));
+  await db.run('UPDATE user_challenges SET started_at = ? WHERE id = ?', [
+    formatTimestamp(start),
+    id,
+  ]);
+}
+
+export const programmeOperations: Record<ProgrammeOperationName, StorageOperation> = {
+  challengeEvaluate: {
+    async prepare(db) {
+      await joinSinceFirstLog(db);
+      const challenges = new ChallengeRepository(db);
+      const [joined] = await challenges.getUserChallenges();
+      if (!joined) throw new Error('no joined challenge');
+      const logs = await new SmokingRepository(db).getAll();
+      const baseline = (await new ProfileRepository(db).getProfile())?.baselinePerDay ?? 0;
+      return () =>
+        ChallengeProgressService.evaluate(baseline, new Set(), logs, new Date(), joined, []);
+    },
+  },
+  challengeProgress: {
+    async prepare(db) {
+      await joinSinceFirstLog(db);
+      const challenges = new ChallengeRepository(db);
+      return () => challenges.getProgress();
+    },
+  },
+  journeyReview90: {
+    async prepare(db) {
+      const journey = new JourneyRepository(db);
+      return () => {
+        const today = DateKey.startOfDay(new Date());
+        const days = Array.from(
+          { length: 90 },
+          (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1 - i),
+        );
+        return journey.reviewDays(days);
+      };
+    },
+  },
+  planFor: {
+    async prepare(db) {
+      const profiles = new ProfileRepository(db);
+      const logs = new SmokingRepository(db);
+      return async () => {
+        const now = new Date();
+        const profile = await profiles.getProfile();
+        if (!profile) throw new Error('the history has no profile');
+        const [approved, start, today, selected] = [
+          await profiles.getApprovedTarget(profile, now),
+          await profiles.getProgramStartedAt(),
+          await logs.getForDate(now),
+          await PersonalizationService.loadSelectedTriggers(profiles),
+        ];
+        return QuitProgramService.planFor(approved, today, profile, selected, start, now);
+      };
+    },
+  },
+};
