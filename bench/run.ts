@@ -5,7 +5,7 @@
  * (one flat object from figure name to milliseconds; figures of runtimes or
  * histories not run this time are kept).
  *
- * Options: --runtime node,browser   --history 1w,5y   --only <regular expression>
+ * Options: --runtime node,browser (folders)   --history 1w,5y   --only <regular expression>
  *
  * Times are local; unless TZ is set the histories are made and read in
  * Asia/Tehran, the zone of the people the application is written for.
@@ -31,23 +31,23 @@ const list = (value: string | undefined) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
-async function discoverRuntimes(): Promise<BenchRuntime[]> {
-  const runtimes: BenchRuntime[] = [];
-  for (const entry of readdirSync(fileURLToPath(benchDir), { withFileTypes: true })) {
-    if (
-      !entry.isDirectory() ||
-      !existsSync(fileURLToPath(new URL(`${entry.name}/runtime.ts`, benchDir)))
+/** The folders under bench/ that hold a runtime.ts, Node first (the reference). */
+function runtimeFolders(): string[] {
+  return readdirSync(fileURLToPath(benchDir), { withFileTypes: true })
+    .filter(
+      (e) =>
+        e.isDirectory() && existsSync(fileURLToPath(new URL(`${e.name}/runtime.ts`, benchDir))),
     )
-      continue;
-    const module = (await import(new URL(`${entry.name}/runtime.ts`, benchDir).href)) as {
-      runtime?: BenchRuntime;
-    };
-    if (module.runtime) runtimes.push(module.runtime);
-  }
-  // Node first: it is the reference the others are read against.
-  return runtimes.sort((a, b) =>
-    a.name === 'node' ? -1 : b.name === 'node' ? 1 : a.name.localeCompare(b.name),
-  );
+    .map((e) => e.name)
+    .sort((a, b) => (a === 'node' ? -1 : b === 'node' ? 1 : a.localeCompare(b)));
+}
+
+async function loadRuntime(folder: string): Promise<BenchRuntime> {
+  const module = (await import(new URL(`${folder}/runtime.ts`, benchDir).href)) as {
+    runtime?: BenchRuntime;
+  };
+  if (!module.runtime) throw new Error(`bench/${folder}/runtime.ts exports no runtime`);
+  return module.runtime;
 }
 
 interface Check {
@@ -98,7 +98,10 @@ function readResults(): Record<string, number> {
   if (!existsSync(resultsFile)) return {};
   try {
     const parsed: unknown = JSON.parse(readFileSync(resultsFile, 'utf8'));
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, number>) : {};
+    if (!parsed || typeof parsed !== 'object') return {};
+    return Object.fromEntries(
+      Object.entries(parsed).filter((e): e is [string, number] => Number.isFinite(e[1])),
+    );
   } catch {
     return {};
   }
@@ -107,7 +110,8 @@ function readResults(): Record<string, number> {
 function writeResults(figures: readonly Figure[]): Record<string, number> {
   // Read again just before writing: another runner may have written meanwhile.
   const merged = readResults();
-  for (const f of figures) merged[f.name] = Number(f.ms.toPrecision(4));
+  // A figure that is not a number (a runtime that measured nothing) is left out.
+  for (const f of figures) if (Number.isFinite(f.ms)) merged[f.name] = Number(f.ms.toPrecision(4));
   const sorted = Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));
   writeFileSync(`${resultsFile}.tmp`, `${JSON.stringify(sorted, null, 2)}\n`);
   renameSync(`${resultsFile}.tmp`, resultsFile);
@@ -159,20 +163,22 @@ async function main(): Promise<void> {
 
   const figures: Figure[] = [];
   const ran: string[] = [];
-  for (const runtime of await discoverRuntimes()) {
-    if (wantedRuntimes && !wantedRuntimes.includes(runtime.name)) continue;
-    const reason = await runtime.unavailable?.();
-    if (reason) {
-      console.log(`${runtime.name}: skipped (${reason})`);
-      continue;
-    }
-    console.log(`${runtime.name}:`);
+  for (const folder of runtimeFolders()) {
+    if (wantedRuntimes && !wantedRuntimes.includes(folder)) continue;
     try {
+      // Imported only when wanted, so one broken runtime cannot stop another.
+      const runtime = await loadRuntime(folder);
+      const reason = await runtime.unavailable?.();
+      if (reason) {
+        console.log(`${folder}: skipped (${reason})`);
+        continue;
+      }
+      console.log(`${folder}:`);
       figures.push(...(await runtime.run({ histories, filter, log, fail })));
       if (!ran.includes(runtime.name)) ran.push(runtime.name);
     } catch (error) {
       // One runtime that cannot run must not cost the figures of the others.
-      fail(runtime.name, error);
+      fail(folder, error);
     }
   }
   const all = writeResults(figures);
