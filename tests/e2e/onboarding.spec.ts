@@ -161,3 +161,53 @@ test('the number steps stop at their bounds', async ({ page }) => {
     currentPage(page).getByRole('button', { name: persian('اضافه کردن یک نخ') }),
   ).toBeDisabled();
 });
+
+test.describe('the companion after onboarding', () => {
+  async function finishWithDefaults(page: Page) {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/onboarding');
+    for (let step = 0; step < 7; step++)
+      await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
+    await continueOnboarding(page, 'بریم برای شروع');
+    await expect(page).toHaveURL(/\/home$/);
+  }
+
+  test('with notifications allowed, the live status notification is up once home opens', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await finishWithDefaults(page);
+    await expect
+      .poll(async () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications()).map((n) => n.tag);
+        }),
+      )
+      .toContain('dorvik_live_status_v4');
+  });
+
+  test('with notifications refused, home says the plan is saved and offers to try again', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', {
+        configurable: true,
+        get: () => 'denied',
+      });
+      Notification.requestPermission = async () => 'denied';
+    });
+    await finishWithDefaults(page);
+    const bar = page
+      .locator('[data-sonner-toast]')
+      .filter({
+        hasText: persian('برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.', { exact: false }),
+      });
+    await expect(bar).toBeVisible();
+    await expect(bar.getByRole('button', { name: persian('تلاش دوباره') })).toBeVisible();
+    await expect(page.getByTestId('today-count')).toBeVisible();
+  });
+});

@@ -1,81 +1,26 @@
 /**
- * The page's preference store on `localStorage`. Each value is stored as a
- * small JSON document that remembers its type, so a boolean reads back as a
- * boolean. Where storage is unavailable (a locked-down browser profile) the
- * store keeps values in memory for the run instead of failing start-up.
+ * The page's preference store as a class, for code that constructs one. The
+ * store itself is the web platform's (`webPreferences`).
  */
-import type { PreferenceValue, Preferences } from '../../platform/preferences';
-
-const prefix = 'dorvik.pref.';
-
-interface Backing {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  key(index: number): string | null;
-  readonly length: number;
-}
-
-function memoryBacking(): Backing {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-    key: (index) => [...map.keys()][index] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
-}
-
-function defaultBacking(): Backing {
-  try {
-    const storage = window.localStorage;
-    const probe = `${prefix}probe`;
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
-    return storage;
-  } catch {
-    return memoryBacking();
-  }
-}
-
-function decode(text: string | null): PreferenceValue | undefined {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'boolean' || typeof value === 'string' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import type { Preferences } from '../../platform/preferences';
+import { webPreferences } from '../../platform/web/preferences';
 
 export class LocalPreferences implements Preferences {
-  constructor(private readonly backing: Backing = defaultBacking()) {}
+  private readonly store = webPreferences();
 
-  async get(key: string): Promise<PreferenceValue | undefined> {
-    return decode(this.backing.getItem(prefix + key));
+  get(key: string) {
+    return this.store.get(key);
   }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.backing.setItem(prefix + key, JSON.stringify(value));
+  setBool(key: string, value: boolean) {
+    return this.store.setBool(key, value);
   }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.backing.setItem(prefix + key, JSON.stringify(value));
+  setString(key: string, value: string) {
+    return this.store.setString(key, value);
   }
-
-  async remove(key: string): Promise<void> {
-    this.backing.removeItem(prefix + key);
+  remove(key: string) {
+    return this.store.remove(key);
   }
-
-  async keys(): Promise<string[]> {
-    const keys: string[] = [];
-    for (let i = 0; i < this.backing.length; i++) {
-      const key = this.backing.key(i);
-      if (key?.startsWith(prefix)) keys.push(key.slice(prefix.length));
-    }
-    return keys;
+  keys() {
+    return this.store.keys();
   }
 }

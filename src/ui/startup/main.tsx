@@ -10,12 +10,12 @@ import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
 import { readBool } from '../../platform/preferences';
 import { pageDatabaseHost } from '../../platform/web/database-host';
+import { webPreferences } from '../../platform/web/preferences';
 import { createAppStore, overrideDatabase } from '../../state/database';
 import { onboardingCompleteKey, preferencesProvider } from '../../state/platform';
 import { DorvikApp } from '../app';
-import { LocalPreferences } from '../platform/local-preferences';
 import { createAppRouter } from '../router/app-router';
-import { prepareCompanion } from './companion-setup';
+import { openCompanionLink, prepareCompanion } from './companion-setup';
 import { StartupTimeoutError } from './startup-failure';
 import { StartupError, StartupSplash } from './startup-views';
 
@@ -42,7 +42,8 @@ function openDatabase(): Promise<SqlConnection> {
 }
 
 async function start(root: Root): Promise<void> {
-  const preferences = new LocalPreferences();
+  openCompanionLink();
+  const preferences = webPreferences();
   const connection = await openDatabase();
   const onboardingComplete = await readBool(preferences, onboardingCompleteKey);
   const router = createAppRouter(onboardingComplete);
