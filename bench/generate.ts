@@ -68,6 +68,11 @@ export async function historyDirectory(
     await db.close();
     forgetSharedConnections();
   }
+  if (existsSync(join(target, databaseFileName))) {
+    // Another run made the same history meanwhile; its file serves as well.
+    rmSync(work, { recursive: true, force: true });
+    return target;
+  }
   for (const old of readdirSync(cacheRoot)) {
     if (old.startsWith(`${name}-`)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
   }
