@@ -193,3 +193,20 @@ export function named<A extends Atom<unknown>>(label: string, cell: A): A {
   cell.debugLabel = label;
   return cell;
 }
+
+/**
+ * A settable cell whose value may be a function or an object with methods
+ * (a clock, a store): kept in a holder, since Jotai takes a bare function for
+ * a read function and a function given to a setter for an update.
+ */
+export function held<T>(label: string, initial: T): WritableAtom<T, [T], void> {
+  const holder = atom<{ value: T }>({ value: initial });
+  holder.debugPrivate = true;
+  return named(
+    label,
+    atom(
+      (get) => get(holder).value,
+      (_get, set, value: T) => set(holder, { value }),
+    ),
+  );
+}

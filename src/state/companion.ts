@@ -6,7 +6,7 @@
  */
 import { atom } from 'jotai/vanilla';
 import type { SmokingProfile } from '../data/models/records';
-import { named } from './cell';
+import { held, named } from './cell';
 
 export interface CompanionStarter {
   ensureAlwaysOn(resumeAfterReset?: boolean): Promise<void>;
@@ -16,9 +16,9 @@ export const inactiveCompanion: CompanionStarter = {
   async ensureAlwaysOn() {},
 };
 
-export const companionBootstrapProvider = named(
+export const companionBootstrapProvider = held<CompanionStarter>(
   'companionBootstrapProvider',
-  atom<CompanionStarter>(inactiveCompanion),
+  inactiveCompanion,
 );
 
 /** The end of onboarding: sets the companion up for the saved profile, resuming after a reset. */

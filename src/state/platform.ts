@@ -2,9 +2,8 @@
  * Platform pieces the screens reach through cells, installed at start-up: the
  * key-value preference store. Until one is installed the store lives in memory.
  */
-import { atom } from 'jotai/vanilla';
 import type { PreferenceValue, Preferences } from '../platform/preferences';
-import { named } from './cell';
+import { held } from './cell';
 
 export class MemoryPreferences implements Preferences {
   private readonly values = new Map<string, PreferenceValue>();
@@ -26,18 +25,9 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
-// Held in an object so that a store with methods is never taken for a read function.
-const preferencesHolder = atom<{ preferences: Preferences }>({
-  preferences: new MemoryPreferences(),
-});
-preferencesHolder.debugPrivate = true;
-
-export const preferencesProvider = named(
+export const preferencesProvider = held<Preferences>(
   'preferencesProvider',
-  atom(
-    (get) => get(preferencesHolder).preferences,
-    (_get, set, preferences: Preferences) => set(preferencesHolder, { preferences }),
-  ),
+  new MemoryPreferences(),
 );
 
 export const onboardingCompleteKey = 'onboarding_complete';

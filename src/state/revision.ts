@@ -5,21 +5,11 @@
  */
 import { atom, type Getter, type Setter } from 'jotai/vanilla';
 import { systemClock, type Clock } from '../data/clock';
-import { named } from './cell';
+import { held, named } from './cell';
 
 export const appDataRevisionProvider = named('appDataRevisionProvider', atom(0));
 
-// Held in an object: Jotai would take a bare function for a read function.
-const clockHolder = atom<{ clock: Clock }>({ clock: systemClock });
-clockHolder.debugPrivate = true;
-
-export const clockProvider = named(
-  'clockProvider',
-  atom(
-    (get) => get(clockHolder).clock,
-    (_get, set, clock: Clock) => set(clockHolder, { clock }),
-  ),
-);
+export const clockProvider = held<Clock>('clockProvider', systemClock);
 
 /** What an operation needs to read and write cells: a store, or the pair a Jotai write is given. */
 export interface CellRef {
