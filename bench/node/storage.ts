@@ -2,32 +2,8 @@
  * The storage operations on the Node driver, each on a private copy of a
  * generated history opened the way the application opens it.
  */
-import { rmSync } from 'node:fs';
-import {
-  DatabaseMigrationManager,
-  forgetSharedConnections,
-} from '../../src/data/db/migration-manager';
-import { nodeDatabaseHost } from '../../src/platform/node/database-host';
-import { historyCopy } from '../generate';
 import type { BenchCase } from '../harness';
 import { storageOperationNames, storageOperations } from '../storage-operations';
+import { historyCases } from './history-cases';
 
-export const cases: BenchCase[] = storageOperationNames.map((operation) => {
-  const op = storageOperations[operation];
-  return {
-    operation,
-    sampling: op.sampling,
-    async prepare(history, log) {
-      const dir = await historyCopy(history, log);
-      const db = await new DatabaseMigrationManager(nodeDatabaseHost(dir)).open();
-      return {
-        run: await op.prepare(db),
-        async dispose() {
-          await db.close();
-          forgetSharedConnections();
-          rmSync(dir, { recursive: true, force: true });
-        },
-      };
-    },
-  };
-});
+export const cases: BenchCase[] = historyCases(storageOperationNames, storageOperations);
