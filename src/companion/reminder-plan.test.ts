@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TriggerDef } from '../data/models/records';
 import { PersonalizationService } from '../domain/services/personalization-service';
-import { makeProfile } from '../test/fixtures';
+import { inZone, makeProfile } from '../test/fixtures';
 import { ReminderPlan, type NotificationSettings } from './reminder-plan';
 
 const trigger = (id: number, key: string): TriggerDef => ({ id, key, labelFa: key });
@@ -105,6 +105,21 @@ describe('ReminderPlan.build', () => {
   ])('habit hour %i: %s', (hour, _why, settings, expected) => {
     const reminders = ReminderPlan.build(10, makeProfile({ firstCigaretteHour: hour }), settings, []);
     expect(reminders.find((r) => r.id === 103)?.minuteOfDay).toBe(expected);
+  });
+
+  describe('on the day the clocks go forward over the habitual hour', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('still comes 15 minutes before that hour', () =>
+      inZone('America/New_York', () => {
+        // 2025-03-09: 02:00 does not exist in New York.
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(2025, 2, 9, 0, 30));
+        const reminders = ReminderPlan.build(10, makeProfile({ firstCigaretteHour: 2 }), noQuiet, []);
+        expect(reminders.find((r) => r.id === 103)?.minuteOfDay).toBe(minuteOf(1, 45));
+      }));
   });
 
   it.each([

@@ -104,7 +104,10 @@ export class ReminderPlan {
     if (!plan) return reminders;
     const firstTrigger = selectedTriggers[0];
     const body = firstTrigger ? PersonalizationService.triggerSupport(firstTrigger).text : plan.step;
-    const habitMinute = plan.habitTime.getHours() * 60 - HABIT_LEAD_MINUTES;
+    // The habitual hour is the profile's own: on a day whose clock change
+    // skips that hour, the plan's moment reads an hour later.
+    const habitHour = profile.firstCigaretteHour ?? plan.habitTime.getHours();
+    const habitMinute = habitHour * 60 - HABIT_LEAD_MINUTES;
     add('risk_time_notification', {
       id: NotificationIds.habitHourReminder,
       minuteOfDay: ((habitMinute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY,
