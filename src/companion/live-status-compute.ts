@@ -16,11 +16,13 @@ export interface LiveStatusSnapshot {
   readonly detail: string;
 }
 
+const titleFor = (today: number): string => `امروز ${PersianNumbers.format(today)} نخ سیگار`;
+
 /** What the notification says before onboarding has stored a profile. */
 export const noProfileSnapshot: LiveStatusSnapshot = {
   todayCount: 0,
   totalSmoked: 0,
-  title: 'امروز ۰ نخ سیگار',
+  title: titleFor(0),
   detail: 'مسیرت را از داخل اپ شروع کن',
 };
 
@@ -51,7 +53,7 @@ export class LiveStatusCompute {
     return {
       todayCount: today,
       totalSmoked: total,
-      title: `امروز ${PersianNumbers.format(today)} نخ سیگار`,
+      title: titleFor(today),
       detail,
     };
   }

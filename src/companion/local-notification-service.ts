@@ -6,6 +6,7 @@
  */
 import { systemClock, type Clock } from '../data/clock';
 import type { SmokingProfile, TriggerDef } from '../data/models/records';
+import { PersianNumbers } from '../fa';
 import type { DeviceTimeZone, TimeZone } from '../platform/device-time-zone';
 import type {
   LocalNotifications,
@@ -22,12 +23,14 @@ import {
 import { isSwitchOff, ReminderPlan, type NotificationSettings } from './reminder-plan';
 import { fixedOffsetZone, nextTimeOfDay } from './zoned-time';
 
+const DELAY_MS = 900_000;
+
 export const smallIconName = '@drawable/ic_stat_dorvik';
-export const delayReminderTitle = '۱۵ دقیقه بعد';
+/** "15 minutes later", the delay spelled out in Persian digits. */
+export const delayReminderTitle = `${PersianNumbers.format(DELAY_MS / 60_000)} دقیقه بعد`;
 /** The nudge the home screen schedules after a log that reaches the day's cap. */
 export const capReachedDelayBody = 'هنوز فرصت هست؛ یک تمرین کوتاه یا یک لیوان آب امتحان کن.';
 
-const DELAY_MS = 900_000;
 const FALLBACK_ZONE_NAME = 'device';
 
 let shared: LocalNotificationService | undefined;
