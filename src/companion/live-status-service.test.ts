@@ -1,5 +1,9 @@
 /** The interface side of the companion over the Node platform: starts, reuse, suspension and refusals. */
 import { describe, expect, it } from 'vitest';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { PlanAssessment } from '../domain/entities/plan-approval';
+import { PersonalizationService } from '../domain/services/personalization-service';
 import { companionHarness, type CompanionHarness } from '../test/companion';
 import { CompanionBootstrap, LiveStatusService } from './live-status-service';
 
@@ -58,6 +62,22 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     expect(h.service.starts).toHaveLength(2);
     expect(await h.service.store.get('live_status_service_config')).toBe('today_special_use_v5');
     expect(await h.service.store.get('open_craving_mode')).toBeUndefined();
+  });
+
+  it("gives the reminders the day's cap in force: an approved cap before the programme's", async () => {
+    const h = await companionHarness(noon);
+    await h.saveProfile({ goalType: 'reduce', baselinePerDay: 20, firstCigaretteHour: 9, createdAt: noon, updatedAt: noon });
+    const profile = (await new ProfileRepository(h.db, h.clock.now).getProfile())!;
+    const habitBody = () => h.notifications.pending.get(103)?.body;
+    const stepFor = (cap: number) => PersonalizationService.firstCigarettePlan(cap, undefined, profile, { logs: [] })?.step;
+    expect(stepFor(0)).not.toBe(stepFor(17));
+
+    await CompanionBootstrap.ensureAlwaysOn();
+    expect(habitBody()).toBe(stepFor(17));
+
+    await new JourneyRepository(h.db, h.clock.now).approvePlan(PlanAssessment.defaults, profile, undefined, 0);
+    await CompanionBootstrap.ensureAlwaysOn();
+    expect(habitBody()).toBe(stepFor(0));
   });
 
   it('runs starts one after another', async () => {

@@ -138,17 +138,18 @@ describe('the live status task', () => {
   });
 
   describe('a cigarette from the notification is never lost or counted twice', () => {
-    const orders: Array<[string, (h: CompanionHarness) => Promise<unknown>]> = [
-      ['interface first', async (h) => {
+    // Each row: the order of the writes, and how many cigarettes they log in all.
+    const orders: Array<[string, number, (h: CompanionHarness) => Promise<unknown>]> = [
+      ['interface first', 2, async (h) => {
         await interfaceLog(h);
         await h.service.pressButton('smoked');
       }],
-      ['notification first', async (h) => {
+      ['notification first', 2, async (h) => {
         await h.service.pressButton('smoked');
         await interfaceLog(h);
       }],
-      ['both at once', (h) => Promise.all([interfaceLog(h), h.service.pressButton('smoked'), interfaceLog(h)])],
-      ['while the interface holds a write transaction', async (h) => {
+      ['both at once', 3, (h) => Promise.all([interfaceLog(h), h.service.pressButton('smoked'), interfaceLog(h)])],
+      ['while the interface holds a write transaction', 2, async (h) => {
         let release!: () => void;
         const gate = new Promise<void>((resolve) => (release = resolve));
         const holding = h.db.transaction(async (tx) => {
@@ -162,13 +163,11 @@ describe('the live status task', () => {
       }],
     ];
 
-    it.each(orders)('%s', async (_order, write) => {
+    it.each(orders)('%s', async (_order, expected, write) => {
       const h = await runningCompanion();
       await write(h);
-      const expected = (await h.db.query('SELECT id FROM cigarette_logs')).length;
-      expect(expected).toBeGreaterThanOrEqual(2);
+      expect((await h.db.query('SELECT id FROM cigarette_logs')).length).toBe(expected);
       expect(await counts(h.db)).toEqual({ logs: expected, stats: expected });
-      // The press was recorded exactly once by the task.
       expect(h.service.notification?.title).toMatch(/ثبت شد ✓$/);
       await h.service.sendRaw({ type: 'refresh' });
       expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: expected, todayCount: expected });
