@@ -10,6 +10,12 @@ type Payload<K extends PageToWorker['kind']> = Omit<Extract<PageToWorker, { kind
 /** How long to wait for a worker that is registered but not active yet, or about to be registered. */
 const activationWaitMs = 10_000;
 const registrationWaitMs = 3_000;
+/**
+ * A worker being replaced by a new version can drop a command; the companion
+ * start waits on the reply, and everything after it on the start, so a reply
+ * that never comes counts as a refusal the caller can try again after.
+ */
+const replyWaitMs = 20_000;
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,13 +59,13 @@ export class ServiceWorkerLink {
     const worker = await this.worker();
     if (!worker) return { ok: false, error: 'no service worker' };
     const { port1, port2 } = new MessageChannel();
-    return new Promise<CommandReply>((resolve) => {
-      port1.onmessage = (event: MessageEvent<CommandReply>) => {
-        port1.close();
-        resolve(event.data);
-      };
+    const reply = new Promise<CommandReply>((resolve) => {
+      port1.onmessage = (event: MessageEvent<CommandReply>) => resolve(event.data);
       worker.postMessage({ channel: taskLinkChannel, kind, ...payload }, [port2]);
     });
+    const answered = await within(reply, replyWaitMs);
+    port1.close();
+    return answered ?? { ok: false, error: 'no reply from the service worker' };
   }
 
   /** A message without a reply; dropped when there is no worker. */

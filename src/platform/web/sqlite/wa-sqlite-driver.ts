@@ -27,6 +27,9 @@ import type { DriverResult, SqlDriver } from '../../../data/db/driver';
 import { SqliteConnection, type RetryPolicy } from '../../../data/db/connection';
 import { SqlError, type SqlParams, type SqlRow, type SqlValue } from '../../../data/db/executor';
 
+/** Page cache per connection, in KiB. */
+const cacheKiB = 16_000;
+
 /** The two asynchronous builds: JavaScript promise integration, or Asyncify. */
 export type WaSqliteBuild = 'jspi' | 'asyncify';
 
@@ -156,6 +159,10 @@ export class WaSqliteDriver implements SqlDriver {
       // Full synchronous mode is what makes the VFS commit with strict
       // IndexedDB durability; set it explicitly so no default can weaken it.
       await driver.execute('PRAGMA synchronous = FULL', []);
+      // Every page the cache misses is a read from IndexedDB; the default 2 MB
+      // holds less than a few years of log, and a full scan then re-read the
+      // whole table each time (a second at five years).
+      await driver.execute(`PRAGMA cache_size = -${cacheKiB}`, []);
     } catch (error) {
       await driver.close().catch(() => undefined);
       throw error;
