@@ -1,23 +1,14 @@
 /** Saving a finished craving session; a session that ended in smoking also logs the cigarette. */
 import { systemClock, type Clock } from '../../data/clock';
-import type { CigaretteLog, CravingLog, CravingResult } from '../../data/models/records';
+import type { CigaretteLog, CravingLog } from '../../data/models/records';
 import type { CravingRepository } from '../../data/repositories/craving-repository';
 
 export const cravingCigaretteNote = 'ثبت‌شده از حالت مدیریت هوس';
 
-export interface CravingSessionInput {
-  readonly startedAt: Date;
-  readonly intensity: number;
-  readonly triggerId?: number;
-  readonly copingAction?: string;
-  readonly result: CravingResult;
-  readonly delayStartedAt?: Date;
-  readonly delayDurationSeconds?: number;
-  readonly delayCompleted: boolean;
-  readonly delayOutcome?: string;
-  readonly note?: string;
+/** A finished session as craving mode hands it over; the store stamps the times. */
+export type CravingSessionInput = Omit<CravingLog, 'id' | 'triggerLabel' | 'createdAt' | 'updatedAt'> & {
   readonly sessionId: string;
-}
+};
 
 export class CravingService {
   constructor(
