@@ -6,7 +6,7 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { openTestDatabase } from '../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
-import { settled } from './cell';
+import { invalidate, settled } from './cell';
 import { createAppStore, overrideDatabase } from './database';
 import {
   consumptionSnapshotProvider,
@@ -147,6 +147,29 @@ describe('live and time-driven cells', () => {
     reads.mockRestore();
   });
 
+  it('the wallet shows the snapshot’s reload and failure beside its last value', async () => {
+    const { db, store } = await harness(at(2025, 3, 10, 12));
+    store.sub(walletProvider, () => undefined);
+    await store.get(consumptionSnapshotProvider);
+    await flush();
+    expect(store.get(walletProvider)).toMatchObject({ hasValue: true, isLoading: false });
+
+    await db.run('DROP TABLE craving_logs');
+    store.set(appDataRevisionProvider, (n) => n + 1);
+    expect(store.get(walletProvider)).toMatchObject({
+      isLoading: true,
+      hasValue: true,
+      value: { saved: 0 },
+    });
+    await store.get(consumptionSnapshotProvider).catch(() => undefined);
+    await flush();
+    expect(store.get(walletProvider)).toMatchObject({
+      hasError: true,
+      hasValue: true,
+      value: { saved: 0 },
+    });
+  });
+
   it('raises the revision at local midnight while the consumption snapshot is in use', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { store, clock } = await harness(at(2025, 3, 10, 23, 59, 58));
@@ -235,5 +258,33 @@ describe('recomputation on a raise', () => {
     await store.get(dashboardProvider);
     await flush();
     expect(store.get(view)).toMatchObject({ isLoading: false, value: { todayCount: 1 } });
+  });
+});
+
+describe('invalidation', () => {
+  it('recomputes the kept dashboard and profile without a raise of the revision', async () => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    store.sub(settled(dashboardProvider), () => undefined);
+    store.sub(settled(profileProvider), () => undefined);
+    await new ProfileNotifier(store).save(makeProfile({ baselinePerDay: 20 }), []);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+
+    // Written behind the cells' back, as a reset or a restore does.
+    const t = at(2025, 3, 10, 11);
+    await new SmokingRepository(db, clock).record({
+      smokedAt: t,
+      quantity: 1,
+      createdAt: t,
+      updatedAt: t,
+    });
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ baselinePerDay: 30 }));
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+    expect((await store.get(profileProvider))?.baselinePerDay).toBe(20);
+
+    invalidate(store, dashboardProvider);
+    invalidate(store, profileProvider);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(1);
+    expect((await store.get(profileProvider))?.baselinePerDay).toBe(30);
+    expect(store.get(appDataRevisionProvider)).toBe(1);
   });
 });

@@ -6,17 +6,28 @@
  * cap and the cigarette history. Each depends on the revision and waits for
  * the database before it reads a store.
  */
-import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import type { Clock } from '../data/clock';
+import type { SqlExecutor } from '../data/db/executor';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/records';
 import type { ProgramDayPlan } from '../domain/entities/program';
+import { ProfileRepository } from '../data/repositories/profile-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { QuitProgramService } from '../domain/services/quit-program-service';
 import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
-import { autoDispose, CellState, loadTimeLimitMs, named, settled, withTimeout } from './cell';
-import { databaseProvider } from './database';
+import {
+  autoDispose,
+  CellState,
+  invalidatable,
+  loadTimeLimitMs,
+  named,
+  settled,
+  withTimeout,
+} from './cell';
+import { appDatabaseProvider, databaseProvider } from './database';
 import {
   quitProgressAt,
   walletAt,
@@ -69,26 +80,48 @@ async function opened(get: Getter): Promise<void> {
 const savedProfile = atom<{ revision: number; profile: SmokingProfile } | undefined>(undefined);
 savedProfile.debugPrivate = true;
 
-export const profileProvider: Atom<Promise<SmokingProfile | undefined>> = named(
+const profileGeneration = atom(0);
+profileGeneration.debugPrivate = true;
+
+/** The stored profile; invalidating it (a reset) also forgets the value the last save gave. */
+export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, [], void> = named(
   'profileProvider',
-  atom(async (get) => {
-    const revision = get(appDataRevisionProvider);
-    const saved = get(savedProfile);
-    if (saved && saved.revision === revision) return saved.profile;
-    await opened(get);
-    return get(profileRepositoryProvider).getProfile();
-  }),
+  atom(
+    async (get) => {
+      get(profileGeneration);
+      const revision = get(appDataRevisionProvider);
+      const saved = get(savedProfile);
+      if (saved && saved.revision === revision) return saved.profile;
+      await opened(get);
+      return get(profileRepositoryProvider).getProfile();
+    },
+    (_get, set) => {
+      set(savedProfile, undefined);
+      set(profileGeneration, (n) => n + 1);
+    },
+  ),
 );
 
 export class ProfileNotifier {
   constructor(private readonly ref: CellRef) {}
 
-  /** Stores the profile and the chosen triggers, then shows the profile and raises the revision. */
-  async save(profile: SmokingProfile, selectedTriggerIds: readonly number[]): Promise<void> {
+  /**
+   * Stores the profile and the chosen triggers, then shows the profile and
+   * raises the revision. `alongside` runs in the same transaction after the
+   * profile, for writes that must land with it or not at all (the rest of
+   * onboarding); if it fails, nothing is stored and value and revision stay.
+   */
+  async save(
+    profile: SmokingProfile,
+    selectedTriggerIds: readonly number[],
+    alongside?: (tx: SqlExecutor, clock: Clock) => Promise<void>,
+  ): Promise<void> {
     await this.ref.get(databaseProvider);
-    await this.ref
-      .get(profileRepositoryProvider)
-      .upsertProfile(profile, undefined, selectedTriggerIds);
+    const clock = this.ref.get(clockProvider);
+    await this.ref.get(appDatabaseProvider).transaction(async (tx) => {
+      await new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds);
+      await alongside?.(tx, clock);
+    });
     const revision = this.ref.get(appDataRevisionProvider) + 1;
     this.ref.set(savedProfile, { revision, profile });
     this.ref.set(appDataRevisionProvider, revision);
@@ -97,9 +130,9 @@ export class ProfileNotifier {
 
 // ------------------------------------------------------------------ dashboard
 
-export const dashboardProvider: Atom<Promise<DashboardSnapshot>> = named(
+export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], void> = named(
   'dashboardProvider',
-  atom((get, { signal }) => {
+  invalidatable((get, { signal }) => {
     get(appDataRevisionProvider);
     return withTimeout('dashboardProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
@@ -189,7 +222,12 @@ export function liveConsumptionValues<T>(
       }
       const value = snapshot.value!;
       if (value.profile) get(secondTick);
-      return CellState.data(compute(value, get(clockProvider)()));
+      // From the snapshot in hand, which may be the previous one while a new
+      // one loads or after a load failed; its loading mark or error shows too.
+      const computed = { value: compute(value, get(clockProvider)()) };
+      if (snapshot.hasError) return CellState.failed(snapshot.error, computed);
+      if (snapshot.isLoading) return CellState.loading(computed);
+      return CellState.data(computed.value);
     }),
   );
 }

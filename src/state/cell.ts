@@ -8,10 +8,12 @@
  *   superseded computation that finishes late never replaces a newer one.
  * - `autoDispose(read)`: a cell that forgets its value once nothing on screen
  *   uses it, so the next screen to use it computes it afresh.
+ * - `invalidate(ref, cell)`: makes a cell recompute on its next use without a
+ *   raise of the revision (the kept cells after a reset, any auto-dispose one).
  * - `withTimeout(work, ms)`: the time limit of a load, failing with
  *   `CellTimeoutError`.
  */
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai/vanilla';
 
 export interface CellState<T> {
   /** A value is available: the current one, or the previous one while loading or after an error. */
@@ -171,19 +173,32 @@ export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
 type Read<T> = (get: Getter, options: { readonly signal: AbortSignal }) => T;
 
 /**
- * A cell that is discarded when the last screen using it goes: its next use
- * computes it from scratch even if nothing it depends on has changed.
+ * A cell that can be invalidated: writing it (with no value) makes it
+ * recompute on its next use even if nothing it depends on has changed.
  */
-export function autoDispose<T>(read: Read<T>): WritableAtom<T, [], void> {
+export function invalidatable<T>(read: Read<T>): WritableAtom<T, [], void> {
   const generation = atom(0);
   generation.debugPrivate = true;
-  const cell = atom(
+  return atom(
     (get, options) => {
       get(generation);
       return read(get, options);
     },
     (_get, set) => set(generation, (n) => n + 1),
   );
+}
+
+/** Makes the cell recompute on its next use. */
+export function invalidate(ref: { set: Setter }, cell: WritableAtom<unknown, [], void>): void {
+  ref.set(cell);
+}
+
+/**
+ * A cell that is discarded when the last screen using it goes: its next use
+ * computes it from scratch even if nothing it depends on has changed.
+ */
+export function autoDispose<T>(read: Read<T>): WritableAtom<T, [], void> {
+  const cell = invalidatable(read);
   cell.onMount = (discard) => () => discard();
   return cell;
 }

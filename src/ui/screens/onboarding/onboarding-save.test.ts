@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlConnection } from '../../../data/db/executor';
 import { DateKey } from '../../../data/models/date-key';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { RewardRepository } from '../../../data/repositories/reward-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
 import { StatsRepository } from '../../../data/repositories/stats-repository';
-import { readBool } from '../../../platform/preferences';
+import { readBool, type Preferences } from '../../../platform/preferences';
 import { createAppStore, overrideDatabase } from '../../../state/database';
 import {
   MemoryPreferences,
@@ -13,9 +14,21 @@ import {
 } from '../../../state/platform';
 import { appDataRevisionProvider, clockProvider } from '../../../state/revision';
 import { openTestDatabase } from '../../../test/db';
-import { at, testClock } from '../../../test/fixtures';
+import { at, testClock, type TestClock } from '../../../test/fixtures';
 import { initialAnswers } from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
+
+/** A preference store that refuses its first write, as a full or locked storage would. */
+class RefusingOnce extends MemoryPreferences {
+  private refused = false;
+  override async setBool(key: string, value: boolean) {
+    if (!this.refused) {
+      this.refused = true;
+      throw new Error('refused');
+    }
+    await super.setBool(key, value);
+  }
+}
 
 async function setUp() {
   const db = await openTestDatabase();
@@ -75,16 +88,38 @@ describe('saveOnboarding', () => {
     ).toBe(0);
   });
 
-  it('a failure after the profile leaves the flag unset, and a second press finishes', async () => {
-    const { db, clock, store, preferences } = await setUp();
-    await db.run('DROP TABLE reward_goals');
-    await expect(saveOnboarding(store, initialAnswers)).rejects.toThrow();
+  async function nothingStored(db: SqlConnection, clock: TestClock, preferences: Preferences) {
+    expect(await new ProfileRepository(db, clock).getProfile()).toBeUndefined();
+    expect(await new ProfileRepository(db, clock).getSelectedTriggerIds()).toEqual([]);
+    expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
+    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(false);
-    expect(await new ProfileRepository(db, clock).getProfile()).toBeDefined();
-    await db.run(
-      'CREATE TABLE reward_goals (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, target_amount REAL NOT NULL, current_amount REAL NOT NULL DEFAULT 0, is_completed INTEGER NOT NULL DEFAULT 0, completed_at TEXT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)',
-    );
-    await saveOnboarding(store, initialAnswers);
+  }
+
+  it('a refused flag stores nothing, and pressing again stores one reward goal', async () => {
+    const { db, clock, store } = await setUp();
+    const preferences = new RefusingOnce();
+    store.set(preferencesProvider, preferences);
+    const answers = { ...initialAnswers, selectedTriggers: new Set([2]), reason: 'سفر' };
+    await expect(saveOnboarding(store, answers)).rejects.toThrow('refused');
+    await nothingStored(db, clock, preferences);
+    expect(
+      await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())),
+    ).toBeUndefined();
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+
+    await saveOnboarding(store, answers);
+    const goals = await new RewardRepository(db, clock).getGoals();
+    expect(goals.map((g) => g.title)).toEqual(['هدفون']);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
+    expect(store.get(appDataRevisionProvider)).toBe(1);
+  });
+
+  it('a store failing after the profile and the reward leaves neither behind', async () => {
+    const { db, clock, store, preferences } = await setUp();
+    await db.run('DROP TABLE daily_targets');
+    await expect(saveOnboarding(store, { ...initialAnswers, reason: 'سفر' })).rejects.toThrow();
+    await nothingStored(db, clock, preferences);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
   });
 });
