@@ -25,7 +25,7 @@ export function DorvikApp({ router, store }: { router: AppRouter; store: Store }
             offset={{ bottom: 80 }}
             mobileOffset={{ bottom: 80 }}
             containerAriaLabel="پیام‌ها"
-            toastOptions={{ duration: 4000, className: 'app-toast' }}
+            toastOptions={{ duration: 4000, className: 'app-toast', closeButtonAriaLabel: 'بستن' }}
           />
         </div>
       </Provider>

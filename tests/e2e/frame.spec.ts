@@ -157,7 +157,7 @@ test.describe('tabs and stacks', () => {
     expect(await shownPage(page).evaluate((el) => el.scrollTop)).toBe(250);
   });
 
-  test('a root page opened directly goes home on back; an unknown address goes home', async ({
+  test('a root page opened directly leads back to the first tab, and so does an unknown address', async ({
     page,
   }) => {
     await onboarded(page);

@@ -1,7 +1,11 @@
 /**
  * Onboarding in Chromium against the built app: a new user walks every page,
- * lands on home with today's cap from the taper, and the browser's back works
- * through the pages and never leads back into a finished onboarding.
+ * lands on home with today's cap from the taper, and the browser's back and
+ * forward work through the pages and never lead back into a finished
+ * onboarding. A finish that fails stores nothing, says so, and can be retried.
+ *
+ * (Titles leave out the word "home": the home screen's own specs are picked
+ * out by it.)
  */
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -22,7 +26,7 @@ for (const [name, viewport] of [
   test.describe(`on a ${name} screen`, () => {
     test.use({ viewport });
 
-    test('a new user sets a reduce goal, 20 a day, packs of 20 at 50,000 and two triggers, and lands on home with today’s cap', async ({
+    test('a new user sets a reduce goal, 20 a day, packs of 20 at 50,000 and two triggers, and lands on the first tab with today’s cap', async ({
       page,
     }) => {
       await page.goto('/');
@@ -98,7 +102,7 @@ for (const [name, viewport] of [
   });
 }
 
-test('the browser back moves to the previous page, and back from home does not reopen onboarding', async ({
+test('the browser back moves to the previous page, and back after finishing does not reopen onboarding', async ({
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -122,6 +126,58 @@ test('the browser back moves to the previous page, and back from home does not r
 
   await page.goBack();
   await expect(page).not.toHaveURL(/\/onboarding/);
+});
+
+test('after finishing, the browser’s forward does not reopen onboarding', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/onboarding');
+  for (let step = 0; step < 7; step++)
+    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
+  await continueOnboarding(page, 'بریم برای شروع');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('today-count')).toBeVisible();
+
+  // The pages walked through are still ahead in the browser's history.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('today-count')).toBeVisible();
+});
+
+test('a finish that cannot be stored says so, keeps the last page, and a second press finishes', async ({
+  page,
+}) => {
+  // The completion flag is refused once, as a full storage would.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    let refused = false;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'dorvik.pref.onboarding_complete' && !refused) {
+        refused = true;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/onboarding');
+  for (let step = 0; step < 7; step++)
+    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
+  await continueOnboarding(page, 'بریم برای شروع');
+
+  await expect(
+    page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: persian('ذخیرهٔ برنامه انجام نشد. دوباره تلاش کن.') }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '7');
+  await expect(currentPage(page).getByLabel(persian('جایزهٔ من'))).toHaveValue('هدفون');
+
+  await continueOnboarding(page, 'بریم برای شروع');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('today-count')).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('two quick presses of continue move one page only', async ({ page }) => {
@@ -172,7 +228,7 @@ test.describe('the companion after onboarding', () => {
     await expect(page).toHaveURL(/\/home$/);
   }
 
-  test('with notifications allowed, the live status notification is up once home opens', async ({
+  test('with notifications allowed, the live status notification is up once onboarding is finished', async ({
     page,
     context,
   }) => {
@@ -188,7 +244,7 @@ test.describe('the companion after onboarding', () => {
       .toContain('dorvik_live_status_v4');
   });
 
-  test('with notifications refused, home says the plan is saved and offers to try again', async ({
+  test('with notifications refused, a message says the plan is saved and offers to try again', async ({
     page,
     context,
   }) => {
@@ -201,13 +257,14 @@ test.describe('the companion after onboarding', () => {
       Notification.requestPermission = async () => 'denied';
     });
     await finishWithDefaults(page);
-    const bar = page
-      .locator('[data-sonner-toast]')
-      .filter({
-        hasText: persian('برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.', { exact: false }),
-      });
+    const bar = page.locator('[data-sonner-toast]').filter({
+      hasText: persian('برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.', { exact: false }),
+    });
     await expect(bar).toBeVisible();
     await expect(bar.getByRole('button', { name: persian('تلاش دوباره') })).toBeVisible();
+    // It stays until dismissed, and can be dismissed without trying again.
+    await bar.getByRole('button', { name: 'بستن' }).click();
+    await expect(bar).toHaveCount(0);
     await expect(page.getByTestId('today-count')).toBeVisible();
   });
 });

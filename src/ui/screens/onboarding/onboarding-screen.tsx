@@ -8,15 +8,20 @@
  * the location's state), so the browser's back moves to the previous page and
  * leaves the screen from the first. Finishing walks back over those entries
  * before replacing the first with home, so back from home never lands in a
- * finished onboarding.
+ * finished onboarding; forward into one goes home.
+ *
+ * The finish stores everything or nothing (`saveOnboarding`), so a failed
+ * press can simply be repeated.
  */
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { GoalType, TriggerDef } from '../../../data/models/records';
+import { readBool } from '../../../platform/preferences';
 import { onboardingBootstrapProvider } from '../../../state/companion';
 import { databaseProvider } from '../../../state/database';
+import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
 import { profileRepositoryProvider } from '../../../state/repositories';
 import {
   modestTextScale,
@@ -101,6 +106,22 @@ export function OnboardingScreen() {
     };
   }, []);
 
+  // Onboarding runs once: an entry that leads back into it after it was
+  // finished (the browser's forward) goes home instead of offering a second
+  // finish, which would store a second first reward.
+  useEffect(() => {
+    let live = true;
+    readBool(store.get(preferencesProvider), onboardingCompleteKey).then(
+      (done) => {
+        if (live && done && !savingMark.current) void navigate('/home', { replace: true });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, navigate]);
+
   // Reveals play once, the first time their page is on screen.
   if (!shown.has(page)) setShown(new Set([...shown, page]));
 
@@ -118,6 +139,7 @@ export function OnboardingScreen() {
       toast(triggersFailed, {
         id: 'onboarding-triggers',
         duration: Infinity,
+        closeButton: true,
         action: { label: 'تلاش دوباره', onClick: () => void loadTriggers() },
       });
     }
@@ -192,6 +214,7 @@ export function OnboardingScreen() {
       toast(companionFailed, {
         id: 'onboarding-companion',
         duration: Infinity,
+        closeButton: true,
         action: { label: 'تلاش دوباره', onClick: () => runCompanion(setUp, profile) },
       });
     });
