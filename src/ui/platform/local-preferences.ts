@@ -1,6 +1,7 @@
 /**
- * The page's preference store as a class, for code that constructs one. The
- * store itself is the web platform's (`webPreferences`).
+ * The page's preference store as a class, for the benchmark pages that seed
+ * a browser profile. The app itself uses the web platform's store
+ * (`webPreferences`) directly; this only forwards to it.
  */
 import type { Preferences } from '../../platform/preferences';
 import { webPreferences } from '../../platform/web/preferences';
