@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autoDispose, CellTimeoutError, settled, withTimeout } from './cell';
+import { autoDispose, CellTimeoutError, invalidate, settled, withTimeout } from './cell';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -101,6 +101,41 @@ describe('autoDispose', () => {
     again();
     store.sub(cell, () => undefined);
     expect(await store.get(cell)).toBe(3);
+  });
+
+  it('shows a screen that uses it again no value from before the discard', async () => {
+    let runs = 0;
+    const cell = autoDispose(async () => {
+      runs += 1;
+      return runs;
+    });
+    const store = createStore();
+    const view = settled(cell);
+    const stop = store.sub(view, () => undefined);
+    await flush();
+    expect(store.get(view)).toMatchObject({ hasValue: true, value: 1 });
+    stop();
+
+    store.sub(view, () => undefined);
+    expect(store.get(view)).toMatchObject({ hasValue: false, isLoading: true });
+    await flush();
+    expect(store.get(view)).toMatchObject({ hasValue: true, value: 2, isLoading: false });
+  });
+
+  it('keeps its value beside the recomputation an invalidation starts while in use', async () => {
+    let runs = 0;
+    const cell = autoDispose(async () => {
+      runs += 1;
+      return runs;
+    });
+    const store = createStore();
+    const view = settled(cell);
+    store.sub(view, () => undefined);
+    await flush();
+    invalidate(store, cell);
+    expect(store.get(view)).toMatchObject({ hasValue: true, value: 1, isLoading: true });
+    await flush();
+    expect(store.get(view)).toMatchObject({ value: 2, isLoading: false });
   });
 });
 

@@ -98,7 +98,13 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 interface Tracked<T> {
   readonly source?: unknown;
   readonly state: CellState<T>;
+  /** How often the cell had been discarded when this state was made. */
+  readonly discards: number;
 }
+
+// The discard count of each auto-dispose cell: a value from before a discard
+// is not shown beside the next computation, which starts with nothing.
+const discardCounts = new WeakMap<Atom<unknown>, Atom<number>>();
 
 const settledCache = new WeakMap<Atom<unknown>, Atom<CellState<unknown>>>();
 
@@ -117,25 +123,28 @@ export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
   notifier.debugPrivate = true;
   refresh.debugPrivate = true;
 
+  const discardCount = discardCounts.get(cell as Atom<unknown>);
   const tracked: Atom<Tracked<T>> & { init?: undefined } = atom((get): Tracked<T> => {
     get(refresh);
+    const discards = discardCount ? get(discardCount) : 0;
     let previous: Tracked<T> | undefined;
     try {
       previous = get(tracked);
     } catch {
       previous = undefined;
     }
+    if (previous && previous.discards !== discards) previous = undefined;
     const prior = previous?.state.hasValue ? { value: previous.state.value as T } : undefined;
     let current: Promise<T> | T;
     try {
       current = get(cell);
     } catch (error) {
-      return { source: error, state: CellState.failed(error, prior) };
+      return { source: error, state: CellState.failed(error, prior), discards };
     }
     if (!isPromiseLike<T>(current)) {
       if (previous?.source === current && previous.state.hasValue && !previous.state.isLoading)
         return previous;
-      return { source: current, state: CellState.data(current) };
+      return { source: current, state: CellState.data(current), discards };
     }
     const promise = current as unknown as object;
     if (previous?.source !== promise) {
@@ -155,10 +164,11 @@ export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
       const same = outcome === undefined ? previous.state.isLoading : !previous.state.isLoading;
       if (same) return previous;
     }
-    if (!outcome) return { source: promise, state: CellState.loading(prior) };
+    if (!outcome) return { source: promise, state: CellState.loading(prior), discards };
     return {
       source: promise,
       state: outcome.ok ? CellState.data(outcome.value) : CellState.failed(outcome.error, prior),
+      discards,
     };
   });
   // Lets the computation read its own previous state before the first one exists.
@@ -197,9 +207,23 @@ export function invalidate(ref: { set: Setter }, cell: WritableAtom<unknown, [],
  * A cell that is discarded when the last screen using it goes: its next use
  * computes it from scratch even if nothing it depends on has changed.
  */
-export function autoDispose<T>(read: Read<T>): WritableAtom<T, [], void> {
-  const cell = invalidatable(read);
-  cell.onMount = (discard) => () => discard();
+export function autoDispose<T>(read: Read<T>): WritableAtom<T, [discard?: true], void> {
+  const generation = atom(0);
+  const discards = atom(0);
+  generation.debugPrivate = true;
+  discards.debugPrivate = true;
+  const cell = atom(
+    (get, options) => {
+      get(generation);
+      return read(get, options);
+    },
+    (_get, set, discard?: true) => {
+      if (discard) set(discards, (n) => n + 1);
+      set(generation, (n) => n + 1);
+    },
+  );
+  cell.onMount = (setCell) => () => setCell(true);
+  discardCounts.set(cell as Atom<unknown>, discards);
   return cell;
 }
 
