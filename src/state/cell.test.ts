@@ -76,6 +76,15 @@ describe('settled', () => {
   });
 });
 
+/** An auto-dispose cell whose value is the number of its computations so far. */
+function countingCell() {
+  let runs = 0;
+  return autoDispose(async () => {
+    runs += 1;
+    return runs;
+  });
+}
+
 describe('autoDispose', () => {
   it('is not recomputed while unused, and computes afresh when used again', async () => {
     const revision = atom(0);
@@ -104,11 +113,7 @@ describe('autoDispose', () => {
   });
 
   it('shows a screen that uses it again no value from before the discard', async () => {
-    let runs = 0;
-    const cell = autoDispose(async () => {
-      runs += 1;
-      return runs;
-    });
+    const cell = countingCell();
     const store = createStore();
     const view = settled(cell);
     const stop = store.sub(view, () => undefined);
@@ -123,11 +128,7 @@ describe('autoDispose', () => {
   });
 
   it('keeps its value beside the recomputation an invalidation starts while in use', async () => {
-    let runs = 0;
-    const cell = autoDispose(async () => {
-      runs += 1;
-      return runs;
-    });
+    const cell = countingCell();
     const store = createStore();
     const view = settled(cell);
     store.sub(view, () => undefined);

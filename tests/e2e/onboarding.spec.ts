@@ -19,6 +19,13 @@ import {
 const currentPage = (page: Page) => page.locator('.ob-page[data-current="true"]');
 const progress = (page: Page) => page.getByRole('progressbar');
 
+/** Continue on every page from the first, keeping the answers as they start, and finish. */
+async function pressThroughWithDefaults(page: Page): Promise<void> {
+  for (let step = 0; step < 7; step++)
+    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
+  await continueOnboarding(page, 'بریم برای شروع');
+}
+
 for (const [name, viewport] of [
   ['narrow', { width: 360, height: 800 }],
   ['wide', { width: 1280, height: 800 }],
@@ -118,9 +125,7 @@ test('the browser back moves to the previous page, and back after finishing does
   await expect(page.getByText('یک نفس تازه،')).toBeVisible();
   await expect(progress(page)).toHaveCount(0);
 
-  for (let step = 0; step < 7; step++)
-    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
-  await continueOnboarding(page, 'بریم برای شروع');
+  await pressThroughWithDefaults(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('today-count')).toBeVisible();
 
@@ -131,9 +136,7 @@ test('the browser back moves to the previous page, and back after finishing does
 test('after finishing, the browser’s forward does not reopen onboarding', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/onboarding');
-  for (let step = 0; step < 7; step++)
-    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
-  await continueOnboarding(page, 'بریم برای شروع');
+  await pressThroughWithDefaults(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('today-count')).toBeVisible();
 
@@ -160,9 +163,7 @@ test('a finish that cannot be stored says so, keeps the last page, and a second 
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/onboarding');
-  for (let step = 0; step < 7; step++)
-    await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
-  await continueOnboarding(page, 'بریم برای شروع');
+  await pressThroughWithDefaults(page);
 
   await expect(
     page
@@ -222,9 +223,7 @@ test.describe('the companion after onboarding', () => {
   async function finishWithDefaults(page: Page) {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto('/onboarding');
-    for (let step = 0; step < 7; step++)
-      await continueOnboarding(page, step === 0 ? 'شروع مسیر من' : 'ادامهٔ مسیر');
-    await continueOnboarding(page, 'بریم برای شروع');
+    await pressThroughWithDefaults(page);
     await expect(page).toHaveURL(/\/home$/);
   }
 
