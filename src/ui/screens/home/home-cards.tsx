@@ -9,14 +9,14 @@ import { useMemo, useRef, useState } from 'react';
 import { DateKey } from '../../../data/models/date-key';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
-import { cigaretteHistoryProvider, type HomeRewardSnapshot } from '../../../state';
-import { homeBadgesProvider, journalEntryProvider, journeyProvider } from '../../../state/home-cells';
+import type { HomeRewardSnapshot } from '../../../state';
+import { homeBadgesProvider, homeRecentLogsProvider, journalEntryProvider, journeyProvider } from '../../../state/home-cells';
 import { useCell } from '../../../state/hooks';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { DashboardPanel, DashboardSectionTitle } from './dashboard-panel';
 import { HomeIcon } from './home-icons';
-import { badgeChips, badgeDialogText, badgeSubtitle, journalSummary, patternText, rewardLine, walletTitle } from './home-model';
+import { badgeChips, badgeDialogText, badgeSubtitle, journalSummary, patternText, rewardLine, walletAmount, walletTitlePrefix } from './home-model';
 
 // ---------------------------------------------------------------- savings
 
@@ -31,7 +31,9 @@ export function WalletRewardStrip({ wallet, reward, onPlan }: WalletRewardStripP
   return (
     <AppPanel padding={14} className="wallet-strip">
       <div className="wallet-title t-title-small" data-testid="wallet-title">
-        {walletTitle(wallet)}
+        {/* The sign stays on the left of the digits, as in any written number. */}
+        {walletTitlePrefix}
+        <span dir="ltr">{walletAmount(wallet)}</span> تومان
       </div>
       {line ? (
         <>
@@ -134,10 +136,10 @@ export function HomeJournalCard({ onJournal, now }: { onJournal: () => void; now
 // ---------------------------------------------------------------- pattern
 
 export function HomePatternCard({ onStatistics, now }: { onStatistics: () => void; now: Date }) {
-  const history = useCell(cigaretteHistoryProvider);
+  const history = useCell(homeRecentLogsProvider);
   const hourKey = Math.floor(now.getTime() / 3_600_000);
   const text = useMemo(
-    () => patternText(history.value, now),
+    () => patternText(history.value, new Date()),
     // The hint moves with the logs and, at most, the hour.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [history.value, hourKey],

@@ -3,7 +3,6 @@
  * today, cigarettes avoided against the usual pattern, and the streak of
  * confirmed days under the cap. Each shows "—" until its cell has a value.
  */
-import { useRef } from 'react';
 import { PersianNumbers } from '../../../fa';
 import { dashboardProvider, quitProgressProvider, underTargetStreakProvider } from '../../../state';
 import { useCell } from '../../../state/hooks';
@@ -28,8 +27,7 @@ export function HomeLiveMetrics() {
   const dashboard = useCell(dashboardProvider);
   const progress = useCell(quitProgressProvider);
   const streak = useCell(underTargetStreakProvider);
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
+  const [ref, width] = useWidth<HTMLDivElement>();
   const columns = width > 0 && (width < 265 || scaledFont(14) > 22) ? 1 : 2;
   const itemWidth = (width - GAP_ACROSS * (columns - 1)) / columns;
   const knowsLast = dashboard.value?.lastSmokedAt !== undefined;

@@ -111,9 +111,8 @@ export interface WeekSummary {
 }
 
 /**
- * The last seven calendar days, oldest first. `logs` is newest first (as the
- * history cell gives them), so the walk stops at the first log older than
- * the week and its cost does not grow with the length of the history.
+ * The last seven calendar days, oldest first. `logs` is newest first, so the
+ * walk stops at the first log older than the week.
  */
 export function weekSummary(
   logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
@@ -205,9 +204,16 @@ export function patternText(logs: readonly CigaretteLog[] | undefined, now: Date
 
 // ---------------------------------------------------------------- savings
 
-export function walletTitle(wallet: number): string {
+/** The signed amount of the savings title ("+۱٬۵۰۰", "−۱۲٬۰۰۰"); + also for zero. */
+export function walletAmount(wallet: number): string {
   const sign = wallet < 0 ? MINUS_SIGN : '+';
-  return `پس‌انداز تخمینی: ${sign}${PersianNumbers.money(Math.abs(wallet))} تومان`;
+  return `${sign}${PersianNumbers.money(Math.abs(wallet))}`;
+}
+
+export const walletTitlePrefix = 'پس‌انداز تخمینی: ';
+
+export function walletTitle(wallet: number): string {
+  return `${walletTitlePrefix}${walletAmount(wallet)} تومان`;
 }
 
 export interface RewardLine {

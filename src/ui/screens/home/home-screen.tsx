@@ -10,7 +10,8 @@
  * (before React has re-rendered the disabled button) still count as one.
  */
 import { useAtomValue, useStore } from 'jotai/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { toast } from 'sonner';
 import { DateKey } from '../../../data/models/date-key';
 import type { CigaretteLog } from '../../../data/models/records';
@@ -54,27 +55,47 @@ function showShort(text: string): void {
   toast(text, { id: MESSAGE_ID, duration: SHORT_MS, action: undefined, closeButton: false });
 }
 
-/** The screen's clock, moved on once a minute (the cards need hours and days, not seconds). */
-function useMinuteClock(clock: () => Date): Date {
-  const [now, setNow] = useState(clock);
+/**
+ * The screen's clock, moved on at every change of the minute (the cards need
+ * hours and days, not seconds).
+ */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
   useEffect(() => {
-    const timer = setInterval(() => setNow(clock()), 60_000);
-    return () => clearInterval(timer);
-  }, [clock]);
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const current = new Date();
+      timer = setTimeout(() => {
+        setNow(new Date());
+        arm();
+      }, 60_000 - (current.getTime() % 60_000) + 20);
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, []);
   return now;
 }
 
 /**
- * What the screen shows of the dashboard: the cell's value, or, right after
- * a write and until the cell has recomputed from that very value, the value
- * with the write applied. The write is already committed then, so the count
- * on screen never runs ahead of the database; it only does not wait for the
- * reloads the write set off.
+ * What the screen shows of the dashboard: the cell's value with the screen's
+ * own writes applied until the cell has caught up with them.
+ *
+ * A log shows in the count at the tap, while it is being written
+ * (`provisional`), whatever value the cell holds meanwhile; the message bar
+ * with its undo only comes once the write is committed, and a failed write
+ * takes the log back off. A committed write (a log, an undo) stays applied
+ * while the cell still holds the value from before it (`base`); the reload
+ * the write set off brings a value that includes it, and the overlay lapses.
  */
+type Write = { readonly add: CigaretteLog } | { readonly remove: CigaretteLog };
+
 interface Overlay {
-  readonly base: DashboardSnapshot;
-  readonly shown: DashboardSnapshot;
+  readonly base?: DashboardSnapshot;
+  readonly committed: readonly Write[];
+  readonly provisional?: CigaretteLog;
 }
+
+const noOverlay: Overlay = { committed: [] };
 
 function withLog(d: DashboardSnapshot, log: CigaretteLog, now: Date): DashboardSnapshot {
   if (DateKey.of(log.smokedAt) !== DateKey.of(now)) return d;
@@ -83,25 +104,37 @@ function withLog(d: DashboardSnapshot, log: CigaretteLog, now: Date): DashboardS
 }
 
 function withoutLog(d: DashboardSnapshot, log: CigaretteLog): DashboardSnapshot {
-  const kept = d.todayLogs.filter((l) => l.id !== log.id);
+  const kept = d.todayLogs.filter((l) => l !== log && (log.id === undefined || l.id !== log.id));
   if (kept.length === d.todayLogs.length) return d;
   return { ...d, todayCount: Math.max(0, d.todayCount - log.quantity), todayLogs: kept };
+}
+
+function shownDashboard(cell: DashboardSnapshot | undefined, overlay: Overlay, now: Date): DashboardSnapshot | undefined {
+  if (!cell) return undefined;
+  let d = cell;
+  if (overlay.base === cell) {
+    for (const w of overlay.committed) d = 'add' in w ? withLog(d, w.add, now) : withoutLog(d, w.remove);
+  }
+  return overlay.provisional ? withLog(d, overlay.provisional, now) : d;
+}
+
+/** The overlay after a write committed while the cell held `cell`. */
+function committedWrite(overlay: Overlay, cell: DashboardSnapshot | undefined, write: Write): Overlay {
+  const earlier = overlay.base === cell ? overlay.committed : [];
+  return { base: cell, committed: [...earlier, write], provisional: undefined };
 }
 
 export function HomeScreen() {
   const store = useStore();
   const dashboardCell = useCell(dashboardProvider);
-  const programDay = useCell(programDayProvider);
   const notifier = useDashboardNotifier();
   const companion = useAtomValue(companionBootstrapProvider);
   const pushAndWait = usePushAndWait();
-  const clock = useCallback(() => new Date(), []);
-  const now = useMinuteClock(clock);
+  const now = useMinuteClock();
   const anchors = useHomeTourAnchors();
 
-  const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
-  const dashboard =
-    overlay && dashboardCell.value === overlay.base ? overlay.shown : dashboardCell.value;
+  const [overlay, setOverlay] = useState<Overlay>(noOverlay);
+  const dashboard = shownDashboard(dashboardCell.value, overlay, new Date());
   const shownRef = useRef<DashboardSnapshot | undefined>(dashboard);
   shownRef.current = dashboard;
   const cellRef = useRef(dashboardCell.value);
@@ -126,25 +159,14 @@ export function HomeScreen() {
 
   const refresh = useCallback(() => refreshAppData(store), [store]);
 
-  /** Applies a committed write to what is shown, if the cell still holds the value it was made from. */
-  const overlayWrite = useCallback((from: DashboardSnapshot | undefined, apply: (d: DashboardSnapshot) => DashboardSnapshot) => {
-    const cell = cellRef.current;
-    if (!cell || cell !== from) return;
-    setOverlay((current) => {
-      const shown = current && current.base === cell ? current.shown : cell;
-      return { base: cell, shown: apply(shown) };
-    });
-  }, []);
-
   // ------------------------------------------------------------ undo
 
   const undo = useCallback(
     async (log: CigaretteLog) => {
       try {
-        const from = cellRef.current;
         await store.get(smokingServiceProvider).deleteLog(log);
         if (!mounted.current) return;
-        overlayWrite(from, (d) => withoutLog(d, log));
+        setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
         refresh();
         await CompanionLink.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
@@ -152,7 +174,7 @@ export function HomeScreen() {
         showShort(HomeMessages.undoFailed);
       }
     },
-    [store, refresh, overlayWrite],
+    [store, refresh],
   );
 
   // ------------------------------------------------------------ one-tap log
@@ -161,13 +183,19 @@ export function HomeScreen() {
     if (logging.current) return;
     logging.current = true;
     setBusyLog(true);
+    let provisional: CigaretteLog | undefined;
     try {
       Haptics.light();
       const before = shownRef.current;
-      const from = cellRef.current;
+      const at = new Date();
+      provisional = { smokedAt: at, quantity: 1, createdAt: at, updatedAt: at };
+      const shown = provisional;
+      // On screen at once, in this very frame; the message bar waits for the commit.
+      flushSync(() => setOverlay((o) => ({ ...o, provisional: shown })));
       const log = await notifier.quickLog();
       if (!mounted.current) return;
-      overlayWrite(from, (d) => withLog(d, log, new Date()));
+      flushSync(() => setOverlay((o) => committedWrite(o, cellRef.current, { add: log })));
+      provisional = undefined;
       const overCap = isOverCap(before ? { count: before.todayCount, cap: before.todayCap } : undefined, log.quantity);
       toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
         id: MESSAGE_ID,
@@ -178,6 +206,10 @@ export function HomeScreen() {
       void CompanionLink.refresh(true);
       if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
     } catch {
+      if (provisional && mounted.current) {
+        const failed = provisional;
+        setOverlay((o) => (o.provisional === failed ? { ...o, provisional: undefined } : o));
+      }
       showShort(HomeMessages.logFailed);
     } finally {
       if (mounted.current) {
@@ -185,7 +217,7 @@ export function HomeScreen() {
         setBusyLog(false);
       }
     }
-  }, [notifier, undo, overlayWrite]);
+  }, [notifier, undo]);
 
   // ------------------------------------------------------------ craving mode
 
@@ -289,10 +321,17 @@ export function HomeScreen() {
     await Promise.allSettled([store.get(dashboardProvider), store.get(consumptionSnapshotProvider)]);
   });
 
-  const actionsRef = useRef<HTMLDivElement>(null);
-  const actionsWidth = useWidth(actionsRef);
+  // The cards below the two actions start loading once today's count is on
+  // screen: their reads (some of them of the whole history) then queue
+  // behind the count's, not in front of it.
+  const [staged, setStaged] = useState(false);
+  const dashboardSettled = dashboardCell.hasValue || dashboardCell.hasError;
+  useEffect(() => {
+    if (dashboardSettled) setStaged(true);
+  }, [dashboardSettled]);
+
+  const [actionsRef, actionsWidth] = useWidth<HTMLDivElement>();
   const stacked = (actionsWidth > 0 && actionsWidth < 300) || scaledFont(14) > 18;
-  const mission = programDay.value?.steps[0];
 
   return (
     <div className="home-screen" ref={pull.ref} data-testid="home-screen">
@@ -359,9 +398,36 @@ export function HomeScreen() {
         </button>
       </div>
 
+      {staged ? (
+        <HomeCards
+          now={now}
+          weekAnchor={anchors.week}
+          open={open}
+          openStatistics={openStatistics}
+          refresh={refresh}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+interface HomeCardsProps {
+  now: Date;
+  weekAnchor: RefObject<HTMLElement | null>;
+  open: (path: string) => void;
+  openStatistics: () => Promise<void>;
+  refresh: () => void;
+}
+
+/** Everything below the two actions; each card re-renders with its own cells, not with the screen. */
+const HomeCards = memo(function HomeCards({ now, weekAnchor, open, openStatistics, refresh }: HomeCardsProps) {
+  const programDay = useCell(programDayProvider);
+  const mission = programDay.value?.steps[0];
+  return (
+    <>
       <div className="home-divider" />
       <HomeWeeklyTrend
-        ref={anchors.week}
+        ref={weekAnchor}
         now={now}
         onStatistics={() => void openStatistics()}
         onDay={(day) => open(homePaths.history(day))}
@@ -389,9 +455,9 @@ export function HomeScreen() {
       <HomeJournalCard now={now} onJournal={() => open(homePaths.journal)} />
       <HomePatternCard now={now} onStatistics={() => void openStatistics()} />
       <HomeAchievements onAll={() => open(homePaths.plan)} />
-    </div>
+    </>
   );
-}
+});
 
 /** The wallet strip with its loading row and error card; it alone re-renders with the per-second wallet. */
 function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {

@@ -1,12 +1,13 @@
 /**
  * The last seven days at a glance: the week's total, a small line chart and a
- * column per day whose tap opens that day's history. It reads the whole
- * history but only walks the logs of the week (they come newest first).
+ * column per day whose tap opens that day's history. It reads only the logs
+ * of the week, so it costs the same after years of history.
  */
 import { useSetAtom } from 'jotai/react';
-import { forwardRef, memo, useMemo, useRef } from 'react';
+import { forwardRef, memo, useMemo } from 'react';
 import { PersianNumbers } from '../../../fa';
-import { cigaretteHistoryProvider, profileProvider } from '../../../state';
+import { profileProvider } from '../../../state';
+import { homeRecentLogsProvider } from '../../../state/home-cells';
 import { useCell } from '../../../state/hooks';
 import { DashboardSectionTitle } from './dashboard-panel';
 import { weekPlotPoints, weekSummary } from './home-model';
@@ -60,14 +61,14 @@ export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(fun
   { onStatistics, onDay, now },
   anchor,
 ) {
-  const history = useCell(cigaretteHistoryProvider);
+  const history = useCell(homeRecentLogsProvider);
   const profile = useCell(profileProvider);
-  const retry = useSetAtom(cigaretteHistoryProvider);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(areaRef);
+  const retry = useSetAtom(homeRecentLogsProvider);
+  const [areaRef, width] = useWidth<HTMLDivElement>();
   const dayKey = now.toDateString();
   const summary = useMemo(
-    () => (history.hasValue ? weekSummary(history.value!, profile.value, now) : undefined),
+    // Counted up to this very moment: a log made since the screen's clock last moved is in.
+    () => (history.hasValue ? weekSummary(history.value!, profile.value, new Date()) : undefined),
     // The summary changes with the logs, the profile and the day, not every second.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [history.value, profile.value, dayKey, history.hasValue],

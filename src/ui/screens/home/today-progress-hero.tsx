@@ -4,7 +4,7 @@
  * from the same geometry every time, so the picture is the same on every
  * device; the dial is only redrawn when its progress changes.
  */
-import { forwardRef, memo, useMemo, useRef } from 'react';
+import { forwardRef, memo, useMemo } from 'react';
 import type { CigaretteLog } from '../../../data/models/records';
 import { PersianNumbers } from '../../../fa';
 import type { DashboardSnapshot } from '../../../state';
@@ -123,8 +123,7 @@ export const TodayProgressHero = forwardRef<HTMLDivElement, TodayProgressHeroPro
   { dashboard, onPlan, now },
   anchor,
 ) {
-  const bandRef = useRef<HTMLDivElement>(null);
-  const bandWidth = useWidth(bandRef);
+  const [bandRef, bandWidth] = useWidth<HTMLDivElement>();
   const count = dashboard.todayCount;
   const cap = dashboard.todayCap;
   const progress = dialProgress(count, cap);
