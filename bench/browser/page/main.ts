@@ -16,7 +16,7 @@ const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 // Keeps every insert well under SQLite's limit on bound parameters.
 const maxParams = 900;
 
-async function restore(tx: SqlExecutor, dump: HistoryDump): Promise<number> {
+export async function restore(tx: SqlExecutor, dump: HistoryDump): Promise<number> {
   // The rows arrive table by table, not in the order their keys need.
   await tx.run('PRAGMA defer_foreign_keys = ON');
   for (const table of dump.tables) await tx.run(`DELETE FROM ${quote(table.name)}`);

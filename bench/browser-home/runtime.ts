@@ -1,0 +1,355 @@
+/**
+ * The home screen measured in Chromium, on the production build served on
+ * 127.0.0.1, over a history written into the browser's own database:
+ *
+ * - `browser.tapToCount.<h>` and `.p95.<h>`: from a tap on "سیگار کشیدم" to
+ *   the new count painted (median and 95th percentile of 30 taps);
+ * - `browser.tapToSaved.<h>` and `.p95.<h>`: from the tap to the log
+ *   committed and its message bar shown;
+ * - `browser.homeFirstPaint.<h>`: from navigation to home with today's count
+ *   painted;
+ * - `browser.settleAfterTap.<h>`: how long after a tap the reloads it set off
+ *   keep the database busy;
+ * - `browser.walletTick.<h>`: the main-thread work of one per-second tick of
+ *   the live wallet and smoke-free figures, up to the next idle moment;
+ * - `bundle.jsGzipKB` (of which `bundle.pageJsGzipKB` the page loads and
+ *   `bundle.swJsGzipKB` the service worker), `bundle.wasmGzipKB`: what the
+ *   app ships, gzipped, in KB.
+ *
+ * The history is the Node generator's (written through the stores), its rows
+ * copied into the app's browser database by a seeding page on the app's
+ * origin. The seeded browser profile is kept per history, day and time zone
+ * under .tmp/bench/, as the Node histories are; each run works on a copy. The
+ * server port is fixed because the browser keeps data per origin.
+ */
+import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { DateKey } from '../../src/data/models/date-key';
+import { cacheRoot } from '../generate';
+import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';
+import type { HistoryName } from '../history';
+import { dumpHistory } from '../browser/runtime';
+import { benchAppDir, buildBenchApp } from './build';
+import { serveStatic } from './static-server';
+
+const seedVersion = 2;
+const port = Number(process.env.DORVIK_BENCH_PORT || 4191);
+const taps = 30;
+const paintSamples = 7;
+const tickSamples = 10;
+
+function chromiumPath(): string | undefined {
+  for (const path of [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(Boolean) as string[]) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // try the next one
+    }
+  }
+  return undefined;
+}
+
+const zone = () => process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+function profileCache(history: HistoryName): string {
+  const tag = zone().replace(/[^A-Za-z0-9]+/g, '_');
+  return join(cacheRoot, `browser-${history}-${DateKey.of(new Date())}-${tag}-p${port}-v${seedVersion}`);
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
+}
+
+/**
+ * Instrumentation added to every page before its own scripts: when home and
+ * today's count first appear, and the work of every one-second interval
+ * callback up to the next background-priority task (the renders it set off
+ * included). Plain script text, so that no helper of the TypeScript loader
+ * ends up in the page.
+ */
+const instrument = `
+(() => {
+  const bench = { ticks: [], pending: 0, lastTraffic: 0 };
+  window.__bench = bench;
+  // Traffic with the SQLite worker: the screen is settled once nothing is
+  // asked of the database and nothing has come back for a while.
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => {
+        bench.pending = Math.max(0, bench.pending - 1);
+        bench.lastTraffic = performance.now();
+      });
+    }
+    postMessage(...args) {
+      bench.pending += 1;
+      bench.lastTraffic = performance.now();
+      return super.postMessage(...args);
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (bench.homeAt === undefined && document.querySelector('[data-testid="home-screen"]')) {
+      bench.homeAt = performance.now();
+    }
+    if (bench.countAt === undefined && document.querySelector('[data-testid="today-count"]')) {
+      const at = performance.now();
+      requestAnimationFrame(() => { bench.countAt = at; });
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  const original = window.setInterval.bind(window);
+  window.setInterval = (handler, timeout, ...rest) => {
+    if (timeout !== 1000 || typeof handler !== 'function') return original(handler, timeout, ...rest);
+    return original(() => {
+      const t0 = performance.now();
+      handler(...rest);
+      const record = () => window.__bench.ticks.push(performance.now() - t0);
+      if (window.scheduler) window.scheduler.postTask(record, { priority: 'background' });
+      else setTimeout(record, 0);
+    }, timeout);
+  };
+})();
+`;
+
+async function launch(profile: string, viewport = { width: 360, height: 800 }): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    viewport,
+    timezoneId: zone(),
+    locale: 'fa-IR',
+  });
+}
+
+async function seededProfile(history: HistoryName, url: string, log: (line: string) => void): Promise<string> {
+  const target = profileCache(history);
+  if (existsSync(join(target, 'seeded'))) return target;
+  mkdirSync(cacheRoot, { recursive: true });
+  const work = mkdtempSync(join(cacheRoot, `browser-${history}.partial-`));
+  const context = await launch(work);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/bench/browser-home/seed.html`);
+    await page.waitForFunction(() => typeof window.seedDump === 'function');
+    const dump = await dumpHistory(history, log);
+    const result = await page.evaluate((d) => window.seedDump(d), dump);
+    log(`  seeded the browser with ${history}: ${result.rows} rows in ${(result.ms / 1000).toFixed(1)} s`);
+    // IndexedDB goes on compacting for a while after a large load; let it finish before the profile is kept.
+    await page.waitForTimeout(Math.min(5000, result.rows / 10));
+  } finally {
+    await context.close();
+  }
+  for (const old of readdirSync(cacheRoot)) {
+    if (old.startsWith(`browser-${history}-`)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
+  }
+  writeFileSync(join(work, 'seeded'), `${new Date().toISOString()}\n`);
+  renameSync(work, target);
+  return target;
+}
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/home`);
+  await page.locator('[data-testid="today-count"]').waitFor();
+  await page.waitForFunction(() => (window as unknown as { __bench: { countAt?: number } }).__bench.countAt !== undefined);
+}
+
+/** Waits until the page has had no database traffic for `quietMs`; returns how long that took. */
+async function settled(page: Page, quietMs = 300): Promise<number> {
+  const started = Date.now();
+  await page.waitForFunction(
+    (quiet) => {
+      const bench = (window as unknown as { __bench: { pending: number; lastTraffic: number } }).__bench;
+      return bench.pending === 0 && performance.now() - bench.lastTraffic > quiet;
+    },
+    quietMs,
+    { polling: 50, timeout: 120_000 },
+  );
+  return Date.now() - started - quietMs;
+}
+
+/**
+ * One real tap (a trusted click through the browser's input), timed inside
+ * the page from the click event's own time stamp to just after the frame
+ * that shows the changed count has been painted (a task posted from that
+ * frame's animation callback runs after its paint).
+ */
+async function tapAndTime(page: Page): Promise<{ shown: number; saved: number }> {
+  await page.evaluate(() => {
+    const bench: { clickAt?: number; shownAt?: number; savedAt?: number } = {};
+    (window as unknown as { __tap: typeof bench }).__tap = bench;
+    const count = document.querySelector('[data-testid="today-count"]');
+    const button = document.querySelector('.home-log-button');
+    if (!count || !button) throw new Error('home is not on screen');
+    // The button is busy from the tap until the log is committed and its message bar is up.
+    const busy = new MutationObserver(() => {
+      if (bench.clickAt === undefined || button.getAttribute('aria-busy') !== 'false') return;
+      busy.disconnect();
+      bench.savedAt = performance.now();
+    });
+    busy.observe(button, { attributes: true, attributeFilter: ['aria-busy'] });
+    const before = count.textContent;
+    window.addEventListener('click', (event) => (bench.clickAt = event.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (count.textContent === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.shownAt = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(count, { characterData: true, childList: true, subtree: true });
+  });
+  await page.locator('.home-log-button').click({ noWaitAfter: true });
+  const handle = await page.waitForFunction(() => {
+    const bench = (window as unknown as { __tap: { clickAt?: number; shownAt?: number; savedAt?: number } }).__tap;
+    const { clickAt, shownAt, savedAt } = bench;
+    if (clickAt === undefined || shownAt === undefined || savedAt === undefined) return undefined;
+    return { shown: shownAt - clickAt, saved: savedAt - clickAt };
+  });
+  return (await handle.jsonValue()) as { shown: number; saved: number };
+}
+
+async function measureHistory(history: HistoryName, url: string, options: RunOptions): Promise<Figure[]> {
+  const seeded = await seededProfile(history, url, options.log);
+  const copy = mkdtempSync(join(cacheRoot, `browser-run-${history}-`));
+  cpSync(seeded, copy, { recursive: true });
+  const context = await launch(copy);
+  const figures: Figure[] = [];
+  const add = (name: string, ms: number, samples: number) => {
+    if (options.filter && !options.filter.test(name)) return;
+    figures.push({ name, ms, samples });
+    options.log(`  ${name}: ${ms.toFixed(3)} (${samples} samples)`);
+  };
+  try {
+    await context.addInitScript({ content: instrument });
+    const page = context.pages()[0] ?? (await context.newPage());
+
+    const paints: number[] = [];
+    // The first load installs the service worker; it is not counted.
+    await openHome(page, url);
+    for (let i = 0; i < paintSamples; i++) {
+      await openHome(page, url);
+      paints.push(await page.evaluate(() => (window as unknown as { __bench: { countAt: number } }).__bench.countAt));
+    }
+    add(`browser.homeFirstPaint.${history}`, median(paints), paints.length);
+
+    await settled(page);
+    const times: number[] = [];
+    const saves: number[] = [];
+    const settles: number[] = [];
+    const button = page.locator('.home-log-button');
+    for (let i = 0; i < taps; i++) {
+      // Each tap lands on a settled screen, as a tap of a person who smoked does.
+      const { shown, saved } = await tapAndTime(page);
+      times.push(shown);
+      saves.push(saved);
+      await button.and(page.locator(':enabled')).waitFor();
+      settles.push(await settled(page));
+    }
+    options.log(`    taps (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
+    add(`browser.tapToCount.${history}`, median(times), times.length);
+    add(`browser.tapToCount.p95.${history}`, percentile(times, 0.95), times.length);
+    // The write itself: from the tap to the log committed and its message bar up.
+    add(`browser.tapToSaved.${history}`, median(saves), saves.length);
+    add(`browser.tapToSaved.p95.${history}`, percentile(saves, 0.95), saves.length);
+    // How long the reloads a log sets off keep the database busy.
+    add(`browser.settleAfterTap.${history}`, median(settles), settles.length);
+
+    await page.reload();
+    await page.locator('[data-testid="today-count"]').waitFor();
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks = [];
+    });
+    await page.waitForTimeout((tickSamples + 1) * 1000);
+    const ticks = await page.evaluate(() => (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks);
+    add(`browser.walletTick.${history}`, median(ticks.slice(-tickSamples)), Math.min(ticks.length, tickSamples));
+  } finally {
+    await context.close();
+    rmSync(copy, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * The gzipped size of what the plain production build ships: all of its
+ * JavaScript (the page, its SQLite worker and the service worker, which
+ * precaches every file for offline use), the part of it the page itself
+ * loads, the service worker, and the WebAssembly.
+ */
+async function bundleFigures(options: RunOptions): Promise<Figure[]> {
+  const root = new URL('../../', import.meta.url).pathname;
+  const relativeOut = '.tmp/bench-bundle';
+  const outDir = join(root, relativeOut);
+  await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir: relativeOut, emptyOutDir: true } });
+  const sizes = filesUnder(outDir).map((file) => ({
+    name: file.slice(outDir.length + 1),
+    kb: gzipSync(readFileSync(file)).length / 1024,
+  }));
+  for (const f of sizes.filter((f) => /\.(js|wasm)$/.test(f.name))) options.log(`    ${f.name}: ${f.kb.toFixed(1)} KB gzipped`);
+  const sum = (keep: (name: string) => boolean) => sizes.filter((f) => keep(f.name)).reduce((n, f) => n + f.kb, 0);
+  const figures: Figure[] = [
+    { name: 'bundle.jsGzipKB', ms: sum((n) => n.endsWith('.js')), samples: 1 },
+    { name: 'bundle.pageJsGzipKB', ms: sum((n) => n.endsWith('.js') && n !== 'sw.js'), samples: 1 },
+    { name: 'bundle.swJsGzipKB', ms: sum((n) => n === 'sw.js'), samples: 1 },
+    { name: 'bundle.wasmGzipKB', ms: sum((n) => n.endsWith('.wasm')), samples: 1 },
+  ];
+  for (const f of figures) options.log(`  ${f.name}: ${f.ms.toFixed(1)} KB`);
+  return figures.filter((f) => !options.filter || options.filter.test(f.name));
+}
+
+/** The home screen's targets, against the figures of this run. */
+function targetLines(figures: readonly Figure[]): string[] {
+  const value = (name: string) => figures.find((f) => f.name === name)?.ms;
+  const rows: [string, number | undefined, number][] = [];
+  for (const h of ['1w', '1y', '5y']) rows.push([`browser.tapToCount.p95.${h} (ms)`, value(`browser.tapToCount.p95.${h}`), 50]);
+  const tick5y = value('browser.walletTick.5y');
+  const tick1w = value('browser.walletTick.1w');
+  rows.push(['browser.walletTick.5y ÷ .1w', tick5y !== undefined && tick1w ? tick5y / tick1w : undefined, 1.5]);
+  rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
+  return [
+    '  targets:',
+    ...rows
+      .filter(([, v]) => v !== undefined)
+      .map(([label, v, limit]) => `    ${label.padEnd(34)} ${v!.toFixed(2).padStart(9)}  < ${limit}  ${v! < limit ? 'met' : 'MISSED'}`),
+  ];
+}
+
+export const runtime: BenchRuntime = {
+  name: 'browser',
+  async unavailable() {
+    return chromiumPath() ? undefined : 'no Chromium at CHROMIUM_PATH or /usr/bin/chromium';
+  },
+  async run(options) {
+    // DORVIK_BENCH_NO_BUILD=1 measures the build already in .tmp/bench-app (say, a variant under study).
+    if (!process.env.DORVIK_BENCH_NO_BUILD) {
+      options.log('  building the app with the seeding page');
+      await buildBenchApp();
+    }
+    const server = await serveStatic(benchAppDir, port);
+    const figures: Figure[] = [];
+    try {
+      for (const history of options.histories) figures.push(...(await measureHistory(history, server.url, options)));
+    } finally {
+      await server.close();
+    }
+    figures.push(...(await bundleFigures(options)));
+    for (const line of targetLines(figures)) options.log(line);
+    return figures;
+  },
+};
