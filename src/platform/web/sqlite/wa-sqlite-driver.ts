@@ -159,12 +159,6 @@ export class WaSqliteDriver implements SqlDriver {
       // Full synchronous mode is what makes the VFS commit with strict
       // IndexedDB durability; set it explicitly so no default can weaken it.
       await driver.execute('PRAGMA synchronous = FULL', []);
-      // Every page read misses into IndexedDB, asynchronously; with SQLite's
-      // default 2 MiB cache a history of a few years no longer fits, and each
-      // refresh that reads the whole log pays for it again. 16 MiB holds
-      // years of history; the cache is checked against the file's change
-      // counter, so another context's writes still invalidate it.
-      await driver.execute('PRAGMA cache_size = -16384', []);
       // Every page the cache misses is a read from IndexedDB; the default 2 MB
       // holds less than a few years of log, and a full scan then re-read the
       // whole table each time (a second at five years).
