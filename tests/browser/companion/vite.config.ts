@@ -3,47 +3,27 @@
 // self-contained /sw.js (a service worker cannot load split chunks). Served by
 // `vite preview` on 127.0.0.1 for the Playwright specs next to this file.
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { serviceWorkerBuild } from '../service-worker-build';
 
 const root = fileURLToPath(new URL('./harness', import.meta.url));
 const outDir = fileURLToPath(new URL('../../../.tmp/companion-harness', import.meta.url));
-const serviceWorkerEntry = fileURLToPath(new URL('../../../src/sw/service-worker.ts', import.meta.url));
+const serviceWorkerEntry = fileURLToPath(
+  new URL('../../../src/sw/service-worker.ts', import.meta.url),
+);
 export const companionHarnessPort = 4176;
-
-function serviceWorker(): Plugin {
-  return {
-    name: 'dorvik-companion-harness-service-worker',
-    apply: 'build',
-    async closeBundle() {
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        publicDir: false,
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'es2022',
-          assetsInlineLimit: 0,
-          rolldownOptions: {
-            input: { sw: serviceWorkerEntry },
-            output: {
-              format: 'es',
-              entryFileNames: '[name].js',
-              assetFileNames: 'assets/[name]-[hash][extname]',
-              codeSplitting: false,
-            },
-          },
-        },
-      });
-    },
-  };
-}
 
 export default defineConfig({
   root,
   logLevel: 'warn',
-  plugins: [serviceWorker()],
+  plugins: [
+    serviceWorkerBuild({
+      name: 'dorvik-companion-harness-service-worker',
+      root,
+      outDir,
+      input: { sw: serviceWorkerEntry },
+    }),
+  ],
   build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: companionHarnessPort, strictPort: true },
