@@ -74,6 +74,7 @@ export interface OwnChromium {
   page(): Promise<Page>;
   /** SIGKILL to the whole browser process group: no shutdown, no flush. */
   kill(): Promise<void>;
+  /** An orderly shutdown, as when the user closes the browser. */
   close(): Promise<void>;
 }
 
@@ -138,7 +139,9 @@ export async function launchOwnChromium(profileDir: string): Promise<OwnChromium
     },
     kill: killGroup,
     async close() {
-      await browser.close().catch(() => undefined);
+      // A connected browser is only disconnected by `close()`; ask it to shut down as a user would.
+      const session = await browser.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
       const exited = waitForExit(child);
       const timeout = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), 10_000));
       if ((await Promise.race([exited, timeout])) === 'late') await killGroup();

@@ -40,8 +40,13 @@ export const CompanionLink = {
     return attempt(() => LocalNotificationService.instance.scheduleDelayReminder(body), undefined);
   },
 
-  /** Reads and clears the evening check-in request in one step. */
-  takePendingEveningCheckIn(): boolean {
+  /**
+   * Reads and clears the evening check-in request in one step, once the
+   * notification service has started: a launch by a tap on the evening
+   * reminder is only known after it has read the launch details.
+   */
+  async takePendingEveningCheckIn(): Promise<boolean> {
+    await attempt(() => LocalNotificationService.instance.init(), undefined);
     return LocalNotificationService.takePendingEveningCheckIn();
   },
 };

@@ -161,8 +161,13 @@ export function HomeScreen() {
 
   // ------------------------------------------------------------ undo
 
+  // The logs whose undo has been asked for: a second press of the same bar's action does nothing.
+  const undoing = useRef(new WeakSet<CigaretteLog>());
+
   const undo = useCallback(
     async (log: CigaretteLog) => {
+      if (undoing.current.has(log)) return;
+      undoing.current.add(log);
       try {
         await store.get(smokingServiceProvider).deleteLog(log);
         if (!mounted.current) return;
@@ -171,6 +176,7 @@ export function HomeScreen() {
         await CompanionLink.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
       } catch {
+        undoing.current.delete(log);
         showShort(HomeMessages.undoFailed);
       }
     },
@@ -201,7 +207,14 @@ export function HomeScreen() {
         id: MESSAGE_ID,
         duration: Number.POSITIVE_INFINITY,
         closeButton: true,
-        action: { label: HomeMessages.undoAction, onClick: () => void undo(log) },
+        action: {
+          label: HomeMessages.undoAction,
+          onClick: (event) => {
+            // The bar stays until the undo's own message replaces it.
+            event.preventDefault();
+            void undo(log);
+          },
+        },
       });
       void CompanionLink.refresh(true);
       if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
@@ -268,8 +281,11 @@ export function HomeScreen() {
 
   const promptEveningCheckIn = useCallback(async () => {
     if (prompting.current || !mounted.current) return;
-    if (!CompanionLink.takePendingEveningCheckIn()) return;
     prompting.current = true;
+    if (!(await CompanionLink.takePendingEveningCheckIn()) || !mounted.current) {
+      prompting.current = false;
+      return;
+    }
     try {
       await pushAndWait(homePaths.checkIn);
     } finally {
@@ -296,17 +312,19 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    // The check-in prompt follows the companion start, which is what reads
+    // whether the app was opened from the evening reminder.
+    const startCompanionThenPrompt = async () => {
+      await handlers.current.bootstrapLiveStatus();
+      await handlers.current.promptEveningCheckIn();
+    };
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return;
       handlers.current.refresh();
-      void handlers.current.bootstrapLiveStatus();
-      void handlers.current.promptEveningCheckIn();
+      void startCompanionThenPrompt();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    const frame = requestAnimationFrame(() => {
-      void handlers.current.bootstrapLiveStatus();
-      void handlers.current.promptEveningCheckIn();
-    });
+    const frame = requestAnimationFrame(() => void startCompanionThenPrompt());
     return () => {
       cancelAnimationFrame(frame);
       unlisten();

@@ -1,0 +1,93 @@
+/**
+ * Home and the companion in Chromium: a cigarette logged from the live
+ * status notification's button (by the task in the service worker) shows up
+ * in today's count without a reload; its craving button opens craving mode
+ * once; and an app opened from the evening reminder opens the daily check-in.
+ */
+import { expect, test, type BrowserContext, type Worker } from '@playwright/test';
+import { fa, onboardObserving, textPattern, todayCount } from './home-fixtures';
+
+const statusTag = 'dorvik_live_status_v4';
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** A press on one of the status notification's buttons, as the browser would deliver it. */
+async function pressNotificationButton(context: BrowserContext, action: 'smoked' | 'craving'): Promise<void> {
+  const worker = await serviceWorker(context);
+  await worker.evaluate(
+    async ({ tag, action }) => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (!notification) throw new Error('the live status notification is not up');
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action }));
+    },
+    { tag: statusTag, action },
+  );
+}
+
+test.describe('with the live status notification up', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await onboardObserving(page, 10);
+    await expect
+      .poll(() =>
+        page.evaluate(async (tag) => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications({ tag })).length;
+        }, statusTag),
+      )
+      .toBe(1);
+  });
+
+  test("a log from the notification's button reaches today's count", async ({ page, context }) => {
+    await expect(todayCount(page)).toHaveText(fa(0));
+    await pressNotificationButton(context, 'smoked');
+    await expect(todayCount(page)).toHaveText(fa(1));
+    // A press while the notification still confirms the last one is taken for a double tap.
+    await page.waitForTimeout(3500);
+    await pressNotificationButton(context, 'smoked');
+    await expect(todayCount(page)).toHaveText(fa(2));
+    await page.reload();
+    await expect(todayCount(page)).toHaveText(fa(2));
+  });
+
+  test("the notification's craving button opens craving mode, and only once", async ({ page, context }) => {
+    await pressNotificationButton(context, 'craving');
+    await expect(page).toHaveURL(/\/home\/craving$/);
+    await expect(page.getByRole('heading', { name: textPattern('مدیریت هوس') })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    // The request was served: coming back to home does not open it again.
+    await page.reload();
+    await expect(todayCount(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test('an app opened from the evening reminder opens the daily check-in', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await onboardObserving(page, 10);
+  // What the service worker leaves when a tap on the evening reminder had to open the app.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('dorvik-companion');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('launch', 'readwrite');
+          tx.objectStore('launch').put({ tap: { id: 102, payload: 'evening_checkin' }, at: Date.now() }, 'tap');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/home\/check-in$/);
+  await expect(page.getByRole('heading', { name: textPattern('چک‌این روزانه') })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(todayCount(page)).toBeVisible();
+});
