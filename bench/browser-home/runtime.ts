@@ -217,6 +217,23 @@ async function tapAndTime(page: Page): Promise<{ shown: number; saved: number }>
   return (await handle.jsonValue()) as { shown: number; saved: number };
 }
 
+/** Home over this history at a phone's and a desktop's width, for a person to look at. */
+async function pictures(page: Page, history: HistoryName): Promise<void> {
+  const dir = join(new URL('../../', import.meta.url).pathname, '.tmp/screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.locator('[data-sonner-toast] [data-close-button]').click().catch(() => undefined);
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(dir, `home-${history}-${width}.png`) });
+    // The shell scrolls inside the window: a tall window shows the whole column.
+    await page.setViewportSize({ width, height: 2600 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(dir, `home-${history}-${width}-full.png`) });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
 async function measureHistory(history: HistoryName, url: string, options: RunOptions): Promise<Figure[]> {
   const seeded = await seededProfile(history, url, options.log);
   const copy = mkdtempSync(join(cacheRoot, `browser-run-${history}-`));
@@ -266,6 +283,7 @@ async function measureHistory(history: HistoryName, url: string, options: RunOpt
     await page.reload();
     await page.locator('[data-testid="today-count"]').waitFor();
     await page.waitForTimeout(3000);
+    await pictures(page, history);
     await page.evaluate(() => {
       (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks = [];
     });
