@@ -155,7 +155,13 @@ function shape(name: IconName, filled: boolean): ReactNode {
   }
 }
 
-export function Icon({ name, size = 24, filled = false, label, ...rest }: IconProps) {
+/** The frame every icon is drawn in; screens with icons of their own draw them in it too. */
+export function IconSvg({
+  size = 24,
+  label,
+  children,
+  ...rest
+}: Omit<SVGProps<SVGSVGElement>, 'name'> & { size?: number; label?: string; children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -167,7 +173,14 @@ export function Icon({ name, size = 24, filled = false, label, ...rest }: IconPr
       focusable="false"
       {...rest}
     >
-      {shape(name, filled)}
+      {children}
     </svg>
   );
+}
+
+/** The outline stroke of every icon. */
+export const iconStroke = stroke;
+
+export function Icon({ name, filled = false, ...rest }: IconProps) {
+  return <IconSvg {...rest}>{shape(name, filled)}</IconSvg>;
 }

@@ -200,7 +200,7 @@ export function HomeAchievements({ onAll }: { onAll: () => void }) {
           <button
             key={chip.badge.key}
             type="button"
-            className={chip.unlocked ? 'badge-chip is-unlocked' : 'badge-chip'}
+            className={chip.unlocked ? 'chip badge-chip is-unlocked' : 'chip badge-chip'}
             onClick={() => show(chip)}
           >
             {chip.unlocked ? (

@@ -3,6 +3,7 @@
  * current text colour, decorative unless given a label.
  */
 import type { ReactNode, SVGProps } from 'react';
+import { IconSvg, iconStroke } from '../../widgets/icons';
 
 export type HomeIconName =
   | 'hourglass'
@@ -14,13 +15,7 @@ export type HomeIconName =
   | 'done-all'
   | 'calendar';
 
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const stroke = iconStroke;
 
 function shape(name: HomeIconName): ReactNode {
   switch (name) {
@@ -77,19 +72,6 @@ interface HomeIconProps extends Omit<SVGProps<SVGSVGElement>, 'name'> {
   label?: string;
 }
 
-export function HomeIcon({ name, size = 24, label, ...rest }: HomeIconProps) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-      {...rest}
-    >
-      {shape(name)}
-    </svg>
-  );
+export function HomeIcon({ name, ...rest }: HomeIconProps) {
+  return <IconSvg {...rest}>{shape(name)}</IconSvg>;
 }
