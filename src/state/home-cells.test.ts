@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsRepository } from '../data/repositories/settings-repository';
+import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { DailyJournalEntry } from '../domain/entities/daily-journal';
+import { DailyJournalService } from '../domain/services/daily-journal-service';
+import { openTestDatabase } from '../test/db';
+import { at, inZone, makeProfile, testClock } from '../test/fixtures';
+import { patternText, weekSummary } from '../ui/screens/home/home-model';
+import { createAppStore, overrideDatabase } from './database';
+import { homeBadgesProvider, homeRecentLogsProvider, journalEntryProvider } from './home-cells';
+import { appDataRevisionProvider, clockProvider } from './revision';
+
+async function harness(now: Date) {
+  const db = await openTestDatabase();
+  const clock = testClock(now);
+  const store = createAppStore([overrideDatabase(db)]);
+  store.set(clockProvider, clock);
+  return { db, store, clock };
+}
+
+describe('the recent logs home reads', () => {
+  // Tehran keeps one offset all year; Berlin moved its clocks on 30 March 2025, inside the week.
+  it.each(['Asia/Tehran', 'Europe/Berlin'])(
+    'give the week and the frequent hour exactly what the whole history gives (%s)',
+    (zone) =>
+      inZone(zone, async () => {
+        const now = at(2025, 4, 1, 9, 30);
+        const { db, store, clock } = await harness(now);
+        await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 1, 8) }));
+        const smoking = new SmokingRepository(db, clock);
+        // Every 5 hours and 7 minutes for a month, a few of them in the future.
+        for (let t = at(2025, 3, 2).getTime(); t < now.getTime() + 6 * 3600_000; t += 307 * 60_000) {
+          const when = new Date(t);
+          await smoking.record({ smokedAt: when, quantity: 1 + (t % 2), createdAt: when, updatedAt: when });
+        }
+        const all = await smoking.getAll();
+        const recent = await store.get(homeRecentLogsProvider);
+        expect(recent.length).toBeLessThan(all.length / 3);
+        // Every log either card counts is there: the seven calendar days and the 7 × 24 hours up to now.
+        const from = Math.min(at(2025, 3, 26).getTime(), now.getTime() - 7 * 24 * 3600_000);
+        const needed = all.filter((l) => l.smokedAt.getTime() >= from && l.smokedAt <= now).map((l) => l.id);
+        expect(recent.map((l) => l.id)).toEqual(expect.arrayContaining(needed));
+        const profile = await new ProfileRepository(db, clock).getProfile();
+        expect(weekSummary(recent, profile, now)).toEqual(weekSummary(all, profile, now));
+        expect(patternText(recent, now)).toBe(patternText(all, now));
+        // The same an hour on, from what was read an hour before.
+        const later = new Date(now.getTime() + 3600_000);
+        expect(weekSummary(recent, profile, later)).toEqual(weekSummary(all, profile, later));
+        expect(patternText(recent, later)).toBe(patternText(all, later));
+      }),
+  );
+});
+
+describe('badges and the journal entry', () => {
+  it('show a badge unlocked by a log after the revision rises', async () => {
+    const now = at(2025, 3, 10, 12);
+    const { db, store, clock } = await harness(now);
+    const unsubscribe = store.sub(homeBadgesProvider, () => undefined);
+    const before = await store.get(homeBadgesProvider);
+    expect(before.badges.length).toBeGreaterThan(3);
+    expect(before.unlocked.has('first_log')).toBe(false);
+    await new SmokingRepository(db, clock).record({ smokedAt: now, quantity: 1, createdAt: now, updatedAt: now });
+    store.set(appDataRevisionProvider, (n) => n + 1);
+    expect((await store.get(homeBadgesProvider)).unlocked.has('first_log')).toBe(true);
+    unsubscribe();
+  });
+
+  it("read the day's journal entry, and refuse a key that names no day", async () => {
+    const now = at(2025, 3, 10, 12);
+    const { db, store, clock } = await harness(now);
+    expect((await store.get(journalEntryProvider('2025-03-10'))).isEmpty).toBe(true);
+    await new DailyJournalService(new SettingsRepository(db, clock), clock).save(
+      now,
+      new DailyJournalEntry({ mood: 3, note: 'آرام', habits: ['walk'] }),
+    );
+    store.set(appDataRevisionProvider, (n) => n + 1);
+    const entry = await store.get(journalEntryProvider('2025-03-10'));
+    expect(entry).toMatchObject({ mood: 3, note: 'آرام' });
+    await expect(store.get(journalEntryProvider('not-a-day'))).rejects.toThrow(RangeError);
+  });
+});
