@@ -83,18 +83,6 @@ const projects: NonNullable<PlaywrightTestConfig['projects']> = [
   },
 ];
 
-// Measurements of the two wa-sqlite builds, run only when asked for:
-// DORVIK_BROWSER_BENCH=1 npx playwright test --project=browser-bench
-if (process.env.DORVIK_BROWSER_BENCH) {
-  projects.push({
-    name: 'browser-bench',
-    testDir: 'tests/browser',
-    testMatch: '**/*.bench.ts',
-    use: { baseURL: harnessUrl },
-    timeout: 300_000,
-  });
-}
-
 export default defineConfig({
   testDir: 'tests',
   outputDir: '.tmp/test-results',

@@ -18,7 +18,8 @@ import {
   todayCount,
 } from './home-fixtures';
 
-const clock = (d: Date) => `${fa(String(d.getHours()).padStart(2, '0'))}:${fa(String(d.getMinutes()).padStart(2, '0'))}`;
+const clock = (d: Date) =>
+  `${fa(String(d.getHours()).padStart(2, '0'))}:${fa(String(d.getMinutes()).padStart(2, '0'))}`;
 
 test.describe('one-tap log', () => {
   test.beforeEach(async ({ page }) => {
@@ -32,7 +33,9 @@ test.describe('one-tap log', () => {
     await logButton(page).click();
     await expect(todayCount(page)).toHaveText(fa(1));
     // The week counts the log too, though it came after the screen's clock last moved.
-    await expect(page.locator('.home-weekly-trend').getByText(textPattern(`${fa(1)} نخ ثبت‌شده`))).toBeVisible();
+    await expect(
+      page.locator('.home-weekly-trend').getByText(textPattern(`${fa(1)} نخ ثبت‌شده`)),
+    ).toBeVisible();
     const bar = messages(page).first();
     await expect(bar).toBeVisible();
     const after = new Date();
@@ -74,7 +77,13 @@ test.describe('one-tap log', () => {
   });
 });
 
-test('the sixth cigarette over a cap of five says the cap is reached', async ({ page }) => {
+test('the sixth cigarette over a cap of five says the cap is reached', async ({
+  page,
+  context,
+}) => {
+  // With notifications refused, onboarding's lasting "notifications not set up"
+  // message can arrive after the first log's and stand first in the list.
+  await context.grantPermissions(['notifications']);
   await onboardObserving(page, 5);
   await expect(page.getByTestId('today-cap')).toHaveText(textPattern(`سقف روزانه ${fa(5)} نخ`));
   for (let i = 1; i <= 5; i++) {
@@ -86,5 +95,7 @@ test('the sixth cigarette over a cap of five says the cap is reached', async ({ 
   }
   await logButton(page).click();
   await expect(todayCount(page)).toHaveText(fa(6));
-  await expect(messages(page).first().locator('[data-title]')).toHaveText(textPattern(homeTexts.overCap));
+  await expect(messages(page).first().locator('[data-title]')).toHaveText(
+    textPattern(homeTexts.overCap),
+  );
 });

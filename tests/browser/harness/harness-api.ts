@@ -17,7 +17,6 @@ export type HarnessTask =
       readonly tag: string;
       readonly count: number;
     }
-  | { readonly kind: 'bench'; readonly build: WaSqliteBuild; readonly rounds: number }
   | { readonly kind: 'contract'; readonly name: string; readonly build: WaSqliteBuild };
 
 export type TaskReply<T = unknown> =
@@ -28,15 +27,6 @@ export interface BurstResult {
   readonly seenBefore: number[];
 }
 
-export interface BenchFigures {
-  readonly build: WaSqliteBuild;
-  readonly openMs: number;
-  /** One committed transaction per insert, each flushed to IndexedDB. */
-  readonly commitsPerSecond: number;
-  /** Inserts inside one transaction. */
-  readonly bulkRowsPerSecond: number;
-  readonly selectRowsMs: number;
-}
 
 export interface ConcurrentOutcome {
   readonly errors: string[];

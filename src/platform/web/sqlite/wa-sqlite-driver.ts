@@ -18,9 +18,7 @@
  * `SqliteConnection` retries.
  */
 import { Factory, SQLiteError } from '@journeyapps/wa-sqlite/src/sqlite-api.js';
-import asyncifyFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
 import jspiFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs';
-import asyncifyWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm?url';
 import jspiWasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.wasm?url';
 import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 import type { DriverResult, SqlDriver } from '../../../data/db/driver';
@@ -30,8 +28,15 @@ import { SqlError, type SqlParams, type SqlRow, type SqlValue } from '../../../d
 /** Page cache per connection, in KiB. */
 const cacheKiB = 16_000;
 
-/** The two asynchronous builds: JavaScript promise integration, or Asyncify. */
-export type WaSqliteBuild = 'jspi' | 'asyncify';
+/**
+ * The asynchronous build shipped: JavaScript promise integration. Measured
+ * against the Asyncify build in a dedicated worker and in the service worker,
+ * it committed faster, opened in half the time and is half the size; every
+ * engine the app targets (Chromium 137 and later, the Android WebView) has it.
+ * Shipping one build keeps the Asyncify glue and its 2.3 MB binary out of the
+ * page, the worker and the offline cache.
+ */
+export type WaSqliteBuild = 'jspi';
 
 export interface WaSqliteOptions {
   /** Which build to run; defaults to the faster one the engine supports. */
@@ -53,7 +58,6 @@ const SQLITE_MISUSE = 21;
 
 const builds: Record<WaSqliteBuild, { factory: WaSqliteModuleFactory; wasmUrl: string }> = {
   jspi: { factory: jspiFactory, wasmUrl: jspiWasmUrl },
-  asyncify: { factory: asyncifyFactory, wasmUrl: asyncifyWasmUrl },
 };
 
 /** True where the engine has JavaScript promise integration for WebAssembly. */
@@ -63,8 +67,12 @@ export function supportsJspi(): boolean {
   return typeof wasm.Suspending === 'function' && typeof wasm.promising === 'function';
 }
 
+export const unsupportedBrowserMessage =
+  'این مرورگر پایگاه دادهٔ برنامه را پشتیبانی نمی‌کند؛ نسخهٔ تازهٔ Chrome را به کار ببر.';
+
 export function defaultBuild(): WaSqliteBuild {
-  return supportsJspi() ? 'jspi' : 'asyncify';
+  if (!supportsJspi()) throw new Error(unsupportedBrowserMessage);
+  return 'jspi';
 }
 
 const compiled = new Map<WaSqliteBuild, Promise<WebAssembly.Module>>();
