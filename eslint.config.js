@@ -16,19 +16,50 @@ const coreRestrictedImports = {
       group: ['**/platform/web/**', '**/platform/node/**', '**/platform/capacitor/**'],
       message: 'The core takes platform implementations as parameters; import only the interfaces.',
     },
-    { group: ['**/ui/**', '**/state/**', '**/sw/**'], message: 'The core never imports upper layers.' },
     {
-      group: ['node:*', 'fs', 'path', 'os', 'worker_threads', 'child_process', 'better-sqlite3', '@journeyapps/*'],
+      group: ['**/ui/**', '**/state/**', '**/sw/**'],
+      message: 'The core never imports upper layers.',
+    },
+    {
+      group: [
+        'node:*',
+        'fs',
+        'path',
+        'os',
+        'worker_threads',
+        'child_process',
+        'better-sqlite3',
+        '@journeyapps/*',
+      ],
       message: 'The core is runtime-neutral; runtime code lives in platform/.',
     },
   ],
 };
 
 const browserGlobals = [
-  'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'self',
-  'caches', 'Notification', 'location', 'history', 'Worker', 'ServiceWorker', 'BroadcastChannel',
-  'requestAnimationFrame', 'fetch', 'process', 'Buffer', 'require',
-].map((name) => ({ name, message: 'The core is runtime-neutral; reach the platform through an interface.' }));
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'self',
+  'caches',
+  'Notification',
+  'location',
+  'history',
+  'Worker',
+  'ServiceWorker',
+  'BroadcastChannel',
+  'requestAnimationFrame',
+  'fetch',
+  'process',
+  'Buffer',
+  'require',
+].map((name) => ({
+  name,
+  message: 'The core is runtime-neutral; reach the platform through an interface.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
@@ -39,7 +70,10 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node, ...globals.worker, ...globals.serviceworker },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',
     },

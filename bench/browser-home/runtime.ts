@@ -22,7 +22,20 @@
  * under .tmp/bench/, as the Node histories are; each run works on a copy. The
  * server port is fixed because the browser keeps data per origin.
  */
-import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -57,7 +70,10 @@ const zone = () => process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().tim
 
 function profileCache(history: HistoryName): string {
   const tag = zone().replace(/[^A-Za-z0-9]+/g, '_');
-  return join(cacheRoot, `browser-${history}-${DateKey.of(new Date())}-${tag}-p${port}-v${seedVersion}`);
+  return join(
+    cacheRoot,
+    `browser-${history}-${DateKey.of(new Date())}-${tag}-p${port}-v${seedVersion}`,
+  );
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -118,17 +134,30 @@ const instrument = `
 })();
 `;
 
-async function launch(profile: string, viewport = { width: 360, height: 800 }): Promise<BrowserContext> {
+async function launch(
+  profile: string,
+  viewport = { width: 360, height: 800 },
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
     viewport,
     timezoneId: zone(),
     locale: 'fa-IR',
   });
 }
 
-async function seededProfile(history: HistoryName, url: string, log: (line: string) => void): Promise<string> {
+async function seededProfile(
+  history: HistoryName,
+  url: string,
+  log: (line: string) => void,
+): Promise<string> {
   const target = profileCache(history);
   if (existsSync(join(target, 'seeded'))) return target;
   mkdirSync(cacheRoot, { recursive: true });
@@ -140,14 +169,17 @@ async function seededProfile(history: HistoryName, url: string, log: (line: stri
     await page.waitForFunction(() => typeof window.seedDump === 'function');
     const dump = await dumpHistory(history, log);
     const result = await page.evaluate((d) => window.seedDump(d), dump);
-    log(`  seeded the browser with ${history}: ${result.rows} rows in ${(result.ms / 1000).toFixed(1)} s`);
+    log(
+      `  seeded the browser with ${history}: ${result.rows} rows in ${(result.ms / 1000).toFixed(1)} s`,
+    );
     // IndexedDB goes on compacting for a while after a large load; let it finish before the profile is kept.
     await page.waitForTimeout(Math.min(5000, result.rows / 10));
   } finally {
     await context.close();
   }
   for (const old of readdirSync(cacheRoot)) {
-    if (old.startsWith(`browser-${history}-`)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
+    if (old.startsWith(`browser-${history}-`))
+      rmSync(join(cacheRoot, old), { recursive: true, force: true });
   }
   writeFileSync(join(work, 'seeded'), `${new Date().toISOString()}\n`);
   renameSync(work, target);
@@ -157,7 +189,9 @@ async function seededProfile(history: HistoryName, url: string, log: (line: stri
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/home`);
   await page.locator('[data-testid="today-count"]').waitFor();
-  await page.waitForFunction(() => (window as unknown as { __bench: { countAt?: number } }).__bench.countAt !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { countAt?: number } }).__bench.countAt !== undefined,
+  );
 }
 
 /** Waits until the page has had no database traffic for `quietMs`; returns how long that took. */
@@ -165,7 +199,8 @@ async function settled(page: Page, quietMs = 300): Promise<number> {
   const started = Date.now();
   await page.waitForFunction(
     (quiet) => {
-      const bench = (window as unknown as { __bench: { pending: number; lastTraffic: number } }).__bench;
+      const bench = (window as unknown as { __bench: { pending: number; lastTraffic: number } })
+        .__bench;
       return bench.pending === 0 && performance.now() - bench.lastTraffic > quiet;
     },
     quietMs,
@@ -195,7 +230,10 @@ async function tapAndTime(page: Page): Promise<{ shown: number; saved: number }>
     });
     busy.observe(button, { attributes: true, attributeFilter: ['aria-busy'] });
     const before = count.textContent;
-    window.addEventListener('click', (event) => (bench.clickAt = event.timeStamp), { capture: true, once: true });
+    window.addEventListener('click', (event) => (bench.clickAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     const observer = new MutationObserver(() => {
       if (count.textContent === before) return;
       observer.disconnect();
@@ -209,7 +247,9 @@ async function tapAndTime(page: Page): Promise<{ shown: number; saved: number }>
   });
   await page.locator('.home-log-button').click({ noWaitAfter: true });
   const handle = await page.waitForFunction(() => {
-    const bench = (window as unknown as { __tap: { clickAt?: number; shownAt?: number; savedAt?: number } }).__tap;
+    const bench = (
+      window as unknown as { __tap: { clickAt?: number; shownAt?: number; savedAt?: number } }
+    ).__tap;
     const { clickAt, shownAt, savedAt } = bench;
     if (clickAt === undefined || shownAt === undefined || savedAt === undefined) return undefined;
     return { shown: shownAt - clickAt, saved: savedAt - clickAt };
@@ -221,7 +261,10 @@ async function tapAndTime(page: Page): Promise<{ shown: number; saved: number }>
 async function pictures(page: Page, history: HistoryName): Promise<void> {
   const dir = join(new URL('../../', import.meta.url).pathname, '.tmp/screenshots');
   mkdirSync(dir, { recursive: true });
-  await page.locator('[data-sonner-toast] [data-close-button]').click().catch(() => undefined);
+  await page
+    .locator('[data-sonner-toast] [data-close-button]')
+    .click()
+    .catch(() => undefined);
   for (const width of [360, 1280]) {
     await page.setViewportSize({ width, height: 800 });
     await page.waitForTimeout(500);
@@ -234,7 +277,11 @@ async function pictures(page: Page, history: HistoryName): Promise<void> {
   await page.setViewportSize({ width: 360, height: 800 });
 }
 
-async function measureHistory(history: HistoryName, url: string, options: RunOptions): Promise<Figure[]> {
+async function measureHistory(
+  history: HistoryName,
+  url: string,
+  options: RunOptions,
+): Promise<Figure[]> {
   const seeded = await seededProfile(history, url, options.log);
   const copy = mkdtempSync(join(cacheRoot, `browser-run-${history}-`));
   cpSync(seeded, copy, { recursive: true });
@@ -254,7 +301,11 @@ async function measureHistory(history: HistoryName, url: string, options: RunOpt
     await openHome(page, url);
     for (let i = 0; i < paintSamples; i++) {
       await openHome(page, url);
-      paints.push(await page.evaluate(() => (window as unknown as { __bench: { countAt: number } }).__bench.countAt));
+      paints.push(
+        await page.evaluate(
+          () => (window as unknown as { __bench: { countAt: number } }).__bench.countAt,
+        ),
+      );
     }
     add(`browser.homeFirstPaint.${history}`, median(paints), paints.length);
 
@@ -288,8 +339,14 @@ async function measureHistory(history: HistoryName, url: string, options: RunOpt
       (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks = [];
     });
     await page.waitForTimeout((tickSamples + 1) * 1000);
-    const ticks = await page.evaluate(() => (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks);
-    add(`browser.walletTick.${history}`, median(ticks.slice(-tickSamples)), Math.min(ticks.length, tickSamples));
+    const ticks = await page.evaluate(
+      () => (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks,
+    );
+    add(
+      `browser.walletTick.${history}`,
+      median(ticks.slice(-tickSamples)),
+      Math.min(ticks.length, tickSamples),
+    );
   } finally {
     await context.close();
     rmSync(copy, { recursive: true, force: true });
@@ -314,13 +371,20 @@ async function bundleFigures(options: RunOptions): Promise<Figure[]> {
   const root = new URL('../../', import.meta.url).pathname;
   const relativeOut = '.tmp/bench-bundle';
   const outDir = join(root, relativeOut);
-  await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir: relativeOut, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: `${root}vite.config.ts`,
+    logLevel: 'warn',
+    build: { outDir: relativeOut, emptyOutDir: true },
+  });
   const sizes = filesUnder(outDir).map((file) => ({
     name: file.slice(outDir.length + 1),
     kb: gzipSync(readFileSync(file)).length / 1024,
   }));
-  for (const f of sizes.filter((f) => /\.(js|wasm)$/.test(f.name))) options.log(`    ${f.name}: ${f.kb.toFixed(1)} KB gzipped`);
-  const sum = (keep: (name: string) => boolean) => sizes.filter((f) => keep(f.name)).reduce((n, f) => n + f.kb, 0);
+  for (const f of sizes.filter((f) => /\.(js|wasm)$/.test(f.name)))
+    options.log(`    ${f.name}: ${f.kb.toFixed(1)} KB gzipped`);
+  const sum = (keep: (name: string) => boolean) =>
+    sizes.filter((f) => keep(f.name)).reduce((n, f) => n + f.kb, 0);
   const figures: Figure[] = [
     { name: 'bundle.jsGzipKB', ms: sum((n) => n.endsWith('.js')), samples: 1 },
     { name: 'bundle.pageJsGzipKB', ms: sum((n) => n.endsWith('.js') && n !== 'sw.js'), samples: 1 },
@@ -335,16 +399,24 @@ async function bundleFigures(options: RunOptions): Promise<Figure[]> {
 function targetLines(figures: readonly Figure[]): string[] {
   const value = (name: string) => figures.find((f) => f.name === name)?.ms;
   const rows: [string, number | undefined, number][] = [];
-  for (const h of ['1w', '1y', '5y']) rows.push([`browser.tapToCount.p95.${h} (ms)`, value(`browser.tapToCount.p95.${h}`), 50]);
+  for (const h of ['1w', '1y', '5y'])
+    rows.push([`browser.tapToCount.p95.${h} (ms)`, value(`browser.tapToCount.p95.${h}`), 50]);
   const tick5y = value('browser.walletTick.5y');
   const tick1w = value('browser.walletTick.1w');
-  rows.push(['browser.walletTick.5y ÷ .1w', tick5y !== undefined && tick1w ? tick5y / tick1w : undefined, 1.5]);
+  rows.push([
+    'browser.walletTick.5y ÷ .1w',
+    tick5y !== undefined && tick1w ? tick5y / tick1w : undefined,
+    1.5,
+  ]);
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [
     '  targets:',
     ...rows
       .filter(([, v]) => v !== undefined)
-      .map(([label, v, limit]) => `    ${label.padEnd(34)} ${v!.toFixed(2).padStart(9)}  < ${limit}  ${v! < limit ? 'met' : 'MISSED'}`),
+      .map(
+        ([label, v, limit]) =>
+          `    ${label.padEnd(34)} ${v!.toFixed(2).padStart(9)}  < ${limit}  ${v! < limit ? 'met' : 'MISSED'}`,
+      ),
   ];
 }
 
@@ -362,7 +434,8 @@ export const runtime: BenchRuntime = {
     const server = await serveStatic(benchAppDir, port);
     const figures: Figure[] = [];
     try {
-      for (const history of options.histories) figures.push(...(await measureHistory(history, server.url, options)));
+      for (const history of options.histories)
+        figures.push(...(await measureHistory(history, server.url, options)));
     } finally {
       await server.close();
     }

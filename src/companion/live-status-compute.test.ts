@@ -12,7 +12,8 @@ async function snapshotWith(logs: Date[], { profile = true } = {}) {
   const profiles = new ProfileRepository(db, clock);
   const smoking = new SmokingRepository(db, clock);
   if (profile) await profiles.upsertProfile(makeProfile(), now);
-  for (const smokedAt of logs) await smoking.record({ smokedAt, quantity: 1, createdAt: now, updatedAt: now });
+  for (const smokedAt of logs)
+    await smoking.record({ smokedAt, quantity: 1, createdAt: now, updatedAt: now });
   return LiveStatusCompute.fromRepos(profiles, smoking, clock);
 }
 
@@ -27,7 +28,10 @@ describe('LiveStatusCompute', () => {
   });
 
   it('with a profile and no log says nothing was logged yet', async () => {
-    expect(await snapshotWith([])).toMatchObject({ title: 'امروز ۰ نخ سیگار', detail: 'امروز هنوز سیگاری ثبت نکرده‌ای' });
+    expect(await snapshotWith([])).toMatchObject({
+      title: 'امروز ۰ نخ سیگار',
+      detail: 'امروز هنوز سیگاری ثبت نکرده‌ای',
+    });
   });
 
   it('with logs only on earlier days counts 0 today and tells the time since the last one', async () => {
@@ -40,7 +44,11 @@ describe('LiveStatusCompute', () => {
   });
 
   it('counts today up to now, ignores later logs, and reads a log 30 seconds ago as under a minute', async () => {
-    const snapshot = await snapshotWith([at(2025, 6, 10, 8), at(2025, 6, 10, 11, 59, 30), at(2025, 6, 10, 18)]);
+    const snapshot = await snapshotWith([
+      at(2025, 6, 10, 8),
+      at(2025, 6, 10, 11, 59, 30),
+      at(2025, 6, 10, 18),
+    ]);
     expect(snapshot).toEqual({
       todayCount: 2,
       totalSmoked: 2,

@@ -45,7 +45,12 @@ export class LiveStatusCompute {
   }
 
   /** The last log may lie on an earlier day; the detail then still tells the time since it. */
-  static _snapshot(today: number, total: number, lastSmokedAt: Date | undefined, now: Date): LiveStatusSnapshot {
+  static _snapshot(
+    today: number,
+    total: number,
+    lastSmokedAt: Date | undefined,
+    now: Date,
+  ): LiveStatusSnapshot {
     const detail =
       lastSmokedAt === undefined
         ? NOTHING_LOGGED

@@ -67,7 +67,8 @@ export class LiveStatusController {
       const snapshot = await this.hooks.loadSnapshot();
       if (this.disposed) return;
       this.hooks.publishStatus(snapshot);
-      if (!this.feedbackShowing) await this.hooks.updateNotification(snapshot.title, snapshot.detail);
+      if (!this.feedbackShowing)
+        await this.hooks.updateNotification(snapshot.title, snapshot.detail);
     });
   }
 

@@ -53,7 +53,8 @@ export function readAppMessage(data: unknown): AppToTaskMessage | undefined {
   return undefined;
 }
 
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
 
 /**
  * A message from the task as the interface understands it, or none. A

@@ -11,12 +11,14 @@ const noon = new Date(2025, 5, 10, 12);
 
 /** Lets pending promise chains and I/O callbacks run until `predicate` holds. */
 async function until(predicate: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !predicate(); i++) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 1000 && !predicate(); i++)
+    await new Promise((resolve) => setImmediate(resolve));
   if (!predicate()) throw new Error('condition never held');
 }
 
 const scheduledIds = (h: CompanionHarness) => [...h.notifications.pending.keys()];
-const scheduleCalls = (h: CompanionHarness) => h.notifications.calls.filter((c) => c.op === 'schedule').length;
+const scheduleCalls = (h: CompanionHarness) =>
+  h.notifications.calls.filter((c) => c.op === 'schedule').length;
 
 describe('CompanionBootstrap and LiveStatusService', () => {
   it('without a profile runs nothing; after onboarding starts reminders and the service', async () => {
@@ -24,15 +26,20 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     await CompanionBootstrap.ensureAlwaysOn();
     expect(await h.service.isRunning()).toBe(false);
     expect(scheduledIds(h)).toEqual([]);
-    expect(h.notifications.calls.filter((c) => c.op === 'cancel').map((c) => c.op === 'cancel' && c.id)).toEqual(
-      expect.arrayContaining([101, 102, 103, 9001]),
-    );
+    expect(
+      h.notifications.calls.filter((c) => c.op === 'cancel').map((c) => c.op === 'cancel' && c.id),
+    ).toEqual(expect.arrayContaining([101, 102, 103, 9001]));
 
     await h.saveProfile({ firstCigaretteHour: 9 });
     await CompanionBootstrap.ensureAlwaysOn(true);
     expect(scheduledIds(h)).toEqual([101, 102, 103]);
     expect(h.service.starts).toMatchObject([
-      { serviceId: 2601, serviceType: 11, title: 'امروز ۰ نخ سیگار', entryId: 'dorvik.live_status' },
+      {
+        serviceId: 2601,
+        serviceType: 11,
+        title: 'امروز ۰ نخ سیگار',
+        entryId: 'dorvik.live_status',
+      },
     ]);
     expect(h.service.options?.notification).toMatchObject({
       channelId: 'dorvik_live_status_v4',
@@ -66,16 +73,28 @@ describe('CompanionBootstrap and LiveStatusService', () => {
 
   it("gives the reminders the day's cap in force: an approved cap before the programme's", async () => {
     const h = await companionHarness(noon);
-    await h.saveProfile({ goalType: 'reduce', baselinePerDay: 20, firstCigaretteHour: 9, createdAt: noon, updatedAt: noon });
+    await h.saveProfile({
+      goalType: 'reduce',
+      baselinePerDay: 20,
+      firstCigaretteHour: 9,
+      createdAt: noon,
+      updatedAt: noon,
+    });
     const profile = (await new ProfileRepository(h.db, h.clock.now).getProfile())!;
     const habitBody = () => h.notifications.pending.get(103)?.body;
-    const stepFor = (cap: number) => PersonalizationService.firstCigarettePlan(cap, undefined, profile, { logs: [] })?.step;
+    const stepFor = (cap: number) =>
+      PersonalizationService.firstCigarettePlan(cap, undefined, profile, { logs: [] })?.step;
     expect(stepFor(0)).not.toBe(stepFor(17));
 
     await CompanionBootstrap.ensureAlwaysOn();
     expect(habitBody()).toBe(stepFor(17));
 
-    await new JourneyRepository(h.db, h.clock.now).approvePlan(PlanAssessment.defaults, profile, undefined, 0);
+    await new JourneyRepository(h.db, h.clock.now).approvePlan(
+      PlanAssessment.defaults,
+      profile,
+      undefined,
+      0,
+    );
     await CompanionBootstrap.ensureAlwaysOn();
     expect(habitBody()).toBe(stepFor(0));
   });
@@ -130,7 +149,9 @@ describe('CompanionBootstrap and LiveStatusService', () => {
 
     h.service.permission = 'denied';
     h.service.requestAnswer = 'denied';
-    await expect(CompanionBootstrap.ensureAlwaysOn()).rejects.toThrow('Notification permission was not granted');
+    await expect(CompanionBootstrap.ensureAlwaysOn()).rejects.toThrow(
+      'Notification permission was not granted',
+    );
     expect(h.notifications.calls.length).toBe(calls);
     expect(scheduledIds(h)).toEqual([101, 102, 103]);
     expect(h.service.starts).toHaveLength(1);

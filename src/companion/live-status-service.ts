@@ -36,7 +36,8 @@ import {
 } from './notification-ids';
 
 export const permissionNotGrantedMessage = 'Notification permission was not granted';
-export const serviceUnavailableMessage = 'Persistent notification permission or service unavailable';
+export const serviceUnavailableMessage =
+  'Persistent notification permission or service unavailable';
 
 export const liveStatusOptions: ForegroundServiceOptions = {
   notification: {
@@ -182,11 +183,21 @@ export class CompanionBootstrap {
     const selectedTriggers = await PersonalizationService.loadSelectedTriggers(profiles);
     const settings = (await new SettingsRepository(db, clock).getNotificationSettings()) ?? {};
     const target = await PlanService.effectiveCap(profiles, profile, clock());
-    await LocalNotificationService.instance.scheduleDailyReminders(target, profile, settings, selectedTriggers);
+    await LocalNotificationService.instance.scheduleDailyReminders(
+      target,
+      profile,
+      settings,
+      selectedTriggers,
+    );
     if (!current()) return;
 
-    const snapshot = await LiveStatusCompute.fromRepos(profiles, new SmokingRepository(db, clock), clock);
+    const snapshot = await LiveStatusCompute.fromRepos(
+      profiles,
+      new SmokingRepository(db, clock),
+      clock,
+    );
     if (!current()) return;
-    if (!(await LiveStatusService.ensureRunning(snapshot))) throw new Error(serviceUnavailableMessage);
+    if (!(await LiveStatusService.ensureRunning(snapshot)))
+      throw new Error(serviceUnavailableMessage);
   }
 }

@@ -23,8 +23,12 @@ async function runningCompanion(): Promise<CompanionHarness> {
 }
 
 async function counts(db: SqlExecutor) {
-  const [logs] = await db.query<{ n: number }>('SELECT COALESCE(SUM(quantity), 0) AS n FROM cigarette_logs');
-  const [stats] = await db.query<{ n: number }>('SELECT COALESCE(SUM(cigarettes_count), 0) AS n FROM daily_stats');
+  const [logs] = await db.query<{ n: number }>(
+    'SELECT COALESCE(SUM(quantity), 0) AS n FROM cigarette_logs',
+  );
+  const [stats] = await db.query<{ n: number }>(
+    'SELECT COALESCE(SUM(cigarettes_count), 0) AS n FROM daily_stats',
+  );
   return { logs: logs?.n, stats: stats?.n };
 }
 
@@ -64,7 +68,10 @@ describe('the live status task', () => {
     expect(h.service.notification?.title).toBe('امروز ۱ نخ سیگار · ثبت شد ✓');
 
     h.clock.advance(1);
-    await h.service.waitFor(() => h.service.notification?.title === 'امروز ۱ نخ سیگار', 'the normal texts');
+    await h.service.waitFor(
+      () => h.service.notification?.title === 'امروز ۱ نخ سیگار',
+      'the normal texts',
+    );
     expect(h.service.notification?.text).toBe('کمتر از ۱ دقیقه از آخرین سیگار ثبت‌شده گذشته');
   });
 
@@ -82,7 +89,10 @@ describe('the live status task', () => {
     const h = await runningCompanion();
     await interfaceLog(h);
     await LiveStatusService.refreshFromMain(true);
-    await h.service.waitFor(() => h.service.notification?.title === 'امروز ۱ نخ سیگار · ثبت شد ✓', 'the confirmation');
+    await h.service.waitFor(
+      () => h.service.notification?.title === 'امروز ۱ نخ سیگار · ثبت شد ✓',
+      'the confirmation',
+    );
     expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
   });
 
@@ -91,7 +101,10 @@ describe('the live status task', () => {
     await interfaceLog(h);
     const seen = h.service.received.length;
     h.clock.advance(30_000);
-    await h.service.waitFor(() => h.service.notification?.title === 'امروز ۱ نخ سیگار', 'the repeat refresh');
+    await h.service.waitFor(
+      () => h.service.notification?.title === 'امروز ۱ نخ سیگار',
+      'the repeat refresh',
+    );
     expect(h.service.received.length).toBe(seen + 1);
   });
 
@@ -140,27 +153,43 @@ describe('the live status task', () => {
   describe('a cigarette from the notification is never lost or counted twice', () => {
     // Each row: the order of the writes, and how many cigarettes they log in all.
     const orders: Array<[string, number, (h: CompanionHarness) => Promise<unknown>]> = [
-      ['interface first', 2, async (h) => {
-        await interfaceLog(h);
-        await h.service.pressButton('smoked');
-      }],
-      ['notification first', 2, async (h) => {
-        await h.service.pressButton('smoked');
-        await interfaceLog(h);
-      }],
-      ['both at once', 3, (h) => Promise.all([interfaceLog(h), h.service.pressButton('smoked'), interfaceLog(h)])],
-      ['while the interface holds a write transaction', 2, async (h) => {
-        let release!: () => void;
-        const gate = new Promise<void>((resolve) => (release = resolve));
-        const holding = h.db.transaction(async (tx) => {
-          await interfaceLog(h, tx);
-          await gate;
-        });
-        const press = h.service.pressButton('smoked');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        release();
-        await Promise.all([holding, press]);
-      }],
+      [
+        'interface first',
+        2,
+        async (h) => {
+          await interfaceLog(h);
+          await h.service.pressButton('smoked');
+        },
+      ],
+      [
+        'notification first',
+        2,
+        async (h) => {
+          await h.service.pressButton('smoked');
+          await interfaceLog(h);
+        },
+      ],
+      [
+        'both at once',
+        3,
+        (h) => Promise.all([interfaceLog(h), h.service.pressButton('smoked'), interfaceLog(h)]),
+      ],
+      [
+        'while the interface holds a write transaction',
+        2,
+        async (h) => {
+          let release!: () => void;
+          const gate = new Promise<void>((resolve) => (release = resolve));
+          const holding = h.db.transaction(async (tx) => {
+            await interfaceLog(h, tx);
+            await gate;
+          });
+          const press = h.service.pressButton('smoked');
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          release();
+          await Promise.all([holding, press]);
+        },
+      ],
     ];
 
     it.each(orders)('%s', async (_order, expected, write) => {
@@ -170,7 +199,11 @@ describe('the live status task', () => {
       expect(await counts(h.db)).toEqual({ logs: expected, stats: expected });
       expect(h.service.notification?.title).toMatch(/ثبت شد ✓$/);
       await h.service.sendRaw({ type: 'refresh' });
-      expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: expected, todayCount: expected });
+      expect(statuses(h).at(-1)).toEqual({
+        type: 'status',
+        totalSmoked: expected,
+        todayCount: expected,
+      });
     });
   });
 });

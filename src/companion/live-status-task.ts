@@ -90,10 +90,19 @@ export class LiveStatusTaskHandler implements TaskHandler {
       {
         loadSnapshot: async () => {
           const db = await this._database();
-          return LiveStatusCompute.fromRepos(new ProfileRepository(db, clock), new SmokingRepository(db, clock), clock);
+          return LiveStatusCompute.fromRepos(
+            new ProfileRepository(db, clock),
+            new SmokingRepository(db, clock),
+            clock,
+          );
         },
         updateNotification: (title, detail) =>
-          this.context.updateService({ title, text: detail, icon: liveStatusIcon, buttons: liveStatusButtons }),
+          this.context.updateService({
+            title,
+            text: detail,
+            icon: liveStatusIcon,
+            buttons: liveStatusButtons,
+          }),
         recordCigarette: async () => {
           const db = await this._database();
           await new SmokingService(new SmokingRepository(db, clock), clock).logCigarette();
@@ -101,7 +110,11 @@ export class LiveStatusTaskHandler implements TaskHandler {
         publishStatus: (snapshot: LiveStatusSnapshot | undefined) => {
           this.context.sendDataToMain(
             snapshot
-              ? { type: 'status', totalSmoked: snapshot.totalSmoked, todayCount: snapshot.todayCount }
+              ? {
+                  type: 'status',
+                  totalSmoked: snapshot.totalSmoked,
+                  todayCount: snapshot.todayCount,
+                }
               : { type: 'smoked' },
           );
         },

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ControllableClock } from '../platform/node/controllable-clock';
-import { nodeDeviceTimeZone, type NodeDeviceTimeZoneOptions } from '../platform/node/device-time-zone';
+import {
+  nodeDeviceTimeZone,
+  type NodeDeviceTimeZoneOptions,
+} from '../platform/node/device-time-zone';
 import { nodeLocalNotifications } from '../platform/node/local-notifications';
 import { makeProfile } from '../test/fixtures';
 import { LocalNotificationService } from './local-notification-service';
@@ -28,7 +31,13 @@ describe('LocalNotificationService', () => {
     const { notifications, service } = setup();
     await schedule(service);
     const afterInit = notifications.calls.findIndex((c) => c.op === 'initialize') + 1;
-    expect(notifications.calls.slice(afterInit).map((c) => (c.op === 'schedule' ? c.notification.id : c.op + (c.op === 'cancel' ? c.id : '')))).toEqual([
+    expect(
+      notifications.calls
+        .slice(afterInit)
+        .map((c) =>
+          c.op === 'schedule' ? c.notification.id : c.op + (c.op === 'cancel' ? c.id : ''),
+        ),
+    ).toEqual([
       'cancel9001', // the initialisation's own
       'cancel101',
       'cancel102',
@@ -42,13 +51,20 @@ describe('LocalNotificationService', () => {
     expect(at(101)).toBe('2025-06-10T05:30:00.000Z'); // 09:00 today
     expect(at(102)).toBe('2025-06-10T17:30:00.000Z'); // 21:00 today
     expect(at(103)).toBe('2025-06-11T04:15:00.000Z'); // 07:45 passed: tomorrow
-    expect([...notifications.pending.values()].every((n) => n.repeat === 'daily' && n.zone.name === 'Asia/Tehran')).toBe(true);
+    expect(
+      [...notifications.pending.values()].every(
+        (n) => n.repeat === 'daily' && n.zone.name === 'Asia/Tehran',
+      ),
+    ).toBe(true);
     expect(notifications.pending.get(102)?.payload).toBe('evening_checkin');
     expect(notifications.pending.get(101)?.payload).toBeUndefined();
   });
 
   it('schedules a reminder due this very minute for tomorrow', async () => {
-    const { notifications, service } = setup({ name: 'Asia/Tehran' }, new Date(Date.UTC(2025, 5, 10, 5, 30)));
+    const { notifications, service } = setup(
+      { name: 'Asia/Tehran' },
+      new Date(Date.UTC(2025, 5, 10, 5, 30)),
+    );
     await schedule(service);
     expect(notifications.pending.get(101)?.at.toISOString()).toBe('2025-06-11T05:30:00.000Z');
   });
@@ -86,7 +102,11 @@ describe('LocalNotificationService', () => {
     const delay = [...notifications.pending.values()];
     expect(delay).toHaveLength(1);
     expect(delay[0]).toMatchObject({ id: 201, title: '۱۵ دقیقه بعد', body: 'دوم', repeat: 'once' });
-    expect(delay[0]?.channel).toMatchObject({ id: 'dorvik_local', name: 'اعلان‌های محلی', playSound: true });
+    expect(delay[0]?.channel).toMatchObject({
+      id: 'dorvik_local',
+      name: 'اعلان‌های محلی',
+      playSound: true,
+    });
     expect(delay[0]?.at.getTime()).toBe(clock.now().getTime() + 900_000);
     await service.cancelDelayReminder();
     expect(notifications.pending.size).toBe(0);
@@ -96,23 +116,32 @@ describe('LocalNotificationService', () => {
     ['an unknown zone name', { name: 'Mars/Olympus_Mons' }],
     ['no answer', { name: undefined }],
     ['a failing channel', { name: new Error('channel missing') }],
-  ])('with %s falls back to the fixed-offset zone "device" and keeps wall-clock times', async (_why, zone) => {
-    const { notifications, service } = setup({ ...zone, offset: { offsetMs: 3.5 * 3600_000, abbreviation: '+0330' } });
-    await schedule(service);
-    expect(service.localZone.name).toBe('device');
-    expect(service.localZone.isDstAt(tehranEight)).toBe(false);
-    expect(service.localZone.abbreviationAt(tehranEight)).toBe('+0330');
-    const morning = notifications.pending.get(101)!;
-    expect(morning.at.toISOString()).toBe('2025-06-10T05:30:00.000Z');
-    // A month later the daily repetition still fires at 09:00 on the device's clock.
-    expect(notifications.nextFiring(101, new Date(Date.UTC(2025, 6, 10, 6)))?.toISOString()).toBe(
-      '2025-07-11T05:30:00.000Z',
-    );
-  });
+  ])(
+    'with %s falls back to the fixed-offset zone "device" and keeps wall-clock times',
+    async (_why, zone) => {
+      const { notifications, service } = setup({
+        ...zone,
+        offset: { offsetMs: 3.5 * 3600_000, abbreviation: '+0330' },
+      });
+      await schedule(service);
+      expect(service.localZone.name).toBe('device');
+      expect(service.localZone.isDstAt(tehranEight)).toBe(false);
+      expect(service.localZone.abbreviationAt(tehranEight)).toBe('+0330');
+      const morning = notifications.pending.get(101)!;
+      expect(morning.at.toISOString()).toBe('2025-06-10T05:30:00.000Z');
+      // A month later the daily repetition still fires at 09:00 on the device's clock.
+      expect(notifications.nextFiring(101, new Date(Date.UTC(2025, 6, 10, 6)))?.toISOString()).toBe(
+        '2025-07-11T05:30:00.000Z',
+      );
+    },
+  );
 
   it('follows daylight saving in a zone that has it', async () => {
     // 2025-03-08 12:00 in New York (EST); the clocks go forward on the 9th.
-    const { notifications, service } = setup({ name: 'America/New_York' }, new Date(Date.UTC(2025, 2, 8, 17)));
+    const { notifications, service } = setup(
+      { name: 'America/New_York' },
+      new Date(Date.UTC(2025, 2, 8, 17)),
+    );
     await schedule(service);
     expect(notifications.pending.get(101)?.at.toISOString()).toBe('2025-03-09T13:00:00.000Z'); // 09:00 EDT
     expect(notifications.nextFiring(101, new Date(Date.UTC(2025, 2, 9, 14)))?.toISOString()).toBe(

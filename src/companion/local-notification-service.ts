@@ -57,7 +57,11 @@ export class LocalNotificationService {
   static get instance(): LocalNotificationService {
     if (!shared) {
       const platform = companionPlatform();
-      shared = new LocalNotificationService(platform.notifications, platform.deviceTimeZone, platform.clock);
+      shared = new LocalNotificationService(
+        platform.notifications,
+        platform.deviceTimeZone,
+        platform.clock,
+      );
     }
     return shared;
   }
@@ -203,7 +207,11 @@ export class LocalNotificationService {
   ): Promise<void> {
     const zone = this._localZone;
     // Strictly after now: a time equal to the current moment is tomorrow's.
-    const at = nextTimeOfDay(zone, new Date(this.clock().getTime() + 1), { hour, minute, second: 0 });
+    const at = nextTimeOfDay(zone, new Date(this.clock().getTime() + 1), {
+      hour,
+      minute,
+      second: 0,
+    });
     await this.notifications.schedule({
       id,
       title,

@@ -25,7 +25,10 @@ export const liveStatusChannelName = 'نوار وضعیت مسیر';
 export const liveStatusChannelDescription = 'شمارش سیگار و دکمه‌های سریع سیگار کشیدم / هوس کردم';
 
 /** The daily reminders' channel; sound and vibration follow the notification settings. */
-export function remindersChannel(playSound: boolean, enableVibration: boolean): NotificationChannelDetails {
+export function remindersChannel(
+  playSound: boolean,
+  enableVibration: boolean,
+): NotificationChannelDetails {
   return {
     id: remindersChannelId,
     name: 'یادآوری‌های مسیر',

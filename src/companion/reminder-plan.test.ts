@@ -55,12 +55,15 @@ describe('ReminderPlan._outsideQuietHours', () => {
     ['25:00', 'hour out of range'],
     ['bad', 'no colon'],
     [undefined, 'absent'],
-  ])('a malformed start %j (%s) falls back to 23:00 while the end still holds', (start: string | undefined, _why: string) => {
-    const settings = quiet(start, '06:00');
-    expect(ReminderPlan._outsideQuietHours(minuteOf(22, 59), settings)).toBe(minuteOf(22, 59));
-    expect(ReminderPlan._outsideQuietHours(minuteOf(23), settings)).toBe(minuteOf(6));
-    expect(ReminderPlan._outsideQuietHours(minuteOf(6, 30), settings)).toBe(minuteOf(6, 30));
-  });
+  ])(
+    'a malformed start %j (%s) falls back to 23:00 while the end still holds',
+    (start: string | undefined, _why: string) => {
+      const settings = quiet(start, '06:00');
+      expect(ReminderPlan._outsideQuietHours(minuteOf(22, 59), settings)).toBe(minuteOf(22, 59));
+      expect(ReminderPlan._outsideQuietHours(minuteOf(23), settings)).toBe(minuteOf(6));
+      expect(ReminderPlan._outsideQuietHours(minuteOf(6, 30), settings)).toBe(minuteOf(6, 30));
+    },
+  );
 
   it('with no settings at all uses 23:00-07:00', () => {
     expect(ReminderPlan._outsideQuietHours(minuteOf(6, 59), {})).toBe(minuteOf(7));
@@ -103,7 +106,12 @@ describe('ReminderPlan.build', () => {
     [7, 'without quiet hours comes at 06:45', noQuiet, minuteOf(6, 45)],
     [8, 'outside the quiet hours comes at 07:45', {}, minuteOf(7, 45)],
   ])('habit hour %i: %s', (hour, _why, settings, expected) => {
-    const reminders = ReminderPlan.build(10, makeProfile({ firstCigaretteHour: hour }), settings, []);
+    const reminders = ReminderPlan.build(
+      10,
+      makeProfile({ firstCigaretteHour: hour }),
+      settings,
+      [],
+    );
     expect(reminders.find((r) => r.id === 103)?.minuteOfDay).toBe(expected);
   });
 
@@ -117,7 +125,12 @@ describe('ReminderPlan.build', () => {
         // 2025-03-09: 02:00 does not exist in New York.
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(new Date(2025, 2, 9, 0, 30));
-        const reminders = ReminderPlan.build(10, makeProfile({ firstCigaretteHour: 2 }), noQuiet, []);
+        const reminders = ReminderPlan.build(
+          10,
+          makeProfile({ firstCigaretteHour: 2 }),
+          noQuiet,
+          [],
+        );
         expect(reminders.find((r) => r.id === 103)?.minuteOfDay).toBe(minuteOf(1, 45));
       }));
   });
@@ -136,13 +149,17 @@ describe('ReminderPlan.build', () => {
   });
 
   it('reads a 64-bit integer 0 as off', () => {
-    expect(ReminderPlan.build(10, makeProfile(), { notifications_enabled: BigInt(0) }, [])).toEqual([]);
+    expect(ReminderPlan.build(10, makeProfile(), { notifications_enabled: BigInt(0) }, [])).toEqual(
+      [],
+    );
   });
 
   it('without a first-cigarette hour gives no habit-hour reminder', () => {
-    expect(ReminderPlan.build(10, makeProfile({ firstCigaretteHour: undefined }), {}, []).map((r) => r.id)).toEqual([
-      101, 102,
-    ]);
+    expect(
+      ReminderPlan.build(10, makeProfile({ firstCigaretteHour: undefined }), {}, []).map(
+        (r) => r.id,
+      ),
+    ).toEqual([101, 102]);
   });
 
   it("uses the first selected trigger's coping text, else the first-cigarette step", () => {

@@ -83,7 +83,10 @@ export class ReminderPlan {
     const reminders: DailyReminder[] = [];
     const add = (key: string, reminder: DailyReminder): void => {
       if (isSwitchOff(settings, key)) return;
-      reminders.push({ ...reminder, minuteOfDay: ReminderPlan._outsideQuietHours(reminder.minuteOfDay, settings) });
+      reminders.push({
+        ...reminder,
+        minuteOfDay: ReminderPlan._outsideQuietHours(reminder.minuteOfDay, settings),
+      });
     };
 
     add('morning_notification', {
@@ -100,10 +103,14 @@ export class ReminderPlan {
       payload: eveningCheckInPayload,
     });
 
-    const plan = PersonalizationService.firstCigarettePlan(target, undefined, profile, { logs: [] });
+    const plan = PersonalizationService.firstCigarettePlan(target, undefined, profile, {
+      logs: [],
+    });
     if (!plan) return reminders;
     const firstTrigger = selectedTriggers[0];
-    const body = firstTrigger ? PersonalizationService.triggerSupport(firstTrigger).text : plan.step;
+    const body = firstTrigger
+      ? PersonalizationService.triggerSupport(firstTrigger).text
+      : plan.step;
     // The habitual hour is the profile's own: on a day whose clock change
     // skips that hour, the plan's moment reads an hour later.
     const habitHour = profile.firstCigaretteHour ?? plan.habitTime.getHours();

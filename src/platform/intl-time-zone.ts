@@ -48,7 +48,10 @@ function offsetWith(formatter: Intl.DateTimeFormat, instant: Date): number {
 
 function shortName(name: string | undefined, instant: Date): string {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone: name, timeZoneName: 'short' }).formatToParts(instant);
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: name,
+      timeZoneName: 'short',
+    }).formatToParts(instant);
     return parts.find((part) => part.type === 'timeZoneName')?.value ?? 'UTC';
   } catch {
     return 'UTC';

@@ -27,19 +27,32 @@ describe('the recent logs home reads', () => {
       inZone(zone, async () => {
         const now = at(2025, 4, 1, 9, 30);
         const { db, store, clock } = await harness(now);
-        await new ProfileRepository(db, clock).upsertProfile(makeProfile({ createdAt: at(2025, 3, 1, 8) }));
+        await new ProfileRepository(db, clock).upsertProfile(
+          makeProfile({ createdAt: at(2025, 3, 1, 8) }),
+        );
         const smoking = new SmokingRepository(db, clock);
         // Every 5 hours and 7 minutes for a month, a few of them in the future.
-        for (let t = at(2025, 3, 2).getTime(); t < now.getTime() + 6 * 3600_000; t += 307 * 60_000) {
+        for (
+          let t = at(2025, 3, 2).getTime();
+          t < now.getTime() + 6 * 3600_000;
+          t += 307 * 60_000
+        ) {
           const when = new Date(t);
-          await smoking.record({ smokedAt: when, quantity: 1 + (t % 2), createdAt: when, updatedAt: when });
+          await smoking.record({
+            smokedAt: when,
+            quantity: 1 + (t % 2),
+            createdAt: when,
+            updatedAt: when,
+          });
         }
         const all = await smoking.getAll();
         const recent = await store.get(homeRecentLogsProvider);
         expect(recent.length).toBeLessThan(all.length / 3);
         // Every log either card counts is there: the seven calendar days and the 7 × 24 hours up to now.
         const from = Math.min(at(2025, 3, 26).getTime(), now.getTime() - 7 * 24 * 3600_000);
-        const needed = all.filter((l) => l.smokedAt.getTime() >= from && l.smokedAt <= now).map((l) => l.id);
+        const needed = all
+          .filter((l) => l.smokedAt.getTime() >= from && l.smokedAt <= now)
+          .map((l) => l.id);
         expect(recent.map((l) => l.id)).toEqual(expect.arrayContaining(needed));
         const profile = await new ProfileRepository(db, clock).getProfile();
         expect(weekSummary(recent, profile, now)).toEqual(weekSummary(all, profile, now));
@@ -60,7 +73,12 @@ describe('badges and the journal entry', () => {
     const before = await store.get(homeBadgesProvider);
     expect(before.badges.length).toBeGreaterThan(3);
     expect(before.unlocked.has('first_log')).toBe(false);
-    await new SmokingRepository(db, clock).record({ smokedAt: now, quantity: 1, createdAt: now, updatedAt: now });
+    await new SmokingRepository(db, clock).record({
+      smokedAt: now,
+      quantity: 1,
+      createdAt: now,
+      updatedAt: now,
+    });
     store.set(appDataRevisionProvider, (n) => n + 1);
     expect((await store.get(homeBadgesProvider)).unlocked.has('first_log')).toBe(true);
     unsubscribe();

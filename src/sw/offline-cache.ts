@@ -15,7 +15,10 @@ export interface OfflineCacheOptions {
 
 const cachePrefix = 'dorvik-app-';
 
-export function installOfflineCache(scope: ServiceWorkerGlobalScope, options: OfflineCacheOptions): void {
+export function installOfflineCache(
+  scope: ServiceWorkerGlobalScope,
+  options: OfflineCacheOptions,
+): void {
   const cacheName = cachePrefix + options.build;
   const precached = new Set(options.assets);
 
@@ -25,9 +28,15 @@ export function installOfflineCache(scope: ServiceWorkerGlobalScope, options: Of
 
   scope.addEventListener('activate', (event) => {
     event.waitUntil(
-      caches.keys().then((names) =>
-        Promise.all(names.filter((n) => n.startsWith(cachePrefix) && n !== cacheName).map((n) => caches.delete(n))),
-      ),
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((n) => n.startsWith(cachePrefix) && n !== cacheName)
+              .map((n) => caches.delete(n)),
+          ),
+        ),
     );
   });
 
@@ -38,7 +47,9 @@ export function installOfflineCache(scope: ServiceWorkerGlobalScope, options: Of
     if (url.origin !== scope.location.origin) return;
     if (request.mode === 'navigate') {
       event.respondWith(
-        fetch(request).catch(async () => (await caches.match('/', { cacheName })) ?? Response.error()),
+        fetch(request).catch(
+          async () => (await caches.match('/', { cacheName })) ?? Response.error(),
+        ),
       );
       return;
     }

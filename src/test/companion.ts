@@ -15,8 +15,14 @@ import { installCompanionPlatform } from '../companion/companion-platform';
 import { ControllableClock } from '../platform/node/controllable-clock';
 import { nodeDatabaseHost } from '../platform/node/database-host';
 import { nodeDeviceTimeZone, type NodeDeviceTimeZone } from '../platform/node/device-time-zone';
-import { nodeForegroundService, type NodeForegroundService } from '../platform/node/foreground-service';
-import { nodeLocalNotifications, type NodeLocalNotifications } from '../platform/node/local-notifications';
+import {
+  nodeForegroundService,
+  type NodeForegroundService,
+} from '../platform/node/foreground-service';
+import {
+  nodeLocalNotifications,
+  type NodeLocalNotifications,
+} from '../platform/node/local-notifications';
 import { tempDir } from './db';
 import { makeProfile } from './fixtures';
 
@@ -41,14 +47,24 @@ export async function companionHarness(start: Date): Promise<CompanionHarness> {
   const dir = tempDir('dorvik-companion-');
   const databaseDirectory = join(dir, 'db');
   const clock = new ControllableClock(start);
-  const service = nodeForegroundService({ storeDirectory: join(dir, 'store'), databaseDirectory, clock });
+  const service = nodeForegroundService({
+    storeDirectory: join(dir, 'store'),
+    databaseDirectory,
+    clock,
+  });
   const notifications = nodeLocalNotifications();
   const deviceTimeZone = nodeDeviceTimeZone({
     name: 'Asia/Tehran',
     offset: { offsetMs: 3.5 * 3600_000, abbreviation: '+0330' },
   });
   const databaseHost = nodeDatabaseHost(databaseDirectory);
-  installCompanionPlatform({ foregroundService: service, notifications, deviceTimeZone, databaseHost, clock: clock.now });
+  installCompanionPlatform({
+    foregroundService: service,
+    notifications,
+    deviceTimeZone,
+    databaseHost,
+    clock: clock.now,
+  });
   const db = await new DatabaseMigrationManager(databaseHost).open();
   cleanups.push(async () => {
     await service.dispose();

@@ -5,7 +5,14 @@
  * moment the bar appeared.
  */
 import { expect, test } from '@playwright/test';
-import { fa, launchOwnChromium, logButton, messages, onboardingFlag, todayCount } from './home-fixtures';
+import {
+  fa,
+  launchOwnChromium,
+  logButton,
+  messages,
+  onboardingFlag,
+  todayCount,
+} from './home-fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -26,7 +33,9 @@ async function homeOn(profileDir: string, baseURL: string) {
   return { chromium, page };
 }
 
-test('the count survives a reload and a browser restart on the same profile', async ({ baseURL }, info) => {
+test('the count survives a reload and a browser restart on the same profile', async ({
+  baseURL,
+}, info) => {
   const profile = info.outputPath('profile');
   await onboardedProfile(profile, baseURL!);
   const first = await homeOn(profile, baseURL!);
@@ -45,7 +54,9 @@ test('the count survives a reload and a browser restart on the same profile', as
   await second.chromium.close();
 });
 
-test('a log survives killing the browser right after its message bar appeared', async ({ baseURL }, info) => {
+test('a log survives killing the browser right after its message bar appeared', async ({
+  baseURL,
+}, info) => {
   const profile = info.outputPath('profile');
   await onboardedProfile(profile, baseURL!);
   const first = await homeOn(profile, baseURL!);

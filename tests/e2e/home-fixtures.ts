@@ -10,7 +10,8 @@ import { chromium, expect, type Browser, type Locator, type Page } from '@playwr
 export const onboardingFlag = 'dorvik.pref.onboarding_complete';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-export const fa = (n: number | string) => String(n).replace(/[0-9]/g, (d) => persianDigits[Number(d)]!);
+export const fa = (n: number | string) =>
+  String(n).replace(/[0-9]/g, (d) => persianDigits[Number(d)]!);
 export const noZwnj = (text: string) => text.replace(/\u200c/g, '');
 
 /** A pattern that matches the text with or without its zero-width non-joiners. */
@@ -111,7 +112,10 @@ export async function launchOwnChromium(profileDir: string): Promise<OwnChromium
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools endpoint: ${seen}`)), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error(`Chromium gave no DevTools endpoint: ${seen}`)),
+      30_000,
+    );
     child.stderr!.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);

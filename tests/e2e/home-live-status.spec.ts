@@ -14,7 +14,10 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
 }
 
 /** A press on one of the status notification's buttons, as the browser would deliver it. */
-async function pressNotificationButton(context: BrowserContext, action: 'smoked' | 'craving'): Promise<void> {
+async function pressNotificationButton(
+  context: BrowserContext,
+  action: 'smoked' | 'craving',
+): Promise<void> {
   const worker = await serviceWorker(context);
   await worker.evaluate(
     async ({ tag, action }) => {
@@ -53,7 +56,10 @@ test.describe('with the live status notification up', () => {
     await expect(todayCount(page)).toHaveText(fa(2));
   });
 
-  test("the notification's craving button opens craving mode, and only once", async ({ page, context }) => {
+  test("the notification's craving button opens craving mode, and only once", async ({
+    page,
+    context,
+  }) => {
     await pressNotificationButton(context, 'craving');
     await expect(page).toHaveURL(/\/home\/craving$/);
     await expect(page.getByRole('heading', { name: textPattern('مدیریت هوس') })).toBeVisible();
@@ -67,7 +73,10 @@ test.describe('with the live status notification up', () => {
   });
 });
 
-test('an app opened from the evening reminder opens the daily check-in', async ({ page, context }) => {
+test('an app opened from the evening reminder opens the daily check-in', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   await onboardObserving(page, 10);
   // What the service worker leaves when a tap on the evening reminder had to open the app.
@@ -78,7 +87,10 @@ test('an app opened from the evening reminder opens the daily check-in', async (
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('launch', 'readwrite');
-          tx.objectStore('launch').put({ tap: { id: 102, payload: 'evening_checkin' }, at: Date.now() }, 'tap');
+          tx.objectStore('launch').put(
+            { tap: { id: 102, payload: 'evening_checkin' }, at: Date.now() },
+            'tap',
+          );
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };

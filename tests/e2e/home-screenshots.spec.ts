@@ -23,11 +23,21 @@ for (const viewport of [
     }
     // Every card has loaded.
     await expect(page.getByText('در حال خواندن')).toHaveCount(0);
-    for (const card of ['.today-hero', '.week-area', '.wallet-strip', '.journey-card', '.journal-card', '.pattern-card', '.achievements-card']) {
+    for (const card of [
+      '.today-hero',
+      '.week-area',
+      '.wallet-strip',
+      '.journey-card',
+      '.journal-card',
+      '.pattern-card',
+      '.achievements-card',
+    ]) {
       await expect(page.locator(card)).toBeVisible();
     }
     await expect(page.getByTestId('home-mission')).toBeVisible();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${shots}/home-${viewport.width}.png` });
     // The shell scrolls its content inside the window, so the whole column is pictured on a tall window.

@@ -153,7 +153,10 @@ export class SqliteConnection implements SqlConnection {
     });
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+  transaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
     const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
     return this.exclusive(() =>
       this.withRetry(async () => {
@@ -181,7 +184,8 @@ export class SqliteConnection implements SqlConnection {
   }
 
   async setUserVersion(version: number): Promise<void> {
-    if (!Number.isInteger(version)) throw new RangeError(`user version must be an integer: ${version}`);
+    if (!Number.isInteger(version))
+      throw new RangeError(`user version must be an integer: ${version}`);
     await this.run(`PRAGMA user_version = ${version}`);
   }
 

@@ -57,7 +57,8 @@ export class DatabaseMigrationManager {
 
   private async openLocked(path: string): Promise<SqlConnection> {
     const existing = shared.get(path);
-    const connection = existing && !existing.isClosed ? existing : await this.host.openConnection(path);
+    const connection =
+      existing && !existing.isClosed ? existing : await this.host.openConnection(path);
     try {
       await connection.run('PRAGMA foreign_keys = ON');
       if ((await connection.userVersion()) !== this.version) {

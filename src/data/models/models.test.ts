@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { inZone } from '../../test/fixtures';
 import { DateKey } from './date-key';
-import { CigaretteLogModel, DailyStatModel, SmokingProfileModel, type SmokingProfile } from './records';
-import { FormatError, formatTimestamp, readTimestamp, readTimestampLenient, timestampMicros } from './timestamp';
+import {
+  CigaretteLogModel,
+  DailyStatModel,
+  SmokingProfileModel,
+  type SmokingProfile,
+} from './records';
+import {
+  FormatError,
+  formatTimestamp,
+  readTimestamp,
+  readTimestampLenient,
+  timestampMicros,
+} from './timestamp';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
 
 describe('timestamp text', () => {
   it('writes local time with milliseconds, and microseconds only when not zero', () => {
@@ -130,7 +142,14 @@ describe('timestamp text read on the quick path', () => {
     ['2025-02-30T10:00:00.000', local(2025, 3, 2, 10)],
     ['2024-02-29T23:59:59.999', local(2024, 2, 29, 23, 59, 59, 999)],
     ['2025-03-07T10:00:00.000250', local(2025, 3, 7, 10)],
-    ['0099-01-01T00:00:00.000', (() => { const d = local(2000, 1, 1); d.setFullYear(99); return d; })()],
+    [
+      '0099-01-01T00:00:00.000',
+      (() => {
+        const d = local(2000, 1, 1);
+        d.setFullYear(99);
+        return d;
+      })(),
+    ],
   ])('reads %s like the general reader', (text, expected) => {
     expect(readTimestamp(text, 'x').getTime()).toBe(expected.getTime());
   });

@@ -6,12 +6,7 @@
  */
 import type { SqlRow, SqlValue } from '../db/executor';
 import { DateKey, type DayKey } from './date-key';
-import {
-  FormatError,
-  formatTimestamp,
-  readTimestamp,
-  readTimestampLenient,
-} from './timestamp';
+import { FormatError, formatTimestamp, readTimestamp, readTimestampLenient } from './timestamp';
 
 // ---------------------------------------------------------------- enums
 
@@ -67,13 +62,15 @@ export function requireInt(row: SqlRow, column: string): number {
 export function requireNumber(row: SqlRow, column: string): number {
   const v = row[column];
   if (typeof v === 'bigint') return Number(v);
-  if (typeof v !== 'number') throw new FormatError(`${column}: expected a number, got ${describe(v)}`);
+  if (typeof v !== 'number')
+    throw new FormatError(`${column}: expected a number, got ${describe(v)}`);
   return v;
 }
 
 export function requireText(row: SqlRow, column: string): string {
   const v = row[column];
-  if (typeof v !== 'string') throw new FormatError(`${column}: expected a text, got ${describe(v)}`);
+  if (typeof v !== 'string')
+    throw new FormatError(`${column}: expected a text, got ${describe(v)}`);
   return v;
 }
 
@@ -258,7 +255,10 @@ export interface SmokingProfileChanges {
 
 export const SmokingProfile = {
   copyWith(p: SmokingProfile, c: SmokingProfileChanges): SmokingProfile {
-    const hour = c.firstCigaretteHour === undefined ? p.firstCigaretteHour : (c.firstCigaretteHour ?? undefined);
+    const hour =
+      c.firstCigaretteHour === undefined
+        ? p.firstCigaretteHour
+        : (c.firstCigaretteHour ?? undefined);
     const name = c.displayName === undefined ? p.displayName : (c.displayName ?? undefined);
     return {
       goalType: c.goalType,
@@ -284,7 +284,8 @@ export const SmokingProfileModel = {
       packPrice: requireNumber(row, 'pack_price'),
       firstCigaretteHour: optionalInt(row, 'first_cigarette_hour'),
       quitDate: readTimestampLenient(row['quit_date']),
-      onboardingComplete: (requireInt(row, 'onboarding_complete'), readBool(row, 'onboarding_complete')),
+      onboardingComplete:
+        (requireInt(row, 'onboarding_complete'), readBool(row, 'onboarding_complete')),
       displayName: optionalText(row, 'display_name'),
       createdAt: readTimestamp(row['created_at'], 'created_at'),
       updatedAt: readTimestamp(row['updated_at'], 'updated_at'),
@@ -413,12 +414,20 @@ export interface TriggerDef {
 
 export const TriggerDefModel = {
   fromMap(row: SqlRow): TriggerDef {
-    return { id: requireInt(row, 'id'), key: requireText(row, 'key'), labelFa: requireText(row, 'label_fa') };
+    return {
+      id: requireInt(row, 'id'),
+      key: requireText(row, 'key'),
+      labelFa: requireText(row, 'label_fa'),
+    };
   },
 };
 
 /** Column list and placeholders for an insert of a converted row; values stay bound. */
-export function insertParts(row: SqlRow): { columns: string; placeholders: string; values: SqlValue[] } {
+export function insertParts(row: SqlRow): {
+  columns: string;
+  placeholders: string;
+  values: SqlValue[];
+} {
   const keys = Object.keys(row);
   return {
     columns: keys.join(', '),

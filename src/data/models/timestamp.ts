@@ -102,7 +102,15 @@ function parseGeneral(text: string): Parsed | undefined {
   const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
   const ms = Number(fraction.slice(0, 3));
   const us = Number(fraction.slice(3, 6));
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    ms,
+  ] as const;
   let epochMs: number;
   if (zone !== undefined) {
     const utc = new Date(0);
@@ -123,7 +131,9 @@ function parseGeneral(text: string): Parsed | undefined {
 /** Strict reading: an unreadable value fails with a format error naming the column. */
 export function readTimestamp(value: unknown, column: string): Date {
   if (typeof value !== 'string') {
-    throw new FormatError(`${column}: expected a timestamp text, got ${value === null ? 'null' : typeof value}`);
+    throw new FormatError(
+      `${column}: expected a timestamp text, got ${value === null ? 'null' : typeof value}`,
+    );
   }
   const date = parseDate(value);
   if (!date) throw new FormatError(`${column}: unreadable timestamp "${value}"`);

@@ -12,7 +12,13 @@ async function setup(now = at(2025, 3, 7, 12)) {
   const db = await openTestDatabase();
   const clock = testClock(now);
   const repo = new CravingRepository(db, clock);
-  return { db, clock, repo, service: new CravingService(repo, clock), stats: new StatsRepository(db, clock) };
+  return {
+    db,
+    clock,
+    repo,
+    service: new CravingService(repo, clock),
+    stats: new StatsRepository(db, clock),
+  };
 }
 
 const session = (over: Partial<CravingSessionInput> = {}): CravingSessionInput => ({
@@ -25,9 +31,11 @@ const session = (over: Partial<CravingSessionInput> = {}): CravingSessionInput =
 });
 
 const unlocked = async (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
-  (await db.query<{ key: string }>('SELECT b.key FROM user_badges u JOIN badges b ON b.id = u.badge_id')).map(
-    (r) => r.key,
-  );
+  (
+    await db.query<{ key: string }>(
+      'SELECT b.key FROM user_badges u JOIN badges b ON b.id = u.badge_id',
+    )
+  ).map((r) => r.key);
 
 describe('CravingService and CravingRepository', () => {
   it.each([
@@ -41,12 +49,23 @@ describe('CravingService and CravingRepository', () => {
 
   it('stores a smoked session across midnight on two days and recomputes both', async () => {
     const { db, service, stats } = await setup(at(2025, 3, 8, 0, 5));
-    const saved = await service.logCraving(session({ startedAt: at(2025, 3, 7, 23, 50), result: 'smoked' }));
+    const saved = await service.logCraving(
+      session({ startedAt: at(2025, 3, 7, 23, 50), result: 'smoked' }),
+    );
     expect(saved.id).toBe(1);
-    expect(await stats.getByDate('2025-03-07')).toMatchObject({ cravingsCount: 1, cigarettesCount: 0, pointsEarned: 5 });
-    expect(await stats.getByDate('2025-03-08')).toMatchObject({ cravingsCount: 0, cigarettesCount: 1 });
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({
+      cravingsCount: 1,
+      cigarettesCount: 0,
+      pointsEarned: 5,
+    });
+    expect(await stats.getByDate('2025-03-08')).toMatchObject({
+      cravingsCount: 0,
+      cigarettesCount: 1,
+    });
     const cigarette = await db.query('SELECT smoked_at, note FROM cigarette_logs');
-    expect(cigarette).toEqual([{ smoked_at: '2025-03-08T00:05:00.000', note: 'ثبت‌شده از حالت مدیریت هوس' }]);
+    expect(cigarette).toEqual([
+      { smoked_at: '2025-03-08T00:05:00.000', note: 'ثبت‌شده از حالت مدیریت هوس' },
+    ]);
     expect(await unlocked(db)).toEqual(expect.arrayContaining(['first_log', 'first_craving']));
     expect(await unlocked(db)).not.toContain('first_resist');
   });
@@ -60,14 +79,16 @@ describe('CravingService and CravingRepository', () => {
     await db.run('DELETE FROM craving_logs');
     const third = await service.logCraving(session());
     expect(third.id).not.toBe(first.id);
-    expect(await db.query(`SELECT value FROM settings WHERE key = 'craving_saved_session_s-1'`)).toEqual([
-      { value: String(third.id) },
-    ]);
+    expect(
+      await db.query(`SELECT value FROM settings WHERE key = 'craving_saved_session_s-1'`),
+    ).toEqual([{ value: String(third.id) }]);
   });
 
   it('leaves nothing behind when a late step fails', async () => {
     const { db, service } = await setup();
-    await db.run(`CREATE TRIGGER fail_badge BEFORE INSERT ON user_badges BEGIN SELECT RAISE(ABORT, 'late failure'); END`);
+    await db.run(
+      `CREATE TRIGGER fail_badge BEFORE INSERT ON user_badges BEGIN SELECT RAISE(ABORT, 'late failure'); END`,
+    );
     await expect(service.logCraving(session({ result: 'smoked' }))).rejects.toThrow('late failure');
     for (const table of ['craving_logs', 'cigarette_logs', 'daily_stats', 'settings']) {
       expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
@@ -76,7 +97,9 @@ describe('CravingService and CravingRepository', () => {
 
   it('reads the day with trigger labels, newest first', async () => {
     const { repo, service } = await setup();
-    await service.logCraving(session({ sessionId: 'a', startedAt: at(2025, 3, 7, 9), triggerId: 2 }));
+    await service.logCraving(
+      session({ sessionId: 'a', startedAt: at(2025, 3, 7, 9), triggerId: 2 }),
+    );
     await service.logCraving(session({ sessionId: 'b', startedAt: at(2025, 3, 7, 10) }));
     await service.logCraving(session({ sessionId: 'c', startedAt: at(2025, 3, 6, 10) }));
     const day = await repo.getForDate(at(2025, 3, 7));
@@ -117,7 +140,11 @@ describe('CravingSummary', () => {
     const now = at(2025, 3, 7, 10);
     const summary = new CravingSummary(
       [
-        craving(at(2025, 3, 1), { triggerLabel: ' قهوه', copingAction: 'breath,walk', intensity: 8 }),
+        craving(at(2025, 3, 1), {
+          triggerLabel: ' قهوه',
+          copingAction: 'breath,walk',
+          intensity: 8,
+        }),
         craving(at(2025, 2, 28, 23, 59), { triggerLabel: 'کار' }),
         craving(at(2025, 3, 7, 11)),
         craving(at(2025, 3, 5), { result: 'smoked', triggerLabel: '  ', copingAction: 'walk' }),
@@ -135,13 +162,18 @@ describe('CravingSummary', () => {
   it('starts six 24-hour spans before the midnight of today, also after the clocks went forward', () => {
     // New York moved to summer time on 2025-03-09, so today's midnight less 144
     // hours is 23:00 on 2025-03-03, not a midnight.
-    const included = inZone('America/New_York', () =>
-      new CravingSummary(
-        [at(2025, 3, 3, 12), at(2025, 3, 3, 22, 59), at(2025, 3, 3, 23, 30), at(2025, 3, 10, 0, 10)].map((t) =>
-          craving(t),
-        ),
-        at(2025, 3, 10, 0, 30),
-      ).count,
+    const included = inZone(
+      'America/New_York',
+      () =>
+        new CravingSummary(
+          [
+            at(2025, 3, 3, 12),
+            at(2025, 3, 3, 22, 59),
+            at(2025, 3, 3, 23, 30),
+            at(2025, 3, 10, 0, 10),
+          ].map((t) => craving(t)),
+          at(2025, 3, 10, 0, 30),
+        ).count,
     );
     expect(included).toBe(2);
   });

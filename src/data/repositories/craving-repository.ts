@@ -6,7 +6,13 @@
 import { systemClock, type Clock } from '../clock';
 import type { SqlExecutor } from '../db/executor';
 import { DateKey } from '../models/date-key';
-import { CigaretteLogModel, CravingLogModel, insertParts, type CigaretteLog, type CravingLog } from '../models/records';
+import {
+  CigaretteLogModel,
+  CravingLogModel,
+  insertParts,
+  type CigaretteLog,
+  type CravingLog,
+} from '../models/records';
 import { formatTimestamp } from '../models/timestamp';
 import { unlockBadge } from './badges';
 import { dayWindow, recomputeDay } from './smoking-repository';
@@ -22,10 +28,17 @@ export class CravingRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  async insertSession(craving: CravingLog, cigarette: CigaretteLog | undefined, sessionId: string): Promise<CravingLog> {
+  async insertSession(
+    craving: CravingLog,
+    cigarette: CigaretteLog | undefined,
+    sessionId: string,
+  ): Promise<CravingLog> {
     return this.db.transaction(async (tx) => {
       const markerKey = cravingSessionMarkerPrefix + sessionId;
-      const marker = await tx.query<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [markerKey]);
+      const marker = await tx.query<{ value: string | null }>(
+        'SELECT value FROM settings WHERE key = ?',
+        [markerKey],
+      );
       if (marker[0]) {
         const text = (marker[0].value ?? '').trim();
         const storedId = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
@@ -43,7 +56,10 @@ export class CravingRepository {
       );
       if (cigarette) {
         const log = insertParts(CigaretteLogModel.toMap({ ...cigarette, id: undefined }));
-        await tx.run(`INSERT INTO cigarette_logs (${log.columns}) VALUES (${log.placeholders})`, log.values);
+        await tx.run(
+          `INSERT INTO cigarette_logs (${log.columns}) VALUES (${log.placeholders})`,
+          log.values,
+        );
       }
       await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
         markerKey,

@@ -24,16 +24,31 @@ describe('ProfileRepository', () => {
   it('freezes days without statistics at the old price and leaves stored days alone', async () => {
     const { profiles, stats, logs, clock } = await setup(at(2025, 3, 4, 12));
     await profiles.upsertProfile(makeProfile({ createdAt: at(2025, 3, 4, 8), packPrice: 40_000 }));
-    await logs.record({ smokedAt: at(2025, 3, 4, 9), quantity: 1, createdAt: at(2025, 3, 4, 9), updatedAt: at(2025, 3, 4, 9) });
+    await logs.record({
+      smokedAt: at(2025, 3, 4, 9),
+      quantity: 1,
+      createdAt: at(2025, 3, 4, 9),
+      updatedAt: at(2025, 3, 4, 9),
+    });
     const storedBefore = await stats.getByDate('2025-03-04');
     clock.set(at(2025, 3, 7, 12));
-    await profiles.upsertProfile(makeProfile({ createdAt: at(2025, 3, 4, 8), packPrice: 60_000 }), clock());
+    await profiles.upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 4, 8), packPrice: 60_000 }),
+      clock(),
+    );
 
     expect(await stats.getByDate('2025-03-04')).toEqual(storedBefore);
     for (const day of ['2025-03-05', '2025-03-06']) {
-      expect(await stats.getByDate(day)).toMatchObject({ unitPriceSnapshot: 2000, cigarettesCount: 0, avoidedCount: 20 });
+      expect(await stats.getByDate(day)).toMatchObject({
+        unitPriceSnapshot: 2000,
+        cigarettesCount: 0,
+        avoidedCount: 20,
+      });
     }
-    expect(await stats.getByDate('2025-03-07')).toMatchObject({ unitPriceSnapshot: 3000, avoidedCount: 10 });
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({
+      unitPriceSnapshot: 3000,
+      avoidedCount: 10,
+    });
   });
 
   it('writes the programme start only when the goal changes, never on a first save', async () => {
@@ -76,13 +91,24 @@ describe('ProfileRepository', () => {
   it('changes nothing of the profile, start, statistics or triggers when the save fails', async () => {
     const { db, profiles, stats, logs, clock } = await setup(at(2025, 3, 5, 12));
     await profiles.upsertProfile(makeProfile({ createdAt: at(2025, 3, 4, 8) }), undefined, [1]);
-    await logs.record({ smokedAt: at(2025, 3, 5, 9), quantity: 1, createdAt: at(2025, 3, 5, 9), updatedAt: at(2025, 3, 5, 9) });
+    await logs.record({
+      smokedAt: at(2025, 3, 5, 9),
+      quantity: 1,
+      createdAt: at(2025, 3, 5, 9),
+      updatedAt: at(2025, 3, 5, 9),
+    });
     clock.set(at(2025, 3, 7, 12));
     // The profile row is written after the programme start and the frozen days.
-    await db.run(`CREATE TRIGGER fail_profile BEFORE INSERT ON smoking_profile BEGIN SELECT RAISE(ABORT, 'no room'); END`);
+    await db.run(
+      `CREATE TRIGGER fail_profile BEFORE INSERT ON smoking_profile BEGIN SELECT RAISE(ABORT, 'no room'); END`,
+    );
     const before = await db.query('SELECT * FROM daily_stats ORDER BY date');
     await expect(
-      profiles.upsertProfile(makeProfile({ goalType: 'quit', packPrice: 1, createdAt: at(2025, 3, 4, 8) }), undefined, [2]),
+      profiles.upsertProfile(
+        makeProfile({ goalType: 'quit', packPrice: 1, createdAt: at(2025, 3, 4, 8) }),
+        undefined,
+        [2],
+      ),
     ).rejects.toThrow('no room');
     expect((await profiles.getProfile())?.goalType).toBe('reduce');
     expect(await profiles.getProgramStartedAt()).toBeUndefined();
@@ -99,6 +125,9 @@ describe('SettingsRepository', () => {
     await settings.set('personal_reason', 'a');
     await settings.set('personal_reason', 'b');
     expect(await settings.get('personal_reason')).toBe('b');
-    expect(await settings.getNotificationSettings()).toMatchObject({ id: 1, quiet_hours_start: '23:00' });
+    expect(await settings.getNotificationSettings()).toMatchObject({
+      id: 1,
+      quiet_hours_start: '23:00',
+    });
   });
 });

@@ -33,7 +33,11 @@ export class ProfileRepository {
     return readProfile(this.db);
   }
 
-  async upsertProfile(profile: SmokingProfile, now?: Date, selectedTriggerIds?: readonly number[]): Promise<void> {
+  async upsertProfile(
+    profile: SmokingProfile,
+    now?: Date,
+    selectedTriggerIds?: readonly number[],
+  ): Promise<void> {
     const t = now ?? this.clock();
     const stamp = formatTimestamp(t);
     await this.db.transaction(async (tx) => {
@@ -54,7 +58,10 @@ export class ProfileRepository {
         await freezeAroundChange(tx, old, profile, t, stamp);
       }
       const { columns, placeholders, values } = insertParts(SmokingProfileModel.toMap(profile));
-      await tx.run(`INSERT OR REPLACE INTO smoking_profile (${columns}) VALUES (${placeholders})`, values);
+      await tx.run(
+        `INSERT OR REPLACE INTO smoking_profile (${columns}) VALUES (${placeholders})`,
+        values,
+      );
       if (selectedTriggerIds) {
         const unique = [...new Set(selectedTriggerIds)];
         await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
@@ -67,24 +74,31 @@ export class ProfileRepository {
   }
 
   async getTriggers(): Promise<TriggerDef[]> {
-    const rows = await this.db.query('SELECT id, key, label_fa FROM triggers ORDER BY sort_order ASC, id ASC');
+    const rows = await this.db.query(
+      'SELECT id, key, label_fa FROM triggers ORDER BY sort_order ASC, id ASC',
+    );
     return rows.map((r) => TriggerDefModel.fromMap(r));
   }
 
   async getSelectedTriggerIds(): Promise<number[]> {
-    const rows = await this.db.query<{ value: string }>(`SELECT value FROM settings WHERE key = 'selected_triggers'`);
+    const rows = await this.db.query<{ value: string }>(
+      `SELECT value FROM settings WHERE key = 'selected_triggers'`,
+    );
     const value = rows[0]?.value ?? '';
     return value
       .split(',')
       .filter((piece) => piece !== '')
       .map((piece) => {
-        if (!/^[+-]?\d+$/.test(piece.trim())) throw new FormatError(`selected_triggers: "${piece}" is not an id`);
+        if (!/^[+-]?\d+$/.test(piece.trim()))
+          throw new FormatError(`selected_triggers: "${piece}" is not an id`);
         return Number.parseInt(piece, 10);
       });
   }
 
   async getProgramStartedAt(): Promise<Date | undefined> {
-    const rows = await this.db.query<{ value: string }>(`SELECT value FROM settings WHERE key = 'program_started_at'`);
+    const rows = await this.db.query<{ value: string }>(
+      `SELECT value FROM settings WHERE key = 'program_started_at'`,
+    );
     return readTimestampLenient(rows[0]?.value);
   }
 
@@ -107,10 +121,16 @@ async function freezeAroundChange(
   stamp: string,
 ): Promise<void> {
   const today = DateKey.of(t);
-  const stored = (await tx.query('SELECT * FROM daily_stats ORDER BY date ASC')).map((r) => DailyStatModel.fromMap(r));
+  const stored = (await tx.query('SELECT * FROM daily_stats ORDER BY date ASC')).map((r) =>
+    DailyStatModel.fromMap(r),
+  );
   const storedDates = new Set(stored.map((s) => s.date));
-  const logs = (await tx.query('SELECT * FROM cigarette_logs')).map((r) => CigaretteLogModel.fromMap(r));
-  const cravings = (await tx.query('SELECT * FROM craving_logs')).map((r) => CravingLogModel.fromMap(r));
+  const logs = (await tx.query('SELECT * FROM cigarette_logs')).map((r) =>
+    CigaretteLogModel.fromMap(r),
+  );
+  const cravings = (await tx.query('SELECT * FROM craving_logs')).map((r) =>
+    CravingLogModel.fromMap(r),
+  );
 
   const statements: SqlStatement[] = [];
   const insert = (stat: DailyStat) => {
@@ -119,13 +139,18 @@ async function freezeAroundChange(
       created_at: stamp,
       updated_at: stamp,
     });
-    statements.push({ sql: `INSERT INTO daily_stats (${columns}) VALUES (${placeholders})`, params: values });
+    statements.push({
+      sql: `INSERT INTO daily_stats (${columns}) VALUES (${placeholders})`,
+      params: values,
+    });
   };
 
   for (const day of ConsumptionLedger.build(logs, t, old, stored, { cravings })) {
     if (day.date < today && !storedDates.has(day.date)) insert(day);
   }
-  const todayRow = ConsumptionLedger.build(logs, t, next, stored, { cravings }).find((d) => d.date === today);
+  const todayRow = ConsumptionLedger.build(logs, t, next, stored, { cravings }).find(
+    (d) => d.date === today,
+  );
   if (todayRow) {
     if (storedDates.has(today)) {
       const row = withoutId(DailyStatModel.toMap(todayRow));

@@ -13,7 +13,10 @@ export class SettingsRepository {
   ) {}
 
   async get(key: string): Promise<string | undefined> {
-    const rows = await this.db.query<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
+    const rows = await this.db.query<{ value: string }>(
+      'SELECT value FROM settings WHERE key = ?',
+      [key],
+    );
     return rows[0]?.value;
   }
 

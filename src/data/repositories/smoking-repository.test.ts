@@ -56,7 +56,10 @@ describe('SmokingRepository', () => {
     const { repo, stats, profiles } = await setup();
     await profiles.upsertProfile(makeProfile({ baselinePerDay: 2 }));
     await repo.record(log(at(2025, 3, 7, 9), 3));
-    expect(await stats.getByDate('2025-03-07')).toMatchObject({ avoidedCount: 0, estimatedSaving: -2500 });
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({
+      avoidedCount: 0,
+      estimatedSaving: -2500,
+    });
   });
 
   it.each([
@@ -66,7 +69,10 @@ describe('SmokingRepository', () => {
     const { repo, stats, profiles } = await setup();
     await profiles.upsertProfile(makeProfile({ cigarettesPerPack, packPrice }));
     await repo.record(log(at(2025, 3, 7, 9)));
-    expect(await stats.getByDate('2025-03-07')).toMatchObject({ unitPriceSnapshot: 0, estimatedSaving: 0 });
+    expect(await stats.getByDate('2025-03-07')).toMatchObject({
+      unitPriceSnapshot: 0,
+      estimatedSaving: 0,
+    });
   });
 
   it('falls back to baseline 0 and pack 20 without a profile', async () => {
@@ -90,28 +96,35 @@ describe('SmokingRepository', () => {
 
   // In New York 2025-03-09 has 23 hours and 2025-11-02 has 25; a log at 23:30
   // and one at 00:30 of the next day.
-  it.each([[3, 9], [11, 2]] as const)(
-    'lists the calendar day alone on a day of a clock change (%i-%i)',
-    (month, day) =>
-      inZone('America/New_York', async () => {
-        const { repo, stats } = await setup(at(2025, 11, 4));
-        await repo.record(log(at(2025, month, day, 23, 30)));
-        await repo.record(log(at(2025, month, day + 1, 0, 30)));
-        const listed = await repo.getForDate(at(2025, month, day, 12));
-        expect(listed.map((l) => l.smokedAt)).toEqual([at(2025, month, day, 23, 30)]);
-        expect((await stats.getByDate(DateKey.of(at(2025, month, day))))?.cigarettesCount).toBe(1);
-      }),
+  it.each([
+    [3, 9],
+    [11, 2],
+  ] as const)('lists the calendar day alone on a day of a clock change (%i-%i)', (month, day) =>
+    inZone('America/New_York', async () => {
+      const { repo, stats } = await setup(at(2025, 11, 4));
+      await repo.record(log(at(2025, month, day, 23, 30)));
+      await repo.record(log(at(2025, month, day + 1, 0, 30)));
+      const listed = await repo.getForDate(at(2025, month, day, 12));
+      expect(listed.map((l) => l.smokedAt)).toEqual([at(2025, month, day, 23, 30)]);
+      expect((await stats.getByDate(DateKey.of(at(2025, month, day))))?.cigarettesCount).toBe(1);
+    }),
   );
 
   it('keeps past days at their frozen prices and values today at the new ones', async () => {
     const { clock, repo, stats, profiles } = await setup(at(2025, 3, 6, 12));
     await profiles.upsertProfile(makeProfile({ packPrice: 40_000 }));
-    const yesterdays = [await repo.record(log(at(2025, 3, 6, 9))), await repo.record(log(at(2025, 3, 6, 10)))];
+    const yesterdays = [
+      await repo.record(log(at(2025, 3, 6, 9))),
+      await repo.record(log(at(2025, 3, 6, 10))),
+    ];
     clock.set(at(2025, 3, 7, 12));
     await profiles.upsertProfile(makeProfile({ packPrice: 60_000 }));
     await repo.remove(yesterdays[0]!);
     await repo.record(log(at(2025, 3, 7, 9)));
-    expect(await stats.getByDate('2025-03-06')).toMatchObject({ cigarettesCount: 1, unitPriceSnapshot: 2000 });
+    expect(await stats.getByDate('2025-03-06')).toMatchObject({
+      cigarettesCount: 1,
+      unitPriceSnapshot: 2000,
+    });
     expect(await stats.getByDate('2025-03-07')).toMatchObject({ unitPriceSnapshot: 3000 });
   });
 
@@ -163,7 +176,9 @@ describe('SmokingRepository', () => {
     );
     const stored = (await repo.latest())!;
     await service.updateLog({ ...stored, quantity: 2 });
-    expect(await db.query('SELECT smoked_at, quantity, created_at, updated_at FROM cigarette_logs')).toEqual([
+    expect(
+      await db.query('SELECT smoked_at, quantity, created_at, updated_at FROM cigarette_logs'),
+    ).toEqual([
       {
         smoked_at: '2025-03-07T09:00:00.000250',
         quantity: 2,
@@ -201,60 +216,82 @@ describe('SmokingRepository', () => {
     ['America/New_York', [2025, 3, 9, 3, 10]],
     ['Pacific/Apia', [2011, 12, 31, 0, 20]],
     ['Asia/Tehran', [2025, 3, 7, 12, 0]],
-  ] as const)('in %s at %j counts exactly as comparing every row as an instant', async (zone, [y, mo, d, h, mi]) =>
-    inZone(zone, async () => {
-      const { db, repo } = await setup();
-      const now = at(y, mo, d, h, mi);
-      // Old and recent rows in the written form, a few in other ISO forms, some after now.
-      const texts: string[] = [];
-      for (let h = -24 * 40; h <= 6; h += 0.75) texts.push(formatTimestamp(new Date(now.getTime() + h * 3600_000)));
-      texts.push(new Date(now.getTime() - 3600_000).toISOString(), new Date(now.getTime() - 90 * 86400_000).toISOString());
-      texts.push('2020-01-01 08:00');
-      for (const [i, text] of texts.entries()) {
-        await db.run('INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, ?, ?, ?)', [
-          text,
-          1 + (i % 3),
-          text,
-          text,
+  ] as const)(
+    'in %s at %j counts exactly as comparing every row as an instant',
+    async (zone, [y, mo, d, h, mi]) =>
+      inZone(zone, async () => {
+        const { db, repo } = await setup();
+        const now = at(y, mo, d, h, mi);
+        // Old and recent rows in the written form, a few in other ISO forms, some after now.
+        const texts: string[] = [];
+        for (let h = -24 * 40; h <= 6; h += 0.75)
+          texts.push(formatTimestamp(new Date(now.getTime() + h * 3600_000)));
+        texts.push(
+          new Date(now.getTime() - 3600_000).toISOString(),
+          new Date(now.getTime() - 90 * 86400_000).toISOString(),
+        );
+        texts.push('2020-01-01 08:00');
+        for (const [i, text] of texts.entries()) {
+          await db.run(
+            'INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, ?, ?, ?)',
+            [text, 1 + (i % 3), text, text],
+          );
+        }
+        const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+        const rows = texts.map((text, i) => ({
+          t: readTimestamp(text, 'x').getTime(),
+          q: 1 + (i % 3),
+        }));
+        const past = rows.filter((r) => r.t <= now.getTime());
+        const todays = past.filter((r) => r.t >= start);
+        const latest = (list: { t: number }[]) =>
+          list.length ? new Date(Math.max(...list.map((r) => r.t))) : undefined;
+        expect(await repo.statusCounts(now)).toEqual({
+          lastSmokedAt: latest(past),
+          lastToday: latest(todays),
+          today: todays.reduce((sum, r) => sum + r.q, 0),
+          total: past.reduce((sum, r) => sum + r.q, 0),
+        });
+        // With nothing recent, the last time still comes from the settled rows.
+        await db.run('DELETE FROM cigarette_logs WHERE smoked_at >= ?', [
+          formatTimestamp(new Date(now.getTime() - 5 * 86400_000)),
         ]);
-      }
-      const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-      const rows = texts.map((text, i) => ({ t: readTimestamp(text, 'x').getTime(), q: 1 + (i % 3) }));
-      const past = rows.filter((r) => r.t <= now.getTime());
-      const todays = past.filter((r) => r.t >= start);
-      const latest = (list: { t: number }[]) => (list.length ? new Date(Math.max(...list.map((r) => r.t))) : undefined);
-      expect(await repo.statusCounts(now)).toEqual({
-        lastSmokedAt: latest(past),
-        lastToday: latest(todays),
-        today: todays.reduce((sum, r) => sum + r.q, 0),
-        total: past.reduce((sum, r) => sum + r.q, 0),
-      });
-      // With nothing recent, the last time still comes from the settled rows.
-      await db.run('DELETE FROM cigarette_logs WHERE smoked_at >= ?', [formatTimestamp(new Date(now.getTime() - 5 * 86400_000))]);
-      await db.run(`DELETE FROM cigarette_logs WHERE length(smoked_at) <> 23`);
-      const left = (await db.query<{ smoked_at: string }>('SELECT smoked_at FROM cigarette_logs')).map((r) =>
-        readTimestamp(r.smoked_at, 'x').getTime(),
-      );
-      expect((await repo.statusCounts(now)).lastSmokedAt).toEqual(new Date(Math.max(...left)));
-    }),
+        await db.run(`DELETE FROM cigarette_logs WHERE length(smoked_at) <> 23`);
+        const left = (
+          await db.query<{ smoked_at: string }>('SELECT smoked_at FROM cigarette_logs')
+        ).map((r) => readTimestamp(r.smoked_at, 'x').getTime());
+        expect((await repo.statusCounts(now)).lastSmokedAt).toEqual(new Date(Math.max(...left)));
+      }),
   );
 
   it('reads times since a moment by instant, rows in other text forms included', async () => {
     const { db, repo } = await setup();
-    for (const text of ['2025-03-05T23:59:59.999', '2025-03-06T00:00:00.000', '2025-03-05T22:30:00Z', '2025-03-07T09:00:00.000']) {
-      await db.run('INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, 2, ?, ?)', [text, text, text]);
+    for (const text of [
+      '2025-03-05T23:59:59.999',
+      '2025-03-06T00:00:00.000',
+      '2025-03-05T22:30:00Z',
+      '2025-03-07T09:00:00.000',
+    ]) {
+      await db.run(
+        'INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, 2, ?, ?)',
+        [text, text, text],
+      );
     }
     const since = await repo.smokingSince(at(2025, 3, 6));
     const expected = ['2025-03-06T00:00:00.000', '2025-03-07T09:00:00.000', '2025-03-05T22:30:00Z']
       .map((t) => readTimestamp(t, 'x'))
       .filter((t) => t.getTime() >= at(2025, 3, 6).getTime());
-    expect(since.map((r) => r.smokedAt.getTime()).sort()).toEqual(expected.map((t) => t.getTime()).sort());
+    expect(since.map((r) => r.smokedAt.getTime()).sort()).toEqual(
+      expected.map((t) => t.getTime()).sort(),
+    );
     expect(since.every((r) => r.quantity === 2)).toBe(true);
   });
 
   it('fails the counts on a stored time that cannot be read', async () => {
     const { db, repo } = await setup();
-    await db.run(`INSERT INTO cigarette_logs (smoked_at, created_at, updated_at) VALUES ('soon', 't', 't')`);
+    await db.run(
+      `INSERT INTO cigarette_logs (smoked_at, created_at, updated_at) VALUES ('soon', 't', 't')`,
+    );
     await expect(repo.statusCounts(at(2025, 3, 7, 12))).rejects.toThrow(/smoked_at/);
   });
 
@@ -272,7 +309,9 @@ describe('SmokingRepository', () => {
 describe('SmokingService', () => {
   it('refuses a cigarette one minute in the future and writes nothing', async () => {
     const { db, service } = await setup();
-    await expect(service.logCigarette(at(2025, 3, 7, 12, 1))).rejects.toThrow(futureCigaretteMessage);
+    await expect(service.logCigarette(at(2025, 3, 7, 12, 1))).rejects.toThrow(
+      futureCigaretteMessage,
+    );
     expect(await db.query('SELECT * FROM cigarette_logs')).toEqual([]);
   });
 
@@ -294,7 +333,10 @@ describe('StatsRepository.ensureTarget', () => {
     await repo.record(log(at(2025, 3, 7, 9)));
     await repo.record(log(at(2025, 3, 7, 10)));
     await stats.ensureTarget('2025-03-07', 2);
-    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({ targetCount: 2, status: 'on_target' });
+    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({
+      targetCount: 2,
+      status: 'on_target',
+    });
     await stats.ensureTarget('2025-03-08', 1);
     expect((await stats.getDailyTarget('2025-03-08'))?.status).toBe('not_recorded');
   });
@@ -303,6 +345,9 @@ describe('StatsRepository.ensureTarget', () => {
     const { repo, stats } = await setup();
     await repo.record(log(at(2025, 3, 7, 9), 4));
     await stats.ensureTarget('2025-03-07', 3);
-    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({ actualCount: 4, status: 'over_target' });
+    expect(await stats.getDailyTarget('2025-03-07')).toMatchObject({
+      actualCount: 4,
+      status: 'over_target',
+    });
   });
 });

@@ -143,7 +143,11 @@ export class SmokingRepository {
     const nowMs = now.getTime();
     const dayStart = DateKey.startOfDay(now).getTime();
     const cutoff = formatTimestamp(new Date(dayStart - clockShiftBound));
-    const rows = await this.db.query<{ smoked_at: string | null; quantity: number | null; settled: number }>(
+    const rows = await this.db.query<{
+      smoked_at: string | null;
+      quantity: number | null;
+      settled: number;
+    }>(
       `SELECT smoked_at, quantity, 0 AS settled FROM cigarette_logs
          WHERE NOT ${writtenForm} OR smoked_at >= ?
        UNION ALL
@@ -210,7 +214,10 @@ function withMicros(stored: SqlValue | undefined, written: SqlValue | undefined)
 }
 
 async function storedSmokedAt(db: SqlExecutor, id: number): Promise<Date | undefined> {
-  const rows = await db.query<{ smoked_at: string }>('SELECT smoked_at FROM cigarette_logs WHERE id = ?', [id]);
+  const rows = await db.query<{ smoked_at: string }>(
+    'SELECT smoked_at FROM cigarette_logs WHERE id = ?',
+    [id],
+  );
   return rows[0] ? readTimestamp(rows[0].smoked_at, 'smoked_at') : undefined;
 }
 
@@ -240,12 +247,17 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
 
   const stats = new StatsRepository(db, clock);
   const existing = await stats.getByDate(key);
-  const frozen = existing && startDate.getTime() < DateKey.startOfDay(clock()).getTime() ? existing : undefined;
+  const frozen =
+    existing && startDate.getTime() < DateKey.startOfDay(clock()).getTime() ? existing : undefined;
 
   const baseline = frozen?.baselineSnapshot ?? profile?.baselinePerDay ?? 0;
   const packPrice = frozen?.packPriceSnapshot ?? profile?.packPrice ?? 0;
   const packSize = frozen?.packSizeSnapshot ?? profile?.cigarettesPerPack ?? 20;
-  const unitPrice = frozen ? frozen.unitPriceSnapshot : packSize > 0 && packPrice >= 0 ? packPrice / packSize : 0;
+  const unitPrice = frozen
+    ? frozen.unitPriceSnapshot
+    : packSize > 0 && packPrice >= 0
+      ? packPrice / packSize
+      : 0;
 
   const saving = unitPrice > 0 ? (baseline - cigarettes) * unitPrice : 0;
   const avoided = Math.max(0, Math.max(0, baseline) - Math.max(0, cigarettes));
@@ -276,10 +288,13 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
   if (target) {
     const status = statusFor(cigarettes, target.targetCount);
     await stats.upsertDailyTarget({ ...target, actualCount: cigarettes, status });
-    if (status === 'under_target' || status === 'on_target') await unlockBadge(db, 'first_target', clock());
+    if (status === 'under_target' || status === 'on_target')
+      await unlockBadge(db, 'first_target', clock());
   }
 
-  const [sum] = await db.query<{ total: number }>('SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats');
+  const [sum] = await db.query<{ total: number }>(
+    'SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats',
+  );
   const totalAvoided = Number(sum?.total ?? 0);
   for (const threshold of [10, 50, 100]) {
     if (totalAvoided >= threshold) await unlockBadge(db, `avoided_${threshold}`, clock());

@@ -86,7 +86,11 @@ export class StatsRepository {
     const row = DailyStatModel.toMap({ ...stat, id: undefined });
     delete row['id'];
     if (!existing) {
-      const { columns, placeholders, values } = insertParts({ ...row, created_at: now, updated_at: now });
+      const { columns, placeholders, values } = insertParts({
+        ...row,
+        created_at: now,
+        updated_at: now,
+      });
       await this.db.run(`INSERT INTO daily_stats (${columns}) VALUES (${placeholders})`, values);
       return;
     }

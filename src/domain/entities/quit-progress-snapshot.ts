@@ -21,7 +21,12 @@ export const QuitProgressSnapshot = {
   of(since: Date | undefined, clean: number, avoided: number): QuitProgressSnapshot {
     const safeClean = Number.isFinite(clean) && clean > 0 ? clean : 0;
     const safeAvoided = Number.isFinite(avoided) && avoided > 0 ? avoided : 0;
-    return { since, clean: safeClean, avoided: safeAvoided, cleanLabel: DurationFa.cleanSpan(safeClean) };
+    return {
+      since,
+      clean: safeClean,
+      avoided: safeAvoided,
+      cleanLabel: DurationFa.cleanSpan(safeClean),
+    };
   },
 
   /** What the home screen shows before a profile exists. */

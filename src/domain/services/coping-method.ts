@@ -58,6 +58,8 @@ export const CopingMethod = {
 
   describe(text: string | undefined | null): string {
     const list = CopingMethod.parseAll(text);
-    return list.length === 0 ? 'روش مشخصی انتخاب نشد' : list.map((m) => CopingMethod.label(m)).join('، ');
+    return list.length === 0
+      ? 'روش مشخصی انتخاب نشد'
+      : list.map((m) => CopingMethod.label(m)).join('، ');
   },
 };

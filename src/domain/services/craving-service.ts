@@ -6,7 +6,10 @@ import type { CravingRepository } from '../../data/repositories/craving-reposito
 export const cravingCigaretteNote = 'ثبت‌شده از حالت مدیریت هوس';
 
 /** A finished session as craving mode hands it over; the store stamps the times. */
-export type CravingSessionInput = Omit<CravingLog, 'id' | 'triggerLabel' | 'createdAt' | 'updatedAt'> & {
+export type CravingSessionInput = Omit<
+  CravingLog,
+  'id' | 'triggerLabel' | 'createdAt' | 'updatedAt'
+> & {
   readonly sessionId: string;
 };
 

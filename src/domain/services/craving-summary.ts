@@ -21,10 +21,13 @@ export class CravingSummary {
     // would reach back a whole extra day.
     const windowStart = DateKey.startOfDay(now).getTime() - 6 * 24 * 3600_000;
     const nowMs = now.getTime();
-    const inWindow = logs.filter((l) => l.startedAt.getTime() >= windowStart && l.startedAt.getTime() <= nowMs);
+    const inWindow = logs.filter(
+      (l) => l.startedAt.getTime() >= windowStart && l.startedAt.getTime() <= nowMs,
+    );
     this.count = inWindow.length;
     this.resisted = inWindow.filter((l) => l.result === 'resisted').length;
-    this.averageIntensity = this.count > 0 ? inWindow.reduce((s, l) => s + l.intensity, 0) / this.count : 0;
+    this.averageIntensity =
+      this.count > 0 ? inWindow.reduce((s, l) => s + l.intensity, 0) / this.count : 0;
     for (const log of inWindow) {
       const label = log.triggerLabel;
       if (label !== undefined && label.trim() !== '') {

@@ -12,24 +12,59 @@ describe('HealthRecoveryService.factors', () => {
   const timeline: [string, number, string, string][] = [
     ['h20m', 1_200, '۲۰ دقیقه', 'ضربان قلب و فشار خون به سمت وضعیت معمول حرکت میکند.'],
     ['h8h', 28_800, '۸ ساعت', 'اکسیژن خون بهتر میشود و مونوکسیدکربن معمولاً حدود نصف کاهش مییابد.'],
-    ['h12h', 43_200, '۱۲ ساعت', 'سطح مونوکسیدکربن خون در بسیاری افراد به محدودهٔ معمول نزدیک میشود.'],
-    ['h24h', 86_400, '۲۴ ساعت', 'نیکوتین خون معمولاً بسیار کم میشود و فشار روی قلب شروع به کمتر شدن میکند.'],
+    [
+      'h12h',
+      43_200,
+      '۱۲ ساعت',
+      'سطح مونوکسیدکربن خون در بسیاری افراد به محدودهٔ معمول نزدیک میشود.',
+    ],
+    [
+      'h24h',
+      86_400,
+      '۲۴ ساعت',
+      'نیکوتین خون معمولاً بسیار کم میشود و فشار روی قلب شروع به کمتر شدن میکند.',
+    ],
     ['h48h', 172_800, '۴۸ ساعت', 'حس بویایی و چشایی ممکن است بهتر شود.'],
     ['h72h', 259_200, '۷۲ ساعت', 'نفسکشیدن ممکن است آسانتر و انرژی روزانه بالاتر احساس شود.'],
     ['h1w', 604_800, '۱ هفته', 'گردش خون در بسیاری افراد شروع به بهبود محسوس میکند.'],
-    ['h2w', 1_209_600, '۲ هفته', 'عملکرد ریه و گردش خون معمولاً بهتر میشود و فعالیت بدنی آسانتر است.'],
+    [
+      'h2w',
+      1_209_600,
+      '۲ هفته',
+      'عملکرد ریه و گردش خون معمولاً بهتر میشود و فعالیت بدنی آسانتر است.',
+    ],
     ['h1m', 2_592_000, '۱ ماه', 'سرفه و تنگینفس ممکن است کمتر شود و نفسکشیدن پایدارتر شود.'],
     ['h3m', 7_776_000, '۳ ماه', 'عملکرد ریه برای بسیاری بهطور محسوس بهتر میشود.'],
     ['h9m', 23_328_000, '۹ ماه', 'مژکهای ریه معمولاً بهتر کار میکنند و پاکسازی ریه قویتر میشود.'],
-    ['h1y', 31_536_000, '۱ سال', 'ریسک اضافهٔ بیماری عروق کرونر قلب در بسیاری منابع حدود نصف گزارش شده است.'],
-    ['h5y', 157_680_000, '۵ سال', 'ریسک سکته در بسیاری افراد به سطح نزدیک افراد غیرسیگاری نزدیک میشود.'],
-    ['h10y', 315_360_000, '۱۰ سال', 'ریسک مرگ ناشی از سرطان ریه حدود نصف فرد سیگاری ادامهدهنده گزارش شده است.'],
+    [
+      'h1y',
+      31_536_000,
+      '۱ سال',
+      'ریسک اضافهٔ بیماری عروق کرونر قلب در بسیاری منابع حدود نصف گزارش شده است.',
+    ],
+    [
+      'h5y',
+      157_680_000,
+      '۵ سال',
+      'ریسک سکته در بسیاری افراد به سطح نزدیک افراد غیرسیگاری نزدیک میشود.',
+    ],
+    [
+      'h10y',
+      315_360_000,
+      '۱۰ سال',
+      'ریسک مرگ ناشی از سرطان ریه حدود نصف فرد سیگاری ادامهدهنده گزارش شده است.',
+    ],
     ['h15y', 473_040_000, '۱۵ سال', 'ریسک بیماری عروق کرونر قلب به نزدیک سطح فرد غیرسیگاری میرسد.'],
   ];
 
   it('holds the fifteen milestones in order, with their times and texts', () => {
     expect(
-      HealthRecoveryService.factors.map((f) => [f.key, f.after / SECOND, f.label, withoutZwnj(f.description)]),
+      HealthRecoveryService.factors.map((f) => [
+        f.key,
+        f.after / SECOND,
+        f.label,
+        withoutZwnj(f.description),
+      ]),
     ).toEqual(timeline);
   });
 
@@ -39,7 +74,8 @@ describe('HealthRecoveryService.factors', () => {
   });
 
   it('writes the prefix "می" apart from the verb', () => {
-    for (const f of HealthRecoveryService.factors) expect(f.description).not.toMatch(/(^|\s)می[^\u200c]/);
+    for (const f of HealthRecoveryService.factors)
+      expect(f.description).not.toMatch(/(^|\s)می[^\u200c]/);
   });
 });
 
@@ -66,8 +102,12 @@ describe('HealthRecoveryService.reachedCount and nextFactor', () => {
 
   it('agrees with the per-factor tick used by the recovery card', () => {
     const clean = 3 * DAY;
-    const ticked = HealthRecoveryService.factors.filter((f) => HealthRecoveryService.isReached(f, clean));
+    const ticked = HealthRecoveryService.factors.filter((f) =>
+      HealthRecoveryService.isReached(f, clean),
+    );
     expect(ticked.length).toBe(HealthRecoveryService.reachedCount(clean));
-    expect(HealthRecoveryService.factors[ticked.length]).toBe(HealthRecoveryService.nextFactor(clean));
+    expect(HealthRecoveryService.factors[ticked.length]).toBe(
+      HealthRecoveryService.nextFactor(clean),
+    );
   });
 });

@@ -3,7 +3,10 @@ export const MoneyService = {
   liveDailyBalance(smoked: number, baseline: number, now: Date, unitPrice: number): number {
     if (smoked < 0 || baseline < 0 || !(unitPrice > 0)) return 0;
     const minutes =
-      now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60 + now.getMilliseconds() / 60_000;
+      now.getHours() * 60 +
+      now.getMinutes() +
+      now.getSeconds() / 60 +
+      now.getMilliseconds() / 60_000;
     return ((baseline * minutes) / 1440 - smoked) * unitPrice;
   },
 

@@ -28,16 +28,56 @@ describe('PersonalizationService.triggerSupport', () => {
   const defaultText =
     'یک کار کوتاه و مشخص برای چند دقیقه انتخاب کن؛ بعد شدت هوس و نتیجه را ثبت کن تا الگوی خودت روشنتر شود.';
   const plans: [string, string, string][] = [
-    ['stress', 'breath', 'وقتی استرس شروع شد، یک دقیقه مکث کن و توجهت را به دم و بازدم آرام بده؛ بعد نتیجه را ثبت کن.'],
-    ['coffee', 'water', 'کنار قهوه یک لیوان آب بگذار و جای همیشگی سیگار کشیدن را عوض کن. چند جرعه آب را بهجای حرکت خودکار دست امتحان کن.'],
-    ['after_meal', 'walk', 'بعد از غذا از محل همیشگی سیگار فاصله بگیر و اگر امکانش هست چند دقیقه قدم بزن؛ بعد شدت هوس را دوباره بسنج.'],
-    ['driving', 'breath', 'هنگام رانندگی با برنامه کار نکن. پس از توقف در جای امن، یک دقیقه مکث و تنفس آرام را امتحان کن.'],
-    ['work', 'walk', 'در یک وقفهٔ مناسب کار، از محل سیگار فاصله بگیر و چند قدم برو. بعد به یک کار کوچک و مشخص برگرد.'],
-    ['loneliness', 'distract', 'برای وقت تنهایی یک کار کوتاه انتخاب کن؛ مثلاً مرتب کردن یک سطح کوچک یا تماس با یک فرد قابل اعتماد.'],
-    ['friends', 'water', 'در جمع دوستان یک نوشیدنی کنار دستت داشته باش و از قبل بگو که فعلاً سیگار تعارف نکنند.'],
-    ['party', 'water', 'در مهمانی یک نوشیدنی بدون الکل بردار و چند دقیقه در بخش بدون دود بمان؛ بعد نتیجهٔ هوس را ثبت کن.'],
-    ['anger', 'breath', 'اگر عصبانی شدی، قبل از ادامهٔ بحث یک مکث کوتاه کن و چند نفس آرام بکش؛ تصمیم بعدی را بعد از مکث بگیر.'],
-    ['habit', 'distract', 'در زمان عادت، ترتیب کارها یا جای نشستن را عوض کن و دستهایت را با یک کار کوتاه مشغول نگه دار.'],
+    [
+      'stress',
+      'breath',
+      'وقتی استرس شروع شد، یک دقیقه مکث کن و توجهت را به دم و بازدم آرام بده؛ بعد نتیجه را ثبت کن.',
+    ],
+    [
+      'coffee',
+      'water',
+      'کنار قهوه یک لیوان آب بگذار و جای همیشگی سیگار کشیدن را عوض کن. چند جرعه آب را بهجای حرکت خودکار دست امتحان کن.',
+    ],
+    [
+      'after_meal',
+      'walk',
+      'بعد از غذا از محل همیشگی سیگار فاصله بگیر و اگر امکانش هست چند دقیقه قدم بزن؛ بعد شدت هوس را دوباره بسنج.',
+    ],
+    [
+      'driving',
+      'breath',
+      'هنگام رانندگی با برنامه کار نکن. پس از توقف در جای امن، یک دقیقه مکث و تنفس آرام را امتحان کن.',
+    ],
+    [
+      'work',
+      'walk',
+      'در یک وقفهٔ مناسب کار، از محل سیگار فاصله بگیر و چند قدم برو. بعد به یک کار کوچک و مشخص برگرد.',
+    ],
+    [
+      'loneliness',
+      'distract',
+      'برای وقت تنهایی یک کار کوتاه انتخاب کن؛ مثلاً مرتب کردن یک سطح کوچک یا تماس با یک فرد قابل اعتماد.',
+    ],
+    [
+      'friends',
+      'water',
+      'در جمع دوستان یک نوشیدنی کنار دستت داشته باش و از قبل بگو که فعلاً سیگار تعارف نکنند.',
+    ],
+    [
+      'party',
+      'water',
+      'در مهمانی یک نوشیدنی بدون الکل بردار و چند دقیقه در بخش بدون دود بمان؛ بعد نتیجهٔ هوس را ثبت کن.',
+    ],
+    [
+      'anger',
+      'breath',
+      'اگر عصبانی شدی، قبل از ادامهٔ بحث یک مکث کوتاه کن و چند نفس آرام بکش؛ تصمیم بعدی را بعد از مکث بگیر.',
+    ],
+    [
+      'habit',
+      'distract',
+      'در زمان عادت، ترتیب کارها یا جای نشستن را عوض کن و دستهایت را با یک کار کوتاه مشغول نگه دار.',
+    ],
     ['no_reason', 'distract', defaultText],
     ['a_custom_trigger', 'distract', defaultText],
   ];
@@ -52,7 +92,9 @@ describe('PersonalizationService.triggerSupport', () => {
 
   it('has its own plan for every seeded trigger but "no_reason"', async () => {
     const triggers = await new ProfileRepository(await openTestDatabase()).getTriggers();
-    const withDefault = triggers.filter((t) => PersonalizationService.triggerSupport(t).text.endsWith('روشن\u200cتر شود.'));
+    const withDefault = triggers.filter((t) =>
+      PersonalizationService.triggerSupport(t).text.endsWith('روشن\u200cتر شود.'),
+    );
     expect(triggers).toHaveLength(11);
     expect(withDefault.map((t) => t.key)).toEqual(['no_reason']);
   });
@@ -113,7 +155,12 @@ describe('PersonalizationService.firstCigarettePlan', () => {
       ['first at 08:20', today(9), [log(today(8, 20))], early('۰۸:۲۰')],
       ['first exactly at the practice time', today(9), [log(today(8, 30))], late('۰۸:۳۰')],
       ['first at 08:45', today(9), [log(today(8, 45))], late('۰۸:۴۵')],
-      ['the earliest of unordered logs', today(12), [log(today(11)), log(today(7, 15)), log(today(9))], early('۰۷:۱۵')],
+      [
+        'the earliest of unordered logs',
+        today(12),
+        [log(today(11)), log(today(7, 15)), log(today(9))],
+        early('۰۷:۱۵'),
+      ],
       [
         'yesterday 23:50 and a log after now are not today’s first',
         today(9),
@@ -121,7 +168,11 @@ describe('PersonalizationService.firstCigarettePlan', () => {
         after,
       ],
     ])('%s', (_name, now, logs, status) => {
-      expect(texts(plan('reduce', now, logs))).toEqual({ title: 'تمرین تأخیر اولین سیگار', step, status });
+      expect(texts(plan('reduce', now, logs))).toEqual({
+        title: 'تمرین تأخیر اولین سیگار',
+        step,
+        status,
+      });
     });
 
     it('takes the habit time from the day of the moment', () => {
@@ -131,7 +182,11 @@ describe('PersonalizationService.firstCigarettePlan', () => {
   });
 
   it.each<[string, CigaretteLog[], string]>([
-    ['nothing logged', [], 'هنوز اولین سیگار امروز ثبت نشده. فقط اگر مصرف کردی، زمان واقعی را ثبت کن.'],
+    [
+      'nothing logged',
+      [],
+      'هنوز اولین سیگار امروز ثبت نشده. فقط اگر مصرف کردی، زمان واقعی را ثبت کن.',
+    ],
     [
       'a first log',
       [log(today(9, 5)), log(today(7, 40))],
@@ -146,7 +201,11 @@ describe('PersonalizationService.firstCigarettePlan', () => {
   });
 
   it.each<[string, CigaretteLog[], string]>([
-    ['nothing logged', [], 'در ثبتهای امروز هنوز سیگاری نیست. اگر نزدیک ساعت عادت هوس داشتی، تمرین را شروع کن.'],
+    [
+      'nothing logged',
+      [],
+      'در ثبتهای امروز هنوز سیگاری نیست. اگر نزدیک ساعت عادت هوس داشتی، تمرین را شروع کن.',
+    ],
     [
       'a first log',
       [log(today(8, 5))],
@@ -162,7 +221,12 @@ describe('PersonalizationService.firstCigarettePlan', () => {
 
   it('reads the clock when no moment is given', () => {
     const clock = testClock(at(2025, 3, 9, 8, 10));
-    const p = PersonalizationService.firstCigarettePlan(5, undefined, makeProfile({ firstCigaretteHour: 8 }), { clock });
+    const p = PersonalizationService.firstCigarettePlan(
+      5,
+      undefined,
+      makeProfile({ firstCigaretteHour: 8 }),
+      { clock },
+    );
     expect(p!.habitTime).toEqual(at(2025, 3, 9, 8));
     expect(p!.status).toContain('تا ساعت ۰۸:۳۰');
   });
@@ -221,18 +285,44 @@ describe('PersonalizationService.suggestedDelayMinutes', () => {
 describe('AnalyticsService', () => {
   it.each<[string, CigaretteLog[], number | undefined]>([
     ['no logs', [], undefined],
-    ['quantities weigh: 21:00 ×1 listed first, 9:00 ×2', [log(at(2025, 3, 7, 21)), log(at(2025, 3, 6, 9, 40), 2)], 9],
-    ['a tie goes to the hour met first', [log(at(2025, 3, 7, 21)), log(at(2025, 3, 7, 9)), log(at(2025, 3, 6, 9)), log(at(2025, 3, 5, 21))], 21],
-    ['minutes fall into their hour', [log(at(2025, 3, 7, 0, 59)), log(at(2025, 3, 7, 0, 1)), log(at(2025, 3, 7, 23, 59))], 0],
+    [
+      'quantities weigh: 21:00 ×1 listed first, 9:00 ×2',
+      [log(at(2025, 3, 7, 21)), log(at(2025, 3, 6, 9, 40), 2)],
+      9,
+    ],
+    [
+      'a tie goes to the hour met first',
+      [
+        log(at(2025, 3, 7, 21)),
+        log(at(2025, 3, 7, 9)),
+        log(at(2025, 3, 6, 9)),
+        log(at(2025, 3, 5, 21)),
+      ],
+      21,
+    ],
+    [
+      'minutes fall into their hour',
+      [log(at(2025, 3, 7, 0, 59)), log(at(2025, 3, 7, 0, 1)), log(at(2025, 3, 7, 23, 59))],
+      0,
+    ],
   ])('mostCommonHour: %s', (_name, logs, hour) => {
     expect(AnalyticsService.mostCommonHour(logs)).toBe(hour);
   });
 
   it.each<[number | undefined, string]>([
     [undefined, 'برای تشخیص بازه سختتر، چند روز داده لازم داریم.'],
-    [9, 'در روزهای گذشته، بیشتر بین ساعت ۹ تا ۱۱ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.'],
-    [23, 'در روزهای گذشته، بیشتر بین ساعت ۲۳ تا ۱ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.'],
-    [0, 'در روزهای گذشته، بیشتر بین ساعت ۰ تا ۲ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.'],
+    [
+      9,
+      'در روزهای گذشته، بیشتر بین ساعت ۹ تا ۱۱ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.',
+    ],
+    [
+      23,
+      'در روزهای گذشته، بیشتر بین ساعت ۲۳ تا ۱ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.',
+    ],
+    [
+      0,
+      'در روزهای گذشته، بیشتر بین ساعت ۰ تا ۲ سیگار ثبت کردهای. ممکن است این بازه برایت سختتر باشد.',
+    ],
   ])('riskPeriodHint(%s)', (hour, text) => {
     expect(withoutZwnj(AnalyticsService.riskPeriodHint(hour))).toBe(text);
   });

@@ -9,7 +9,12 @@
  */
 import { systemClock, type Clock } from '../../data/clock';
 import { DateKey } from '../../data/models/date-key';
-import type { CigaretteLog, CravingLog, SmokingProfile, TriggerDef } from '../../data/models/records';
+import type {
+  CigaretteLog,
+  CravingLog,
+  SmokingProfile,
+  TriggerDef,
+} from '../../data/models/records';
 import type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
 import { JalaliLabels, PersianNumbers } from '../../fa';
 import type { CopingMethod } from './coping-method';
@@ -235,7 +240,12 @@ export class PersonalizationService {
       p: label(practiceTime),
       f: first ? label(first.smokedAt) : '',
     };
-    return { habitTime, title: variant.title, step: variant.step(day), status: variant.status(day) };
+    return {
+      habitTime,
+      title: variant.title,
+      step: variant.step(day),
+      status: variant.status(day),
+    };
   }
 
   /** Local hour and minute, two Persian digits each ("۰۷:۰۵"). */
@@ -247,7 +257,10 @@ export class PersonalizationService {
    * The selected triggers in the order of selection. Repeated ids count once
    * (the first time) and ids of triggers that no longer exist are skipped.
    */
-  static selectedTriggers(all: readonly TriggerDef[], selectedIds: readonly number[]): TriggerDef[] {
+  static selectedTriggers(
+    all: readonly TriggerDef[],
+    selectedIds: readonly number[],
+  ): TriggerDef[] {
     const byId = new Map<number, TriggerDef>();
     for (const t of all) if (!byId.has(t.id)) byId.set(t.id, t);
     const seen = new Set<number>();

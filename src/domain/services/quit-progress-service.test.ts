@@ -65,7 +65,9 @@ describe('QuitProgressService.build: the smoke-free clock', () => {
   });
 
   it('gives the recovery card zero time without a start', () => {
-    expect(QuitProgressService.cleanTime(QuitProgressService.cleanStart(undefined, undefined), now)).toBe(0);
+    expect(
+      QuitProgressService.cleanTime(QuitProgressService.cleanStart(undefined, undefined), now),
+    ).toBe(0);
   });
 });
 
@@ -74,7 +76,11 @@ describe('QuitProgressService.build: avoided cigarettes', () => {
     // Baseline 10 from 8 March: 3 smoked that day (7 avoided), none on the 9th
     // (10), and at noon on the 10th 5 expected with 5 smoked (0).
     const profile = makeProfile({ baselinePerDay: 10, createdAt: at(2025, 3, 8) });
-    const logs = newestFirst(log(at(2025, 3, 8, 9), 2), log(at(2025, 3, 8, 20)), log(at(2025, 3, 10, 9), 5));
+    const logs = newestFirst(
+      log(at(2025, 3, 8, 9), 2),
+      log(at(2025, 3, 8, 20)),
+      log(at(2025, 3, 10, 9), 5),
+    );
     expect(build(logs, at(2025, 3, 10, 12), profile).avoided).toBe(17);
   });
 
@@ -104,7 +110,13 @@ describe('QuitProgressService.build over stored records', () => {
 
     const snapshotOf = async () => {
       const logs = await smoking.getAll();
-      return QuitProgressService.build(logs[0], logs, clock(), await profiles.getProfile(), await stats.getAll());
+      return QuitProgressService.build(
+        logs[0],
+        logs,
+        clock(),
+        await profiles.getProfile(),
+        await stats.getAll(),
+      );
     };
 
     const first = await snapshotOf();

@@ -16,7 +16,10 @@ export class QuitProgressService {
    * Where the smoke-free clock starts: the last log's smoking time, else the
    * profile's creation; none without a profile.
    */
-  static cleanStart(lastLog: CigaretteLog | undefined, profile: SmokingProfile | undefined): Date | undefined {
+  static cleanStart(
+    lastLog: CigaretteLog | undefined,
+    profile: SmokingProfile | undefined,
+  ): Date | undefined {
     if (lastLog) return lastLog.smokedAt;
     return profile?.createdAt;
   }
@@ -49,7 +52,8 @@ export class QuitProgressService {
     const since = QuitProgressService.cleanStart(lastLog, profile);
     const clean = QuitProgressService.cleanTime(since, now);
     let avoided = 0;
-    for (const day of ConsumptionLedger.build(logs, now, profile, storedStats)) avoided += day.avoidedCount;
+    for (const day of ConsumptionLedger.build(logs, now, profile, storedStats))
+      avoided += day.avoidedCount;
     return QuitProgressSnapshot.of(since, clean, Math.max(0, avoided));
   }
 }

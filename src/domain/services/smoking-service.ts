@@ -24,7 +24,11 @@ export class SmokingService {
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
     if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
-    await this.repository.revise({ ...log, quantity: log.quantity > 0 ? log.quantity : 1, updatedAt: now });
+    await this.repository.revise({
+      ...log,
+      quantity: log.quantity > 0 ? log.quantity : 1,
+      updatedAt: now,
+    });
   }
 
   async deleteLog(log: CigaretteLog): Promise<void> {

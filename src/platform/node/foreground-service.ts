@@ -32,7 +32,9 @@ export interface NodeForegroundServiceOptions {
 }
 
 /** A start as recorded, without the entry point's function. */
-export type RecordedStart = Omit<ForegroundServiceStart, 'entryPoint'> & { readonly entryId: string };
+export type RecordedStart = Omit<ForegroundServiceStart, 'entryPoint'> & {
+  readonly entryId: string;
+};
 
 interface RunningTask {
   readonly worker: Worker;
@@ -123,7 +125,12 @@ export class NodeForegroundService {
       if (this.task?.worker === worker) this.task = undefined;
     });
     this.starts.push({ ...visible, entryId: entryPoint.id });
-    this.shown.push({ title: request.title, text: request.text, icon: request.icon, buttons: request.buttons });
+    this.shown.push({
+      title: request.title,
+      text: request.text,
+      icon: request.icon,
+      buttons: request.buttons,
+    });
     accepted = true;
     for (const message of early.splice(0)) this.receive(message);
     this.notifyWatchers();
@@ -270,6 +277,8 @@ export class NodeForegroundService {
   }
 }
 
-export function nodeForegroundService(options: NodeForegroundServiceOptions): NodeForegroundService {
+export function nodeForegroundService(
+  options: NodeForegroundServiceOptions,
+): NodeForegroundService {
   return new NodeForegroundService(options) satisfies ForegroundService;
 }

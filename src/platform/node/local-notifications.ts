@@ -50,7 +50,8 @@ export class NodeLocalNotifications {
 
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.check('schedule');
-    if (!this.channels.has(notification.channel.id)) this.channels.set(notification.channel.id, notification.channel);
+    if (!this.channels.has(notification.channel.id))
+      this.channels.set(notification.channel.id, notification.channel);
     this.pending.set(notification.id, notification);
     this.calls.push({ op: 'schedule', notification });
   }

@@ -36,7 +36,9 @@ function normalise(error: unknown): unknown {
  * undefined; the core never passes them.)
  */
 function bind(params: SqlParams): unknown[] {
-  return params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
+  return params.map((value) =>
+    typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value,
+  );
 }
 
 export class NodeSqliteDriver implements SqlDriver {
@@ -45,7 +47,10 @@ export class NodeSqliteDriver implements SqlDriver {
   // dozen texts, so a bounded cache keeps every hot statement compiled.
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(readonly path: string, options: { busyTimeoutMs?: number } = {}) {
+  constructor(
+    readonly path: string,
+    options: { busyTimeoutMs?: number } = {},
+  ) {
     try {
       this.db = new Database(path);
       this.db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? 5000}`);

@@ -83,10 +83,18 @@ export async function inTransaction<T>(
 }
 
 export function readValue<T>(store: CompanionStoreName, key: IDBValidKey): Promise<T | undefined> {
-  return inTransaction(store, 'readonly', (objects) => request(objects.get(key)) as Promise<T | undefined>);
+  return inTransaction(
+    store,
+    'readonly',
+    (objects) => request(objects.get(key)) as Promise<T | undefined>,
+  );
 }
 
-export function writeValue(store: CompanionStoreName, key: IDBValidKey, value: unknown): Promise<void> {
+export function writeValue(
+  store: CompanionStoreName,
+  key: IDBValidKey,
+  value: unknown,
+): Promise<void> {
   return inTransaction(store, 'readwrite', async (objects) => {
     await request(objects.put(value, key));
   });

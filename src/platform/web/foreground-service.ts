@@ -54,7 +54,12 @@ export class WebForegroundService {
       start: {
         serviceId: request.serviceId,
         entryId: request.entryPoint.id,
-        content: { title: request.title, text: request.text, icon: request.icon, buttons: request.buttons },
+        content: {
+          title: request.title,
+          text: request.text,
+          icon: request.icon,
+          buttons: request.buttons,
+        },
         options: this.options,
       },
     });

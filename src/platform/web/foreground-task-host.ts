@@ -56,7 +56,10 @@ export function extendLifetime(event: ExtendableEvent, work: Promise<unknown>): 
   }
 }
 
-export function notificationOptions(content: ForegroundNotificationContent, icon?: string): PersistentNotificationOptions {
+export function notificationOptions(
+  content: ForegroundNotificationContent,
+  icon?: string,
+): PersistentNotificationOptions {
   return {
     body: content.text,
     tag: foregroundNotificationTag,
@@ -90,7 +93,8 @@ export class ForegroundTaskHost {
       const message = event.data;
       const work = this.command(message).then(
         (reply) => port?.postMessage(reply),
-        (error: unknown) => port?.postMessage({ ok: false, error: String(error) } satisfies CommandReply),
+        (error: unknown) =>
+          port?.postMessage({ ok: false, error: String(error) } satisfies CommandReply),
       );
       extendLifetime(event, work);
     });
@@ -124,7 +128,8 @@ export class ForegroundTaskHost {
         const record = await this.record();
         // Every open page drives the repeat; one event per interval is enough.
         const now = Date.now();
-        if (!record?.running || now - this.lastRepeat < record.repeatIntervalMs / 2) return { ok: true };
+        if (!record?.running || now - this.lastRepeat < record.repeatIntervalMs / 2)
+          return { ok: true };
         this.lastRepeat = now;
         const handler = await this.live();
         await handler?.onRepeatEvent();
@@ -138,7 +143,10 @@ export class ForegroundTaskHost {
   private async start(start: StartCommand): Promise<CommandReply> {
     if ((await this.record())?.running) return { ok: false, error: 'already running' };
     try {
-      await this.scope.registration.showNotification(start.content.title, notificationOptions(start.content, this.options.icon));
+      await this.scope.registration.showNotification(
+        start.content.title,
+        notificationOptions(start.content, this.options.icon),
+      );
     } catch (error) {
       return { ok: false, error: String(error) };
     }
@@ -166,7 +174,10 @@ export class ForegroundTaskHost {
     await handler?.onDestroy().catch(() => undefined);
     const record = await this.record();
     if (record) await writeValue('service', serviceRecordKey, { ...record, running: false });
-    for (const shown of await this.scope.registration.getNotifications({ tag: foregroundNotificationTag })) shown.close();
+    for (const shown of await this.scope.registration.getNotifications({
+      tag: foregroundNotificationTag,
+    }))
+      shown.close();
   }
 
   private record(): Promise<ServiceRecord | undefined> {
@@ -210,13 +221,19 @@ export class ForegroundTaskHost {
   private async update(content: ForegroundNotificationContent): Promise<void> {
     const record = await this.record();
     if (!record?.running) throw new Error('the service is not running');
-    await this.scope.registration.showNotification(content.title, notificationOptions(content, this.options.icon));
+    await this.scope.registration.showNotification(
+      content.title,
+      notificationOptions(content, this.options.icon),
+    );
     await writeValue('service', serviceRecordKey, { ...record, content });
   }
 
   private async broadcast(data: TaskMessage): Promise<void> {
     const message: WorkerToPage = { channel: taskLinkChannel, kind: 'data', data };
-    for (const client of await this.scope.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    for (const client of await this.scope.clients.matchAll({
+      type: 'window',
+      includeUncontrolled: true,
+    })) {
       client.postMessage(message);
     }
   }
@@ -227,7 +244,10 @@ export class ForegroundTaskHost {
    * still gets the task's messages, so that is not a failure.
    */
   private async launchApp(): Promise<void> {
-    const windows = await this.scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const windows = await this.scope.clients.matchAll({
+      type: 'window',
+      includeUncontrolled: true,
+    });
     const open = windows[0];
     if (open) {
       await open.focus().catch(() => undefined);

@@ -81,7 +81,8 @@ export class WebLocalNotifications {
     await deleteReminder(id);
     // Without a registration there is no notification of ours on display.
     const registration = await this.link.current();
-    for (const shown of (await registration?.getNotifications({ tag: reminderTag(id) })) ?? []) shown.close();
+    for (const shown of (await registration?.getNotifications({ tag: reminderTag(id) })) ?? [])
+      shown.close();
     await this.arm();
   }
 
@@ -103,7 +104,8 @@ export class WebLocalNotifications {
 
   private async fire(): Promise<void> {
     const registration = await this.link.ready();
-    if (registration) await fireDueReminders(registration, Date.now(), this.options.icon).catch(() => undefined);
+    if (registration)
+      await fireDueReminders(registration, Date.now(), this.options.icon).catch(() => undefined);
     await this.arm();
   }
 
@@ -112,7 +114,9 @@ export class WebLocalNotifications {
     try {
       const registration = (await this.link.current()) as
         | (ServiceWorkerRegistration & {
-            periodicSync?: { register(tag: string, options: { minInterval: number }): Promise<void> };
+            periodicSync?: {
+              register(tag: string, options: { minInterval: number }): Promise<void>;
+            };
           })
         | undefined;
       await registration?.periodicSync?.register(reminderSyncTag, { minInterval: 15 * 60_000 });
@@ -122,6 +126,8 @@ export class WebLocalNotifications {
   }
 }
 
-export function webLocalNotifications(options?: WebLocalNotificationsOptions): WebLocalNotifications {
+export function webLocalNotifications(
+  options?: WebLocalNotificationsOptions,
+): WebLocalNotifications {
   return new WebLocalNotifications(options) satisfies LocalNotifications;
 }

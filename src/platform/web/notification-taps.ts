@@ -20,8 +20,12 @@ interface TapData {
   readonly payload?: unknown;
 }
 
-export function installNotificationTaps(scope: ServiceWorkerGlobalScope, options: NotificationTapOptions): void {
-  const showDue = () => fireDueReminders(scope.registration, Date.now(), options.icon).catch(() => undefined);
+export function installNotificationTaps(
+  scope: ServiceWorkerGlobalScope,
+  options: NotificationTapOptions,
+): void {
+  const showDue = () =>
+    fireDueReminders(scope.registration, Date.now(), options.icon).catch(() => undefined);
 
   scope.addEventListener('notificationclick', (event) => {
     const id = reminderIdOfTag(event.notification.tag);
@@ -46,7 +50,10 @@ export function installNotificationTaps(scope: ServiceWorkerGlobalScope, options
   });
 
   scope.addEventListener('message', (event) => {
-    if (isPageToWorker(event.data) && (event.data.kind === 'reminders' || event.data.kind === 'repeat')) {
+    if (
+      isPageToWorker(event.data) &&
+      (event.data.kind === 'reminders' || event.data.kind === 'repeat')
+    ) {
       extendLifetime(event, showDue());
     }
   });

@@ -30,7 +30,8 @@ function decode(text: string | null | undefined): PreferenceValue | undefined {
 
 export function webPreferences(backing: Storage | undefined = storage()) {
   const memory = new Map<string, string>();
-  const read = (key: string) => (backing ? backing.getItem(preferencePrefix + key) : memory.get(key));
+  const read = (key: string) =>
+    backing ? backing.getItem(preferencePrefix + key) : memory.get(key);
   const write = (key: string, value: PreferenceValue) => {
     const text = JSON.stringify(value);
     if (backing) backing.setItem(preferencePrefix + key, text);

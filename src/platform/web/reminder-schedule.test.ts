@@ -18,9 +18,17 @@ describe('browser reminder records', () => {
       zone,
       repeat: 'daily',
     });
-    expect(record).toMatchObject({ hour: 9, minute: 0, silent: true, vibrate: true, zoneName: 'Europe/Berlin' });
+    expect(record).toMatchObject({
+      hour: 9,
+      minute: 0,
+      silent: true,
+      vibrate: true,
+      zoneName: 'Europe/Berlin',
+    });
     expect(record.fixedOffsetMs).toBeUndefined();
-    expect(new Date(nextDailyDue(record, record.dueAt)).toISOString()).toBe('2025-03-30T07:00:00.000Z');
+    expect(new Date(nextDailyDue(record, record.dueAt)).toISOString()).toBe(
+      '2025-03-30T07:00:00.000Z',
+    );
   });
 
   it('keep the offset of a fixed zone that the zone database does not know', () => {
@@ -34,8 +42,15 @@ describe('browser reminder records', () => {
       zone: fixedOffsetZone('device', 3.5 * 3600_000, '+0330'),
       repeat: 'daily',
     });
-    expect(record).toMatchObject({ hour: 21, minute: 0, fixedOffsetMs: 12_600_000, payload: 'evening_checkin' });
-    expect(new Date(nextDailyDue(record, record.dueAt)).toISOString()).toBe('2025-06-11T17:30:00.000Z');
+    expect(record).toMatchObject({
+      hour: 21,
+      minute: 0,
+      fixedOffsetMs: 12_600_000,
+      payload: 'evening_checkin',
+    });
+    expect(new Date(nextDailyDue(record, record.dueAt)).toISOString()).toBe(
+      '2025-06-11T17:30:00.000Z',
+    );
   });
 
   it.each([

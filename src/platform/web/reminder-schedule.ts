@@ -68,7 +68,8 @@ export function nextDailyDue(record: ReminderRecord, after: number): number {
   return nextTimeOfDay(zoneOf(record), new Date(after + 1), record).getTime();
 }
 
-export const putReminder = (record: ReminderRecord): Promise<void> => writeValue('reminders', record.id, record);
+export const putReminder = (record: ReminderRecord): Promise<void> =>
+  writeValue('reminders', record.id, record);
 export const deleteReminder = (id: number): Promise<void> => deleteValue('reminders', id);
 export const allReminders = (): Promise<ReminderRecord[]> => readAll<ReminderRecord>('reminders');
 
@@ -94,7 +95,11 @@ export function claimDueReminders(now: number): Promise<ReminderRecord[]> {
   });
 }
 
-export function showReminder(registration: ServiceWorkerRegistration, record: ReminderRecord, icon?: string): Promise<void> {
+export function showReminder(
+  registration: ServiceWorkerRegistration,
+  record: ReminderRecord,
+  icon?: string,
+): Promise<void> {
   const options: PersistentNotificationOptions = {
     body: record.body,
     tag: reminderTag(record.id),
@@ -109,7 +114,11 @@ export function showReminder(registration: ServiceWorkerRegistration, record: Re
 }
 
 /** Shows what has come due; a failure to show one does not keep the others back. */
-export async function fireDueReminders(registration: ServiceWorkerRegistration, now: number, icon?: string): Promise<void> {
+export async function fireDueReminders(
+  registration: ServiceWorkerRegistration,
+  now: number,
+  icon?: string,
+): Promise<void> {
   for (const record of await claimDueReminders(now)) {
     await showReminder(registration, record, icon).catch(() => undefined);
   }

@@ -3,9 +3,18 @@
  * messages without one, and the worker's messages to this page. Shared by
  * the page's foreground service and its local notifications.
  */
-import { isWorkerToPage, taskLinkChannel, type CommandReply, type PageToWorker, type WorkerToPage } from './task-link';
+import {
+  isWorkerToPage,
+  taskLinkChannel,
+  type CommandReply,
+  type PageToWorker,
+  type WorkerToPage,
+} from './task-link';
 
-type Payload<K extends PageToWorker['kind']> = Omit<Extract<PageToWorker, { kind: K }>, 'channel' | 'kind'>;
+type Payload<K extends PageToWorker['kind']> = Omit<
+  Extract<PageToWorker, { kind: K }>,
+  'channel' | 'kind'
+>;
 
 /** How long to wait for a worker that is registered but not active yet, or about to be registered. */
 const activationWaitMs = 10_000;
@@ -19,7 +28,9 @@ const replyWaitMs = 20_000;
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  const timeout = new Promise<undefined>(
+    (resolve) => (timer = setTimeout(() => resolve(undefined), ms)),
+  );
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
@@ -32,7 +43,8 @@ export class ServiceWorkerLink {
 
   /** The registration as it is now, without waiting; none when the page has no service worker. */
   async current(): Promise<ServiceWorkerRegistration | undefined> {
-    if (this.registration) return within(this.registration(), registrationWaitMs).catch(() => undefined);
+    if (this.registration)
+      return within(this.registration(), registrationWaitMs).catch(() => undefined);
     if (!('serviceWorker' in navigator)) return undefined;
     return navigator.serviceWorker.getRegistration().catch(() => undefined);
   }
@@ -70,7 +82,9 @@ export class ServiceWorkerLink {
 
   /** A message without a reply; dropped when there is no worker. */
   tell<K extends PageToWorker['kind']>(kind: K, payload: Payload<K>): void {
-    void this.worker().then((worker) => worker?.postMessage({ channel: taskLinkChannel, kind, ...payload }));
+    void this.worker().then((worker) =>
+      worker?.postMessage({ channel: taskLinkChannel, kind, ...payload }),
+    );
   }
 
   listen(listener: (message: WorkerToPage) => void): () => void {

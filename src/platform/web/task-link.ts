@@ -36,7 +36,11 @@ export interface StartCommand {
 }
 
 export type PageToWorker =
-  | { readonly channel: typeof taskLinkChannel; readonly kind: 'start'; readonly start: StartCommand }
+  | {
+      readonly channel: typeof taskLinkChannel;
+      readonly kind: 'start';
+      readonly start: StartCommand;
+    }
   | { readonly channel: typeof taskLinkChannel; readonly kind: 'stop' }
   | { readonly channel: typeof taskLinkChannel; readonly kind: 'data'; readonly data: unknown }
   | { readonly channel: typeof taskLinkChannel; readonly kind: 'repeat' }
@@ -45,7 +49,11 @@ export type PageToWorker =
 
 export type WorkerToPage =
   | { readonly channel: typeof taskLinkChannel; readonly kind: 'data'; readonly data: unknown }
-  | { readonly channel: typeof taskLinkChannel; readonly kind: 'tap'; readonly tap: NotificationTap };
+  | {
+      readonly channel: typeof taskLinkChannel;
+      readonly kind: 'tap';
+      readonly tap: NotificationTap;
+    };
 
 export interface CommandReply {
   readonly ok: boolean;
@@ -57,11 +65,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function isPageToWorker(value: unknown): value is PageToWorker {
-  return isRecord(value) && value['channel'] === taskLinkChannel && typeof value['kind'] === 'string';
+  return (
+    isRecord(value) && value['channel'] === taskLinkChannel && typeof value['kind'] === 'string'
+  );
 }
 
 export function isWorkerToPage(value: unknown): value is WorkerToPage {
-  return isRecord(value) && value['channel'] === taskLinkChannel && typeof value['kind'] === 'string';
+  return (
+    isRecord(value) && value['channel'] === taskLinkChannel && typeof value['kind'] === 'string'
+  );
 }
 
 /** The tag of a local reminder, and back; none for any other notification. */

@@ -59,35 +59,47 @@ function storedInWorker(worker: Worker, store: string, key: string): Promise<unk
 }
 
 const live = (page: Page) =>
-  page.evaluate(async () => (await window.companion!.notifications()).find((n) => n.tag === 'dorvik_live_status_v4'));
+  page.evaluate(async () =>
+    (await window.companion!.notifications()).find((n) => n.tag === 'dorvik_live_status_v4'),
+  );
 
 test('the service worker shows the status notification with both buttons', async ({ context }) => {
   const { page } = await startedCompanion(context);
-  await expect.poll(() => live(page)).toEqual({
-    title: 'امروز ۰ نخ سیگار',
-    body: 'امروز هنوز سیگاری ثبت نکرده‌ای',
-    tag: liveTag,
-    actions: [
-      { action: 'smoked', title: 'سیگار کشیدم' },
-      { action: 'craving', title: 'هوس کردم' },
-    ],
-  });
-  expect(await page.evaluate(() => window.companion!.sharedValue('live_status_service_config'))).toBe(
-    'today_special_use_v5',
-  );
+  await expect
+    .poll(() => live(page))
+    .toEqual({
+      title: 'امروز ۰ نخ سیگار',
+      body: 'امروز هنوز سیگاری ثبت نکرده‌ای',
+      tag: liveTag,
+      actions: [
+        { action: 'smoked', title: 'سیگار کشیدم' },
+        { action: 'craving', title: 'هوس کردم' },
+      ],
+    });
+  expect(
+    await page.evaluate(() => window.companion!.sharedValue('live_status_service_config')),
+  ).toBe('today_special_use_v5');
 });
 
-test('"smoked" writes through the service worker\'s connection and the page sees it', async ({ context }) => {
+test('"smoked" writes through the service worker\'s connection and the page sees it', async ({
+  context,
+}) => {
   const { page, worker } = await startedCompanion(context);
   await click(worker, 'smoked');
-  await expect.poll(() => page.evaluate(() => window.companion!.counts())).toEqual({ logs: 1, stats: 1 });
+  await expect
+    .poll(() => page.evaluate(() => window.companion!.counts()))
+    .toEqual({ logs: 1, stats: 1 });
   await expect
     .poll(() => page.evaluate(() => window.companion!.received()))
     .toContainEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
   await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار · ثبت شد ✓');
   // The confirmation gives way to the normal texts, updated in place.
-  await expect.poll(async () => (await live(page))?.title, { timeout: 10_000 }).toBe('امروز ۱ نخ سیگار');
-  expect((await page.evaluate(() => window.companion!.notifications())).filter((n) => n.tag === liveTag)).toHaveLength(1);
+  await expect
+    .poll(async () => (await live(page))?.title, { timeout: 10_000 })
+    .toBe('امروز ۱ نخ سیگار');
+  expect(
+    (await page.evaluate(() => window.companion!.notifications())).filter((n) => n.tag === liveTag),
+  ).toHaveLength(1);
 
   // A cigarette logged in the page reaches the notification as a confirmation.
   await page.evaluate(async () => {
@@ -115,11 +127,15 @@ test('an unknown button changes nothing', async ({ context }) => {
 test('with a page open, "craving" stores the request and tells the page', async ({ context }) => {
   const { page, worker } = await startedCompanion(context);
   await click(worker, 'craving');
-  await expect.poll(() => page.evaluate(() => window.companion!.received())).toContainEqual({ type: 'craving' });
+  await expect
+    .poll(() => page.evaluate(() => window.companion!.received()))
+    .toContainEqual({ type: 'craving' });
   expect(await page.evaluate(() => window.companion!.sharedValue('open_craving_mode'))).toBe('1');
 });
 
-test('with no page open, "craving" leaves the request that the app finds when it opens', async ({ context }) => {
+test('with no page open, "craving" leaves the request that the app finds when it opens', async ({
+  context,
+}) => {
   const { page, worker } = await startedCompanion(context);
   await page.close();
   await click(worker, 'craving');
@@ -128,18 +144,26 @@ test('with no page open, "craving" leaves the request that the app finds when it
   // so the app is opened here as the browser would open it.
   const reopened = await openApp(context);
   expect(await reopened.evaluate(() => window.companion!.openedCravingAtStart)).toBe(true);
-  expect(await reopened.evaluate(() => window.companion!.sharedValue('open_craving_mode'))).toBeNull();
+  expect(
+    await reopened.evaluate(() => window.companion!.sharedValue('open_craving_mode')),
+  ).toBeNull();
 });
 
-test('with no page open, a tap on the evening reminder opens the app on the daily check-in', async ({ context }) => {
+test('with no page open, a tap on the evening reminder opens the app on the daily check-in', async ({
+  context,
+}) => {
   const { page, worker } = await startedCompanion(context);
   await page.evaluate(() => window.companion!.showReminderNow(102, 'evening_checkin'));
   await expect
-    .poll(async () => (await page.evaluate(() => window.companion!.notifications())).map((n) => n.tag))
+    .poll(async () =>
+      (await page.evaluate(() => window.companion!.notifications())).map((n) => n.tag),
+    )
     .toContain('dorvik-notification-102');
   await page.close();
   await click(worker, '', 'dorvik-notification-102');
-  await expect.poll(() => storedInWorker(worker, 'launch', 'tap')).toMatchObject({ tap: { id: 102 } });
+  await expect
+    .poll(() => storedInWorker(worker, 'launch', 'tap'))
+    .toMatchObject({ tap: { id: 102 } });
   const reopened = await openApp(context);
   expect(await reopened.evaluate(() => window.companion!.eveningCheckInAtStart)).toBe(true);
 });
@@ -158,7 +182,9 @@ test('the open page drives the 30-second repeat', async ({ context, page }) => {
   await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار');
 });
 
-test('a refused permission fails the start and leaves it able to try again', async ({ context }) => {
+test('a refused permission fails the start and leaves it able to try again', async ({
+  context,
+}) => {
   await context.clearPermissions();
   const page = await openApp(context);
   await page.evaluate(() => window.companion!.saveProfile());
@@ -171,7 +197,9 @@ test('a refused permission fails the start and leaves it able to try again', asy
   expect(await page.evaluate(() => window.companion!.isRunning())).toBe(true);
 });
 
-test('after the browser ends the service worker, the next event starts the task afresh', async ({ context }) => {
+test('after the browser ends the service worker, the next event starts the task afresh', async ({
+  context,
+}) => {
   const { page, worker } = await startedCompanion(context);
   await worker.evaluate(() => Object.assign(self, { beforeTheStop: true }));
   const cdp = await context.newCDPSession(page);

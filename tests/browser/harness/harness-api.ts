@@ -27,7 +27,6 @@ export interface BurstResult {
   readonly seenBefore: number[];
 }
 
-
 export interface ConcurrentOutcome {
   readonly errors: string[];
   readonly keys: string[];

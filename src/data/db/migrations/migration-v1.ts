@@ -217,7 +217,10 @@ export class MigrationV1 implements MigrationStep {
     for (const sql of tables) await tx.run(sql);
     await tx.run(`INSERT INTO database_meta (key, value) VALUES ('schema_version', '1')`);
     for (const [i, [key, label]] of seedTriggers.entries()) {
-      await tx.run('INSERT INTO triggers (key, label_fa, is_custom, sort_order) VALUES (?, ?, 0, ?)', [key, label, i]);
+      await tx.run(
+        'INSERT INTO triggers (key, label_fa, is_custom, sort_order) VALUES (?, ?, 0, ?)',
+        [key, label, i],
+      );
     }
     for (const [i, [key, title, description, icon]] of seedBadges.entries()) {
       await tx.run(

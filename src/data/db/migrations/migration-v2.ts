@@ -17,7 +17,9 @@ export const challengeBadge = [
 
 export class MigrationV2 implements MigrationStep {
   async apply(tx: SqlExecutor): Promise<void> {
-    await tx.run('ALTER TABLE user_challenges ADD COLUMN baseline_snapshot INTEGER NOT NULL DEFAULT 0');
+    await tx.run(
+      'ALTER TABLE user_challenges ADD COLUMN baseline_snapshot INTEGER NOT NULL DEFAULT 0',
+    );
     await tx.run(
       `UPDATE user_challenges SET
          baseline_snapshot = COALESCE((SELECT baseline_per_day FROM smoking_profile WHERE id = 1), 0),

@@ -6,9 +6,18 @@
 import type { ReactNode } from 'react';
 import { AppPanel } from '../../widgets/app-panel';
 
-export function DashboardPanel({ children, className }: { children?: ReactNode; className?: string }) {
+export function DashboardPanel({
+  children,
+  className,
+}: {
+  children?: ReactNode;
+  className?: string;
+}) {
   return (
-    <AppPanel padding={20} className={className ? `dashboard-panel ${className}` : 'dashboard-panel'}>
+    <AppPanel
+      padding={20}
+      className={className ? `dashboard-panel ${className}` : 'dashboard-panel'}
+    >
       {children}
     </AppPanel>
   );
@@ -21,7 +30,12 @@ interface DashboardSectionTitleProps {
   onAction?: () => void;
 }
 
-export function DashboardSectionTitle({ title, subtitle, actionLabel, onAction }: DashboardSectionTitleProps) {
+export function DashboardSectionTitle({
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+}: DashboardSectionTitleProps) {
   return (
     <div className="dashboard-section-title">
       <div className="dashboard-section-title-row">

@@ -10,13 +10,27 @@ import { DateKey } from '../../../data/models/date-key';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
 import type { HomeRewardSnapshot } from '../../../state';
-import { homeBadgesProvider, homeRecentLogsProvider, journalEntryProvider, journeyProvider } from '../../../state/home-cells';
+import {
+  homeBadgesProvider,
+  homeRecentLogsProvider,
+  journalEntryProvider,
+  journeyProvider,
+} from '../../../state/home-cells';
 import { useCell } from '../../../state/hooks';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { DashboardPanel, DashboardSectionTitle } from './dashboard-panel';
 import { HomeIcon } from './home-icons';
-import { badgeChips, badgeDialogText, badgeSubtitle, journalSummary, patternText, rewardLine, walletAmount, walletTitlePrefix } from './home-model';
+import {
+  badgeChips,
+  badgeDialogText,
+  badgeSubtitle,
+  journalSummary,
+  patternText,
+  rewardLine,
+  walletAmount,
+  walletTitlePrefix,
+} from './home-model';
 
 // ---------------------------------------------------------------- savings
 
@@ -93,8 +107,14 @@ export function JourneyHomeCard({ onCheckIn, onWeeklyReport, onLapse }: JourneyH
       {lapse ? (
         <>
           <div className="home-divider" />
-          <p className="t-body-medium">پاسخ آمادهٔ تو: {note ? note.nextAction : 'یک لغزش، تمام مسیرت را پاک نمی‌کند.'}</p>
-          <button type="button" className="btn btn-text home-text-button" onClick={() => onLapse(lapse.id)}>
+          <p className="t-body-medium">
+            پاسخ آمادهٔ تو: {note ? note.nextAction : 'یک لغزش، تمام مسیرت را پاک نمی‌کند.'}
+          </p>
+          <button
+            type="button"
+            className="btn btn-text home-text-button"
+            onClick={() => onLapse(lapse.id)}
+          >
             <Icon name="heart" size={18} />
             {note ? 'مرور قدم بعدی' : 'ادامه بعد از لغزش'}
           </button>
@@ -120,11 +140,17 @@ export function HomeJournalCard({ onJournal, now }: { onJournal: () => void; now
   const filled = value !== undefined && !value.isEmpty;
   return (
     <DashboardPanel className="journal-card">
-      <DashboardSectionTitle title="یادداشت امروز" actionLabel={filled ? 'ویرایش' : 'ثبت حال امروز'} onAction={onJournal} />
+      <DashboardSectionTitle
+        title="یادداشت امروز"
+        actionLabel={filled ? 'ویرایش' : 'ثبت حال امروز'}
+        onAction={onJournal}
+      />
       {filled ? (
         <>
           <p className="t-body-medium">{journalSummary(value)}</p>
-          {value.note !== '' ? <p className="t-body-medium muted journal-note">{value.note}</p> : null}
+          {value.note !== '' ? (
+            <p className="t-body-medium muted journal-note">{value.note}</p>
+          ) : null}
         </>
       ) : (
         <p className="t-body-medium muted">خلق‌وخو، فعالیت‌ها و یادداشت روزانه</p>
@@ -212,16 +238,28 @@ export function HomeAchievements({ onAll }: { onAll: () => void }) {
           </button>
         ))}
       </div>
-      <dialog ref={dialog} className="badge-dialog" aria-labelledby="badge-dialog-title" onClose={() => setOpen(undefined)}>
+      <dialog
+        ref={dialog}
+        className="badge-dialog"
+        aria-labelledby="badge-dialog-title"
+        onClose={() => setOpen(undefined)}
+      >
         {open ? (
           <>
             <HomeIcon name="medal" size={56} className="badge-dialog-icon" />
             <h2 id="badge-dialog-title" className="t-title-large">
               {open.badge.titleFa}
             </h2>
-            <p className="t-body-medium badge-dialog-text">{badgeDialogText(open.badge, open.unlocked)}</p>
+            <p className="t-body-medium badge-dialog-text">
+              {badgeDialogText(open.badge, open.unlocked)}
+            </p>
             <div className="badge-dialog-actions">
-              <button type="button" className="btn btn-filled" onClick={() => dialog.current?.close()} autoFocus>
+              <button
+                type="button"
+                className="btn btn-filled"
+                onClick={() => dialog.current?.close()}
+                autoFocus
+              >
                 ادامه می‌دهم
               </button>
             </div>

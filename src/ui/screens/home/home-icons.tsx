@@ -20,7 +20,12 @@ const stroke = iconStroke;
 function shape(name: HomeIconName): ReactNode {
   switch (name) {
     case 'hourglass':
-      return <path {...stroke} d="M7 3.5h10M7 20.5h10M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5" />;
+      return (
+        <path
+          {...stroke}
+          d="M7 3.5h10M7 20.5h10M8 3.5c0 4.5 4 5.5 4 8.5s-4 4-4 8.5M16 3.5c0 4.5-4 5.5-4 8.5s4 4 4 8.5"
+        />
+      );
     case 'medal':
       return (
         <g {...stroke}>

@@ -13,7 +13,17 @@ import { useWidth } from './use-width';
 const fa = (n: number) => PersianNumbers.format(n);
 const GAP_ACROSS = 16;
 
-function Metric({ icon, title, value, testId }: { icon: HomeIconName; title: string; value: string; testId: string }) {
+function Metric({
+  icon,
+  title,
+  value,
+  testId,
+}: {
+  icon: HomeIconName;
+  title: string;
+  value: string;
+  testId: string;
+}) {
   return (
     <div className="live-metric" data-testid={testId}>
       <HomeIcon name={icon} size={20} className="live-metric-icon" />
@@ -60,7 +70,12 @@ export function HomeLiveMetrics() {
   return (
     <div className="home-live-metrics" ref={ref}>
       {metrics.map((m) => (
-        <div key={m.testId} style={width > 0 ? { width: Math.floor(itemWidth * 100) / 100 } : { width: 'calc(50% - 8px)' }}>
+        <div
+          key={m.testId}
+          style={
+            width > 0 ? { width: Math.floor(itemWidth * 100) / 100 } : { width: 'calc(50% - 8px)' }
+          }
+        >
           <Metric {...m} />
         </div>
       ))}

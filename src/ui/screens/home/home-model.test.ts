@@ -28,7 +28,8 @@ function log(at: Date, quantity = 1): CigaretteLog {
 }
 
 /** Newest first, as the history cell gives them. */
-const newestFirst = (logs: CigaretteLog[]) => [...logs].sort((a, b) => b.smokedAt.getTime() - a.smokedAt.getTime());
+const newestFirst = (logs: CigaretteLog[]) =>
+  [...logs].sort((a, b) => b.smokedAt.getTime() - a.smokedAt.getTime());
 
 describe('today', () => {
   it.each([
@@ -87,7 +88,13 @@ describe('the week', () => {
   const at = (d: number, h = 10) => new Date(2025, 2, d, h);
 
   it('shows no value before the profile was created and sums the days from then on', () => {
-    const logs = newestFirst([log(at(12)), log(at(12, 11), 2), log(at(10)), log(at(6)), log(at(1))]);
+    const logs = newestFirst([
+      log(at(12)),
+      log(at(12, 11), 2),
+      log(at(10)),
+      log(at(6)),
+      log(at(1)),
+    ]);
     const summary = weekSummary(logs, { createdAt: at(9, 18) }, now);
     expect(summary.days.map((d) => d.value)).toEqual([undefined, undefined, undefined, 0, 1, 0, 3]);
     // The total counts the whole window, also days before the profile.
@@ -106,7 +113,13 @@ describe('the week', () => {
   });
 
   it('plots the oldest day at the right in a right-to-left layout', () => {
-    const points = weekPlotPoints([undefined, undefined, undefined, undefined, 1, 0, 2], 2, 700, 100, true);
+    const points = weekPlotPoints(
+      [undefined, undefined, undefined, undefined, 1, 0, 2],
+      2,
+      700,
+      100,
+      true,
+    );
     expect(points).toEqual([
       { x: 250, y: 50 },
       { x: 150, y: 73 },
@@ -121,7 +134,9 @@ describe('pattern', () => {
 
   it('needs five logs within seven days, then names the most common hour', () => {
     const four = newestFirst([1, 2, 25, 26].map((h) => log(hoursAgo(h))));
-    expect(noZwnj(patternText(four, now))).toBe('با پنج ثبت در هفت روز اخیر، ساعت پرتکرار محاسبه میشود.');
+    expect(noZwnj(patternText(four, now))).toBe(
+      'با پنج ثبت در هفت روز اخیر، ساعت پرتکرار محاسبه میشود.',
+    );
     const old = log(hoursAgo(7 * 24 + 1));
     expect(noZwnj(patternText([...four, old], now))).toContain('پنج ثبت');
     const five = newestFirst([...four, log(hoursAgo(49))]);
@@ -146,18 +161,27 @@ describe('savings', () => {
       progress: 1,
     });
     expect(rewardLine({ title: 'کتاب', targetAmount: 0 }, 10).progress).toBe(0);
-    expect(rewardLine({ title: 'کتاب', targetAmount: 200 }, 50)).toEqual({ text: 'تا کتاب ۱۵۰ تومان مانده', progress: 0.25 });
+    expect(rewardLine({ title: 'کتاب', targetAmount: 200 }, 50)).toEqual({
+      text: 'تا کتاب ۱۵۰ تومان مانده',
+      progress: 0.25,
+    });
   });
 });
 
 describe('journal and badges', () => {
   it('joins mood and habits with a spaced dot', () => {
-    expect(noZwnj(journalSummary(new DailyJournalEntry({ mood: 1, habits: ['walk', 'pause'] })))).toBe('بیقرارم  ·  ۲ از ۴ قدم');
+    expect(
+      noZwnj(journalSummary(new DailyJournalEntry({ mood: 1, habits: ['walk', 'pause'] }))),
+    ).toBe('بیقرارم  ·  ۲ از ۴ قدم');
     expect(journalSummary(new DailyJournalEntry({ note: 'x' }))).toBe('۰ از ۴ قدم');
   });
 
   it('puts unlocked badges first in catalogue order and counts them', () => {
-    const badges: BadgeDef[] = Array.from({ length: 10 }, (_, i) => ({ key: `b${i}`, titleFa: `t${i}`, descriptionFa: '' }));
+    const badges: BadgeDef[] = Array.from({ length: 10 }, (_, i) => ({
+      key: `b${i}`,
+      titleFa: `t${i}`,
+      descriptionFa: '',
+    }));
     const unlocked = new Set(['b7', 'b3']);
     expect(badgeChips(badges, unlocked).map((c) => [c.badge.key, c.unlocked])).toEqual([
       ['b3', true],

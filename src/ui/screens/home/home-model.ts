@@ -61,7 +61,9 @@ export const HomeMessages = {
 // ---------------------------------------------------------------- hourly strip
 
 /** Quantities per local hour of the logs. */
-export function hourlyCounts(logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[]): number[] {
+export function hourlyCounts(
+  logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
+): number[] {
   const counts = new Array<number>(24).fill(0);
   for (const log of logs) counts[log.smokedAt.getHours()]! += log.quantity;
   return counts;
@@ -86,7 +88,15 @@ export const hourlyLabels = ['۰۰', '۰۶', '۱۲', '۱۸', '۲۴'] as const;
 
 /** ISO weekday order, Monday first. */
 const weekdayInitials = ['د', 'س', 'چ', 'پ', 'ج', 'ش', 'ی'] as const;
-const weekdayNames = ['دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه', 'یکشنبه'] as const;
+const weekdayNames = [
+  'دوشنبه',
+  'سه‌شنبه',
+  'چهارشنبه',
+  'پنجشنبه',
+  'جمعه',
+  'شنبه',
+  'یکشنبه',
+] as const;
 
 const isoIndex = (day: Date) => (day.getDay() + 6) % 7;
 
@@ -222,7 +232,10 @@ export interface RewardLine {
   readonly progress: number;
 }
 
-export function rewardLine(goal: Pick<RewardGoal, 'title' | 'targetAmount'>, available: number): RewardLine {
+export function rewardLine(
+  goal: Pick<RewardGoal, 'title' | 'targetAmount'>,
+  available: number,
+): RewardLine {
   const target = goal.targetAmount;
   const left = Math.max(0, target - available);
   const progress = target > 0 ? Math.min(1, Math.max(0, available / target)) : 0;
@@ -236,7 +249,8 @@ const moodLabels = ['سخت گذشت', 'بی‌قرارم', 'معمولی‌ام
 /** The summary line of a non-empty journal entry: mood and habits, two spaces around "·". */
 export function journalSummary(entry: Pick<DailyJournalEntry, 'mood' | 'habits'>): string {
   const parts: string[] = [];
-  if (entry.mood !== undefined && moodLabels[entry.mood] !== undefined) parts.push(moodLabels[entry.mood]!);
+  if (entry.mood !== undefined && moodLabels[entry.mood] !== undefined)
+    parts.push(moodLabels[entry.mood]!);
   parts.push(`${fa(entry.habits.size)} از ۴ قدم`);
   return parts.join('  ·  ');
 }
@@ -249,7 +263,10 @@ export interface BadgeChip {
 }
 
 /** Unlocked first, catalogue order kept within each group; the first three. */
-export function badgeChips(badges: readonly BadgeDef[], unlocked: ReadonlySet<string>): BadgeChip[] {
+export function badgeChips(
+  badges: readonly BadgeDef[],
+  unlocked: ReadonlySet<string>,
+): BadgeChip[] {
   const chips = badges.map((badge) => ({ badge, unlocked: unlocked.has(badge.key) }));
   return [...chips.filter((c) => c.unlocked), ...chips.filter((c) => !c.unlocked)].slice(0, 3);
 }
@@ -260,7 +277,9 @@ export function badgeSubtitle(badges: readonly BadgeDef[], unlocked: ReadonlySet
 }
 
 export function badgeDialogText(badge: BadgeDef, unlocked: boolean): string {
-  const status = unlocked ? 'این نشان را به دست آورده‌ای.' : 'این نشان هنوز باز نشده؛ قدم‌به‌قدم به آن نزدیک شو.';
+  const status = unlocked
+    ? 'این نشان را به دست آورده‌ای.'
+    : 'این نشان هنوز باز نشده؛ قدم‌به‌قدم به آن نزدیک شو.';
   return `${badge.descriptionFa}\n\n${status}`;
 }
 
@@ -300,7 +319,9 @@ export function reactToLiveStatus(data: unknown, last: StatusSeen, now: Date): L
       return { kind: 'refresh', seen };
     case 'status': {
       const same =
-        seen.totalSmoked === last.totalSmoked && seen.todayCount === last.todayCount && seen.day === last.day;
+        seen.totalSmoked === last.totalSmoked &&
+        seen.todayCount === last.todayCount &&
+        seen.day === last.day;
       return same ? { kind: 'none' } : { kind: 'refresh', seen };
     }
     case 'craving':

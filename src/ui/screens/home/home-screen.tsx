@@ -34,7 +34,13 @@ import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { CompanionLink } from './companion-link';
-import { HomeAchievements, HomeJournalCard, HomePatternCard, JourneyHomeCard, WalletRewardStrip } from './home-cards';
+import {
+  HomeAchievements,
+  HomeJournalCard,
+  HomePatternCard,
+  JourneyHomeCard,
+  WalletRewardStrip,
+} from './home-cards';
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
 import { HomeMessages, isOverCap, reactToLiveStatus, type StatusSeen } from './home-model';
@@ -65,10 +71,13 @@ function useMinuteClock(): Date {
     let timer: ReturnType<typeof setTimeout>;
     const arm = () => {
       const current = new Date();
-      timer = setTimeout(() => {
-        setNow(new Date());
-        arm();
-      }, 60_000 - (current.getTime() % 60_000) + 20);
+      timer = setTimeout(
+        () => {
+          setNow(new Date());
+          arm();
+        },
+        60_000 - (current.getTime() % 60_000) + 20,
+      );
     };
     arm();
     return () => clearTimeout(timer);
@@ -100,7 +109,12 @@ const noOverlay: Overlay = { committed: [] };
 function withLog(d: DashboardSnapshot, log: CigaretteLog, now: Date): DashboardSnapshot {
   if (DateKey.of(log.smokedAt) !== DateKey.of(now)) return d;
   const last = d.lastSmokedAt && d.lastSmokedAt > log.smokedAt ? d.lastSmokedAt : log.smokedAt;
-  return { ...d, todayCount: d.todayCount + log.quantity, todayLogs: [log, ...d.todayLogs], lastSmokedAt: last };
+  return {
+    ...d,
+    todayCount: d.todayCount + log.quantity,
+    todayLogs: [log, ...d.todayLogs],
+    lastSmokedAt: last,
+  };
 }
 
 function withoutLog(d: DashboardSnapshot, log: CigaretteLog): DashboardSnapshot {
@@ -109,17 +123,26 @@ function withoutLog(d: DashboardSnapshot, log: CigaretteLog): DashboardSnapshot 
   return { ...d, todayCount: Math.max(0, d.todayCount - log.quantity), todayLogs: kept };
 }
 
-function shownDashboard(cell: DashboardSnapshot | undefined, overlay: Overlay, now: Date): DashboardSnapshot | undefined {
+function shownDashboard(
+  cell: DashboardSnapshot | undefined,
+  overlay: Overlay,
+  now: Date,
+): DashboardSnapshot | undefined {
   if (!cell) return undefined;
   let d = cell;
   if (overlay.base === cell) {
-    for (const w of overlay.committed) d = 'add' in w ? withLog(d, w.add, now) : withoutLog(d, w.remove);
+    for (const w of overlay.committed)
+      d = 'add' in w ? withLog(d, w.add, now) : withoutLog(d, w.remove);
   }
   return overlay.provisional ? withLog(d, overlay.provisional, now) : d;
 }
 
 /** The overlay after a write committed while the cell held `cell`. */
-function committedWrite(overlay: Overlay, cell: DashboardSnapshot | undefined, write: Write): Overlay {
+function committedWrite(
+  overlay: Overlay,
+  cell: DashboardSnapshot | undefined,
+  write: Write,
+): Overlay {
   const earlier = overlay.base === cell ? overlay.committed : [];
   return { base: cell, committed: [...earlier, write], provisional: undefined };
 }
@@ -202,7 +225,10 @@ export function HomeScreen() {
       if (!mounted.current) return;
       flushSync(() => setOverlay((o) => committedWrite(o, cellRef.current, { add: log })));
       provisional = undefined;
-      const overCap = isOverCap(before ? { count: before.todayCount, cap: before.todayCap } : undefined, log.quantity);
+      const overCap = isOverCap(
+        before ? { count: before.todayCount, cap: before.todayCap } : undefined,
+        log.quantity,
+      );
       toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
         id: MESSAGE_ID,
         duration: Number.POSITIVE_INFINITY,
@@ -336,7 +362,10 @@ export function HomeScreen() {
 
   const pull = usePullToRefresh(async () => {
     refresh();
-    await Promise.allSettled([store.get(dashboardProvider), store.get(consumptionSnapshotProvider)]);
+    await Promise.allSettled([
+      store.get(dashboardProvider),
+      store.get(consumptionSnapshotProvider),
+    ]);
   });
 
   // The cards below the two actions start loading once today's count is on
@@ -353,8 +382,15 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen" ref={pull.ref} data-testid="home-screen">
-      <div className="home-pull-indicator" style={{ height: pull.distance }} data-active={pull.pulling} aria-hidden={!pull.refreshing}>
-        {pull.distance > 0 || pull.refreshing ? <span className="spinner" role="progressbar" aria-label="در حال تازه‌سازی" /> : null}
+      <div
+        className="home-pull-indicator"
+        style={{ height: pull.distance }}
+        data-active={pull.pulling}
+        aria-hidden={!pull.refreshing}
+      >
+        {pull.distance > 0 || pull.refreshing ? (
+          <span className="spinner" role="progressbar" aria-label="در حال تازه‌سازی" />
+        ) : null}
       </div>
 
       <header className="home-header">
@@ -379,7 +415,12 @@ export function HomeScreen() {
       </header>
 
       {dashboard ? (
-        <TodayProgressHero ref={anchors.hero} dashboard={dashboard} now={now} onPlan={() => open(homePaths.plan)} />
+        <TodayProgressHero
+          ref={anchors.hero}
+          dashboard={dashboard}
+          now={now}
+          onPlan={() => open(homePaths.plan)}
+        />
       ) : dashboardCell.hasError ? (
         <EmptyStateCard
           title="مشکلی پیش آمد. دوباره تلاش کن."
@@ -438,7 +479,13 @@ interface HomeCardsProps {
 }
 
 /** Everything below the two actions; each card re-renders with its own cells, not with the screen. */
-const HomeCards = memo(function HomeCards({ now, weekAnchor, open, openStatistics, refresh }: HomeCardsProps) {
+const HomeCards = memo(function HomeCards({
+  now,
+  weekAnchor,
+  open,
+  openStatistics,
+  refresh,
+}: HomeCardsProps) {
   const programDay = useCell(programDayProvider);
   const mission = programDay.value?.steps[0];
   return (
@@ -481,7 +528,8 @@ const HomeCards = memo(function HomeCards({ now, weekAnchor, open, openStatistic
 function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {
   const wallet = useCell(walletProvider);
   const reward = useCell(homeRewardProvider);
-  if (wallet.hasValue) return <WalletRewardStrip wallet={wallet.value!.saved} reward={reward.value} onPlan={onPlan} />;
+  if (wallet.hasValue)
+    return <WalletRewardStrip wallet={wallet.value!.saved} reward={reward.value} onPlan={onPlan} />;
   if (wallet.hasError) {
     return (
       <EmptyStateCard

@@ -34,16 +34,49 @@ const WeekPlot = memo(function WeekPlot({
   const first = points[0];
   const last = points[points.length - 1];
   return (
-    <svg className="week-plot" width={width} height={h} viewBox={`0 0 ${width} ${h}`} aria-hidden="true" focusable="false">
+    <svg
+      className="week-plot"
+      width={width}
+      height={h}
+      viewBox={`0 0 ${width} ${h}`}
+      aria-hidden="true"
+      focusable="false"
+    >
       {[mid - 23, mid, mid + 23].map((y) => (
-        <line key={y} x1={0} x2={width} y1={y} y2={y} stroke="#ffffff" strokeOpacity={0.12} strokeWidth={1} />
+        <line
+          key={y}
+          x1={0}
+          x2={width}
+          y1={y}
+          y2={y}
+          stroke="#ffffff"
+          strokeOpacity={0.12}
+          strokeWidth={1}
+        />
       ))}
       {first && last ? (
         <>
-          <path d={`${line} L ${last.x} ${base} L ${first.x} ${base} Z`} fill="var(--app-accent)" fillOpacity={0.25} />
-          <path d={line} fill="none" stroke="var(--app-accent)" strokeWidth={3} strokeLinejoin="round" strokeLinecap="round" />
+          <path
+            d={`${line} L ${last.x} ${base} L ${first.x} ${base} Z`}
+            fill="var(--app-accent)"
+            fillOpacity={0.25}
+          />
+          <path
+            d={line}
+            fill="none"
+            stroke="var(--app-accent)"
+            strokeWidth={3}
+            strokeLinejoin="round"
+            strokeLinecap="round"
+          />
           {points.map((p, i) => (
-            <circle key={i} cx={p.x} cy={p.y} r={i === points.length - 1 ? 3.6 : 2} fill="#ffffff" />
+            <circle
+              key={i}
+              cx={p.x}
+              cy={p.y}
+              r={i === points.length - 1 ? 3.6 : 2}
+              fill="#ffffff"
+            />
           ))}
         </>
       ) : null}
@@ -57,77 +90,87 @@ interface HomeWeeklyTrendProps {
   now: Date;
 }
 
-export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(function HomeWeeklyTrend(
-  { onStatistics, onDay, now },
-  anchor,
-) {
-  const history = useCell(homeRecentLogsProvider);
-  const profile = useCell(profileProvider);
-  const retry = useSetAtom(homeRecentLogsProvider);
-  const [areaRef, width] = useWidth<HTMLDivElement>();
-  const dayKey = now.toDateString();
-  const summary = useMemo(
-    // Counted up to this very moment: a log made since the screen's clock last moved is in.
-    () => (history.hasValue ? weekSummary(history.value!, profile.value, new Date()) : undefined),
-    // The summary changes with the logs, the profile and the day, not every second.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [history.value, profile.value, dayKey, history.hasValue],
-  );
-  const rtl = typeof document === 'undefined' || document.documentElement.dir !== 'ltr';
-  return (
-    <section className="home-weekly-trend" ref={anchor} aria-label="مصرف هفت روز اخیر">
-      <DashboardSectionTitle
-        title="مصرف هفت روز اخیر"
-        subtitle={summary ? `${PersianNumbers.format(summary.total)} نخ ثبت‌شده` : undefined}
-        actionLabel="همهٔ آمار"
-        onAction={onStatistics}
-      />
-      {summary ? (
-        <div className="week-area" ref={areaRef}>
-          {width > 0 ? (
-            <WeekPlot values={summary.days.map((d) => d.value)} max={summary.max} width={width} rtl={rtl} />
-          ) : null}
-          <div className="week-columns">
-            {summary.days.map((day) => {
-              const content = (
-                <>
-                  <span className="week-value t-label-large">
-                    {day.value === undefined ? '—' : PersianNumbers.format(day.value)}
-                  </span>
-                  <span className="week-gap" />
-                  <span className="week-divider" />
-                  <span className="week-label t-label-medium">{day.label}</span>
-                </>
-              );
-              const className = day.isToday ? 'week-column is-today' : 'week-column';
-              return day.value === undefined ? (
-                <div key={day.key} className={className} title={day.description} aria-label={day.description} role="img">
-                  {content}
-                </div>
-              ) : (
-                <button
-                  key={day.key}
-                  type="button"
-                  className={className}
-                  title={day.description}
-                  aria-label={day.description}
-                  onClick={() => onDay(day.key)}
-                >
-                  {content}
-                </button>
-              );
-            })}
+export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(
+  function HomeWeeklyTrend({ onStatistics, onDay, now }, anchor) {
+    const history = useCell(homeRecentLogsProvider);
+    const profile = useCell(profileProvider);
+    const retry = useSetAtom(homeRecentLogsProvider);
+    const [areaRef, width] = useWidth<HTMLDivElement>();
+    const dayKey = now.toDateString();
+    const summary = useMemo(
+      // Counted up to this very moment: a log made since the screen's clock last moved is in.
+      () => (history.hasValue ? weekSummary(history.value!, profile.value, new Date()) : undefined),
+      // The summary changes with the logs, the profile and the day, not every second.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [history.value, profile.value, dayKey, history.hasValue],
+    );
+    const rtl = typeof document === 'undefined' || document.documentElement.dir !== 'ltr';
+    return (
+      <section className="home-weekly-trend" ref={anchor} aria-label="مصرف هفت روز اخیر">
+        <DashboardSectionTitle
+          title="مصرف هفت روز اخیر"
+          subtitle={summary ? `${PersianNumbers.format(summary.total)} نخ ثبت‌شده` : undefined}
+          actionLabel="همهٔ آمار"
+          onAction={onStatistics}
+        />
+        {summary ? (
+          <div className="week-area" ref={areaRef}>
+            {width > 0 ? (
+              <WeekPlot
+                values={summary.days.map((d) => d.value)}
+                max={summary.max}
+                width={width}
+                rtl={rtl}
+              />
+            ) : null}
+            <div className="week-columns">
+              {summary.days.map((day) => {
+                const content = (
+                  <>
+                    <span className="week-value t-label-large">
+                      {day.value === undefined ? '—' : PersianNumbers.format(day.value)}
+                    </span>
+                    <span className="week-gap" />
+                    <span className="week-divider" />
+                    <span className="week-label t-label-medium">{day.label}</span>
+                  </>
+                );
+                const className = day.isToday ? 'week-column is-today' : 'week-column';
+                return day.value === undefined ? (
+                  <div
+                    key={day.key}
+                    className={className}
+                    title={day.description}
+                    aria-label={day.description}
+                    role="img"
+                  >
+                    {content}
+                  </div>
+                ) : (
+                  <button
+                    key={day.key}
+                    type="button"
+                    className={className}
+                    title={day.description}
+                    aria-label={day.description}
+                    onClick={() => onDay(day.key)}
+                  >
+                    {content}
+                  </button>
+                );
+              })}
+            </div>
           </div>
-        </div>
-      ) : history.hasError ? (
-        <button type="button" className="btn btn-text home-text-button" onClick={() => retry()}>
-          تلاش دوباره برای نمودار
-        </button>
-      ) : (
-        <div className="week-loading" role="progressbar" aria-label="در حال بارگیری">
-          <span className="spinner" />
-        </div>
-      )}
-    </section>
-  );
-});
+        ) : history.hasError ? (
+          <button type="button" className="btn btn-text home-text-button" onClick={() => retry()}>
+            تلاش دوباره برای نمودار
+          </button>
+        ) : (
+          <div className="week-loading" role="progressbar" aria-label="در حال بارگیری">
+            <span className="spinner" />
+          </div>
+        )}
+      </section>
+    );
+  },
+);

@@ -67,8 +67,21 @@ const DailyDial = memo(function DailyDial({ progress, size }: { progress: number
   const [leftX, leftY] = polar(cx, cy, 0.075 * r, direction - 90);
   const [rightX, rightY] = polar(cx, cy, 0.075 * r, direction + 90);
   return (
-    <svg className="daily-dial" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true" focusable="false">
-      <path d={arc(cx, cy, 0.82 * r, START_ANGLE, FULL_SWEEP)} fill="none" stroke="#ffffff" strokeOpacity={0.1} strokeWidth={0.17 * r} />
+    <svg
+      className="daily-dial"
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w} ${h}`}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d={arc(cx, cy, 0.82 * r, START_ANGLE, FULL_SWEEP)}
+        fill="none"
+        stroke="#ffffff"
+        strokeOpacity={0.1}
+        strokeWidth={0.17 * r}
+      />
       <path
         d={arc(cx, cy, 0.82 * r, START_ANGLE, progress * FULL_SWEEP)}
         fill="none"
@@ -76,7 +89,13 @@ const DailyDial = memo(function DailyDial({ progress, size }: { progress: number
         strokeWidth={0.17 * r}
       />
       {ticks}
-      <path d={arc(cx, cy, 0.63 * r, START_ANGLE, FULL_SWEEP)} fill="none" stroke="#ffffff" strokeOpacity={0.22} strokeWidth={1} />
+      <path
+        d={arc(cx, cy, 0.63 * r, START_ANGLE, FULL_SWEEP)}
+        fill="none"
+        stroke="#ffffff"
+        strokeOpacity={0.22}
+        strokeWidth={1}
+      />
       <polygon points={`${tipX},${tipY} ${leftX},${leftY} ${rightX},${rightY}`} fill="#ffffff" />
       <circle cx={cx} cy={cy} r={0.105 * r} fill="#ffffff" />
       <circle cx={cx} cy={cy} r={0.055 * r} fill="var(--app-accent)" />
@@ -98,7 +117,9 @@ function HourlyDistribution({ logs, now }: { logs: readonly CigaretteLog[]; now:
             style={{
               height: hourlyBarHeight(count, max),
               background:
-                count > 0 ? 'var(--app-accent)' : `rgba(255, 255, 255, ${hour <= currentHour ? 0.4 : 0.13})`,
+                count > 0
+                  ? 'var(--app-accent)'
+                  : `rgba(255, 255, 255, ${hour <= currentHour ? 0.4 : 0.13})`,
             }}
           />
         ))}
@@ -119,56 +140,60 @@ interface TodayProgressHeroProps {
   now: Date;
 }
 
-export const TodayProgressHero = forwardRef<HTMLDivElement, TodayProgressHeroProps>(function TodayProgressHero(
-  { dashboard, onPlan, now },
-  anchor,
-) {
-  const [bandRef, bandWidth] = useWidth<HTMLDivElement>();
-  const count = dashboard.todayCount;
-  const cap = dashboard.todayCap;
-  const progress = dialProgress(count, cap);
-  const showDial = progress !== undefined && bandWidth >= 250 && scaledFont(14) < 22;
-  const dialSize = Math.min(176, 0.43 * bandWidth);
-  const digits = PersianNumbers.format(count);
-  // Shrinks the very large count so that it always fits beside the dial.
-  const countRoom = showDial ? bandWidth - dialSize - 12 : bandWidth;
-  const countSize = Math.max(28, Math.min(76, countRoom / (0.62 * Math.max(digits.length, 1))));
-  return (
-    <div className="today-hero" ref={anchor}>
-      <div className="today-hero-header">
-        <h2 className="t-title-medium">مصرف امروز</h2>
-        <button type="button" className="btn btn-text home-text-button" onClick={onPlan}>
-          برنامه
-          <Icon name="arrow-back" size={18} />
-        </button>
-      </div>
-      <div className="today-hero-count" ref={bandRef}>
-        <div className="today-hero-figure">
-          <div role="group" aria-label={countReadAloud(count)} data-testid="today-count-group">
-            <div className="today-count" style={{ fontSize: countSize }} aria-hidden="true" data-testid="today-count">
-              {digits}
+export const TodayProgressHero = forwardRef<HTMLDivElement, TodayProgressHeroProps>(
+  function TodayProgressHero({ dashboard, onPlan, now }, anchor) {
+    const [bandRef, bandWidth] = useWidth<HTMLDivElement>();
+    const count = dashboard.todayCount;
+    const cap = dashboard.todayCap;
+    const progress = dialProgress(count, cap);
+    const showDial = progress !== undefined && bandWidth >= 250 && scaledFont(14) < 22;
+    const dialSize = Math.min(176, 0.43 * bandWidth);
+    const digits = PersianNumbers.format(count);
+    // Shrinks the very large count so that it always fits beside the dial.
+    const countRoom = showDial ? bandWidth - dialSize - 12 : bandWidth;
+    const countSize = Math.max(28, Math.min(76, countRoom / (0.62 * Math.max(digits.length, 1))));
+    return (
+      <div className="today-hero" ref={anchor}>
+        <div className="today-hero-header">
+          <h2 className="t-title-medium">مصرف امروز</h2>
+          <button type="button" className="btn btn-text home-text-button" onClick={onPlan}>
+            برنامه
+            <Icon name="arrow-back" size={18} />
+          </button>
+        </div>
+        <div className="today-hero-count" ref={bandRef}>
+          <div className="today-hero-figure">
+            <div role="group" aria-label={countReadAloud(count)} data-testid="today-count-group">
+              <div
+                className="today-count"
+                style={{ fontSize: countSize }}
+                aria-hidden="true"
+                data-testid="today-count"
+              >
+                {digits}
+              </div>
+              <div className="t-body-medium muted" aria-hidden="true">
+                نخ ثبت‌شده
+              </div>
             </div>
-            <div className="t-body-medium muted" aria-hidden="true">
-              نخ ثبت‌شده
+            <div className="today-cap t-title-small" data-testid="today-cap">
+              {capLine(cap)}
             </div>
           </div>
-          <div className="today-cap t-title-small" data-testid="today-cap">
-            {capLine(cap)}
+          {showDial ? <DailyDial progress={progress} size={dialSize} /> : null}
+        </div>
+        <div className="today-hero-divider" />
+        <div className="today-hero-hours">
+          <div className="today-hero-hours-title t-label-medium muted">
+            <Icon name="clock" size={16} />
+            ساعت ثبت‌ها
           </div>
+          <HourlyDistribution logs={dashboard.todayLogs} now={now} />
         </div>
-        {showDial ? <DailyDial progress={progress} size={dialSize} /> : null}
       </div>
-      <div className="today-hero-divider" />
-      <div className="today-hero-hours">
-        <div className="today-hero-hours-title t-label-medium muted">
-          <Icon name="clock" size={16} />
-          ساعت ثبت‌ها
-        </div>
-        <HourlyDistribution logs={dashboard.todayLogs} now={now} />
-      </div>
-    </div>
-  );
-});
+    );
+  },
+);
 
 /** Stands where the hero will be while the dashboard loads for the first time. */
 export function HeroSkeleton() {

@@ -13,7 +13,8 @@ const HOLD = 44;
 function scrollTop(from: HTMLElement): number {
   for (let node: HTMLElement | null = from; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node.scrollTop;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight)
+      return node.scrollTop;
   }
   return document.scrollingElement?.scrollTop ?? 0;
 }

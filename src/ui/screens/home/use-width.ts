@@ -5,7 +5,10 @@
  */
 import { useCallback, useLayoutEffect, useState } from 'react';
 
-export function useWidth<T extends HTMLElement>(): [ref: (element: T | null) => void, width: number] {
+export function useWidth<T extends HTMLElement>(): [
+  ref: (element: T | null) => void,
+  width: number,
+] {
   const [element, setElement] = useState<T | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

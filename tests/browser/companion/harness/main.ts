@@ -6,7 +6,10 @@
  * pending request to open craving mode.
  */
 import { installCompanionPlatform } from '../../../../src/companion/companion-platform';
-import { CompanionBootstrap, LiveStatusService } from '../../../../src/companion/live-status-service';
+import {
+  CompanionBootstrap,
+  LiveStatusService,
+} from '../../../../src/companion/live-status-service';
 import { DatabaseMigrationManager } from '../../../../src/data/db/migration-manager';
 import { ProfileRepository } from '../../../../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../../../../src/data/repositories/smoking-repository';
@@ -60,8 +63,12 @@ async function boot(): Promise<void> {
       }
     },
     async counts() {
-      const [logs] = await db.query<{ n: number }>('SELECT COALESCE(SUM(quantity), 0) AS n FROM cigarette_logs');
-      const [stats] = await db.query<{ n: number }>('SELECT COALESCE(SUM(cigarettes_count), 0) AS n FROM daily_stats');
+      const [logs] = await db.query<{ n: number }>(
+        'SELECT COALESCE(SUM(quantity), 0) AS n FROM cigarette_logs',
+      );
+      const [stats] = await db.query<{ n: number }>(
+        'SELECT COALESCE(SUM(cigarettes_count), 0) AS n FROM daily_stats',
+      );
       return { logs: Number(logs?.n), stats: Number(stats?.n) };
     },
     async logCigarette() {
@@ -69,17 +76,17 @@ async function boot(): Promise<void> {
     },
     refreshFromMain: (recorded) => LiveStatusService.refreshFromMain(recorded),
     async notifications() {
-      return (await registration.getNotifications()).map(
-        (n): ShownNotification => ({
-          title: n.title,
-          body: n.body,
-          tag: n.tag,
-          actions: ((n as Notification & { actions?: ShownNotification['actions'] }).actions ?? []).map((a) => ({
-            action: a.action,
-            title: a.title,
-          })),
-        }),
-      );
+      return (await registration.getNotifications()).map((n): ShownNotification => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        actions: (
+          (n as Notification & { actions?: ShownNotification['actions'] }).actions ?? []
+        ).map((a) => ({
+          action: a.action,
+          title: a.title,
+        })),
+      }));
     },
     isRunning: () => companionDb.isRunning(),
     sharedValue: (key) => companionDb.shared(key),
