@@ -41,7 +41,17 @@ function openDatabase(): Promise<SqlConnection> {
   });
 }
 
+/**
+ * Without persistent storage the browser may evict the database under storage
+ * pressure, log and all. Asking is best effort: an installed app is usually
+ * granted it, and a refusal changes nothing else.
+ */
+function askForPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 async function start(root: Root): Promise<void> {
+  askForPersistentStorage();
   openCompanionLink();
   const preferences = webPreferences();
   const connection = await openDatabase();
