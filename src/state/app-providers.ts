@@ -195,9 +195,9 @@ export const consumptionSnapshotProvider = named(
       await opened(get);
       const [profile, logs, stats, cravings] = await Promise.all([
         get(profileRepositoryProvider).getProfile(),
-        get(smokingRepositoryProvider).getAll(),
+        get(smokingRepositoryProvider).smokingTimes(),
         get(statsRepositoryProvider).getAll(),
-        get(cravingRepositoryProvider).getAll(),
+        get(cravingRepositoryProvider).cravingOutcomes(),
       ]);
       return { profile, logs, stats, cravings };
     });

@@ -10,7 +10,9 @@
  * brings a new snapshot.
  */
 import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
+import type { DailyStat, SmokingProfile } from '../data/models/records';
+import type { CravingOutcome } from '../data/repositories/craving-repository';
+import type { SmokingTime } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import {
   QuitProgressService,
@@ -20,11 +22,11 @@ import {
 export interface ConsumptionSnapshot {
   readonly profile: SmokingProfile | undefined;
   /** Newest first. */
-  readonly logs: readonly CigaretteLog[];
+  readonly logs: readonly SmokingTime[];
   /** By date ascending. */
   readonly stats: readonly DailyStat[];
   /** Newest first. */
-  readonly cravings: readonly CravingLog[];
+  readonly cravings: readonly CravingOutcome[];
 }
 
 export interface WalletSnapshot {
@@ -37,7 +39,7 @@ interface LiveBase {
   readonly profile: SmokingProfile;
   /** The profile as today's single ledger row needs it: created no earlier than today's midnight. */
   readonly todayProfile: SmokingProfile;
-  readonly todayLogs: readonly CigaretteLog[];
+  readonly todayLogs: readonly SmokingTime[];
   readonly pastSaving: number;
   readonly pastAvoided: number;
   /** False when the profile's creation day is after today: the ledger is empty. */

@@ -95,6 +95,20 @@ describe('CravingService and CravingRepository', () => {
     }
   });
 
+  it('reads the times and results of every session as the full records have them', async () => {
+    const { repo, service } = await setup();
+    await service.logCraving(
+      session({ sessionId: 'a', startedAt: at(2025, 3, 6, 9), result: 'smoked' }),
+    );
+    await service.logCraving(session({ sessionId: 'b', startedAt: at(2025, 3, 7, 10) }));
+    await service.logCraving(
+      session({ sessionId: 'c', startedAt: at(2025, 3, 5, 10), result: 'unclear' }),
+    );
+    expect(await repo.cravingOutcomes()).toEqual(
+      (await repo.getAll()).map((c) => ({ startedAt: c.startedAt, result: c.result })),
+    );
+  });
+
   it('reads the day with trigger labels, newest first', async () => {
     const { repo, service } = await setup();
     await service.logCraving(

@@ -9,16 +9,19 @@ import { DateKey } from '../models/date-key';
 import {
   CigaretteLogModel,
   CravingLogModel,
+  CravingResult,
   insertParts,
   type CigaretteLog,
   type CravingLog,
 } from '../models/records';
-import { formatTimestamp } from '../models/timestamp';
+import { formatTimestamp, readTimestamp } from '../models/timestamp';
 import { unlockBadge } from './badges';
 import { dayWindow, recomputeDay } from './smoking-repository';
 
 const selectWithLabel = `SELECT c.*, t.label_fa AS trigger_label
   FROM craving_logs c LEFT JOIN triggers t ON t.id = c.trigger_id`;
+
+export type CravingOutcome = Pick<CravingLog, 'startedAt' | 'result'>;
 
 export const cravingSessionMarkerPrefix = 'craving_saved_session_';
 
@@ -86,6 +89,17 @@ export class CravingRepository {
       [start, end],
     );
     return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+
+  /** Start times and results of every session, newest first, for the ledger. */
+  async cravingOutcomes(): Promise<CravingOutcome[]> {
+    const rows = await this.db.query<{ started_at: string; result: string | null }>(
+      'SELECT started_at, result FROM craving_logs ORDER BY started_at DESC',
+    );
+    return rows.map((row) => ({
+      startedAt: readTimestamp(row.started_at, 'started_at'),
+      result: CravingResult.fromName(row.result),
+    }));
   }
 
   async getAll(): Promise<CravingLog[]> {

@@ -177,7 +177,7 @@ export class RewardRepository {
   async _availableSaving(tx: SqlExecutor, now: Date): Promise<number> {
     const profile = await readProfile(tx);
     if (!profile) return 0;
-    const logs = await new SmokingRepository(tx, this.clock).getAll();
+    const logs = await new SmokingRepository(tx, this.clock).smokingTimes();
     const stored = await new StatsRepository(tx, this.clock).getAll();
     let gross = 0;
     for (const day of ConsumptionLedger.build(logs, now, profile, stored))

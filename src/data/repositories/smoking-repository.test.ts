@@ -287,6 +287,19 @@ describe('SmokingRepository', () => {
     expect(since.every((r) => r.quantity === 2)).toBe(true);
   });
 
+  it('reads the times and quantities of every log as the full records have them', async () => {
+    const { repo } = await setup();
+    for (const [h, q] of [
+      [9, 1],
+      [22, 3],
+      [7, 2],
+    ] as const)
+      await repo.record(log(at(2025, 3, 6, h), q));
+    expect(await repo.smokingTimes()).toEqual(
+      (await repo.getAll()).map((l) => ({ smokedAt: l.smokedAt, quantity: l.quantity })),
+    );
+  });
+
   it('fails the counts on a stored time that cannot be read', async () => {
     const { db, repo } = await setup();
     await db.run(

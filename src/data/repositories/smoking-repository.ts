@@ -126,6 +126,21 @@ export class SmokingRepository {
     return out;
   }
 
+  /**
+   * Times and quantities of every log, newest first: what the ledger and the
+   * smoke-free clock need, read without the trigger join and the full
+   * records, since it is read on every refresh of the home screen.
+   */
+  async smokingTimes(): Promise<SmokingTime[]> {
+    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
+      'SELECT smoked_at, quantity FROM cigarette_logs ORDER BY smoked_at DESC',
+    );
+    return rows.map((row) => ({
+      smokedAt: readTimestamp(row.smoked_at, 'smoked_at'),
+      quantity: row.quantity ?? 1,
+    }));
+  }
+
   async latest(): Promise<CigaretteLog | undefined> {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC LIMIT 1`);
     return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;

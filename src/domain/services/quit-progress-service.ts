@@ -17,7 +17,7 @@ export class QuitProgressService {
    * profile's creation; none without a profile.
    */
   static cleanStart(
-    lastLog: CigaretteLog | undefined,
+    lastLog: Pick<CigaretteLog, 'smokedAt'> | undefined,
     profile: SmokingProfile | undefined,
   ): Date | undefined {
     if (lastLog) return lastLog.smokedAt;
@@ -42,8 +42,8 @@ export class QuitProgressService {
    * Walks every log and every day since the profile's creation (the ledger).
    */
   static build(
-    lastLog: CigaretteLog | undefined,
-    logs: readonly CigaretteLog[],
+    lastLog: Pick<CigaretteLog, 'smokedAt'> | undefined,
+    logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
     now: Date,
     profile: SmokingProfile | undefined,
     storedStats: readonly DailyStat[],
