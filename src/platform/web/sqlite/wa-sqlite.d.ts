@@ -64,11 +64,6 @@ declare module '@journeyapps/wa-sqlite/src/sqlite-api.js' {
   }
 }
 
-declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs' {
-  const factory: WaSqliteModuleFactory;
-  export default factory;
-}
-
 declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
   const factory: WaSqliteModuleFactory;
   export default factory;
