@@ -16,3 +16,13 @@ export class StateError extends Error {
     this.name = 'StateError';
   }
 }
+
+/**
+ * The Persian text of a rule's refusal, or none for any other failure (a
+ * broken store, a lost connection), which the screen shows as its own generic
+ * text. Screens go through this instead of `catch {}` so that a refusal is
+ * never mistaken for a failure, nor a failure shown as a rule.
+ */
+export function refusalMessage(error: unknown): string | undefined {
+  return error instanceof ArgumentError || error instanceof StateError ? error.message : undefined;
+}
