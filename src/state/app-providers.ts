@@ -44,7 +44,17 @@ import {
   smokingServiceProvider,
   statsRepositoryProvider,
 } from './repositories';
-import { appDataRevisionProvider, clockProvider, type CellRef } from './revision';
+import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
+import {
+  announceChange,
+  appDataRevisionProvider,
+  cigaretteTables,
+  clockProvider,
+  dependsOn,
+  tableRevisionProvider,
+  type CellRef,
+  type DataTable,
+} from './revision';
 import { midnightTimer, secondTick } from './timers';
 
 export type { ConsumptionSnapshot, WalletSnapshot } from './live-values';
@@ -74,10 +84,32 @@ async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
 }
 
+/** The tables each shared cell reads; a change announced for any of them recomputes the cell. */
+const profileTables: readonly DataTable[] = ['smoking_profile', 'triggers'];
+const planTables: readonly DataTable[] = [
+  'smoking_profile',
+  'settings',
+  'daily_targets',
+  'reduction_plans',
+  'plan_days',
+];
+const dashboardTables: readonly DataTable[] = [...planTables, 'cigarette_logs', 'craving_logs'];
+const consumptionTables: readonly DataTable[] = [
+  'smoking_profile',
+  'cigarette_logs',
+  'craving_logs',
+  'daily_stats',
+];
+const rewardTables: readonly DataTable[] = [
+  ...consumptionTables,
+  'reward_goals',
+  'reward_transactions',
+];
+
 // ------------------------------------------------------------------ profile
 
 // The value `ProfileNotifier.save` gave, for the revision it raised to.
-const savedProfile = atom<{ revision: number; profile: SmokingProfile } | undefined>(undefined);
+const savedProfile = atom<{ revision: string; profile: SmokingProfile } | undefined>(undefined);
 savedProfile.debugPrivate = true;
 
 const profileGeneration = atom(0);
@@ -89,7 +121,8 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
   atom(
     async (get) => {
       get(profileGeneration);
-      const revision = get(appDataRevisionProvider);
+      dependsOn(get, profileTables);
+      const revision = profileRevision(get);
       const saved = get(savedProfile);
       if (saved && saved.revision === revision) return saved.profile;
       await opened(get);
@@ -101,6 +134,12 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
     },
   ),
 );
+
+// The profile's revisions as one value: a save's value holds until any of them moves.
+function profileRevision(get: Getter, broadRaise = 0): string {
+  const tables = profileTables.map((table) => get(tableRevisionProvider(table)));
+  return [get(appDataRevisionProvider) + broadRaise, ...tables].join('.');
+}
 
 export class ProfileNotifier {
   constructor(private readonly ref: CellRef) {}
@@ -122,9 +161,9 @@ export class ProfileNotifier {
       await new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds);
       await alongside?.(tx, clock);
     });
-    const revision = this.ref.get(appDataRevisionProvider) + 1;
-    this.ref.set(savedProfile, { revision, profile });
-    this.ref.set(appDataRevisionProvider, revision);
+    // A new profile changes nearly every figure: the broad refresh.
+    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get, 1), profile });
+    this.ref.set(appDataRevisionProvider, (n) => n + 1);
   }
 }
 
@@ -133,7 +172,7 @@ export class ProfileNotifier {
 export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], void> = named(
   'dashboardProvider',
   invalidatable((get, { signal }) => {
-    get(appDataRevisionProvider);
+    dependsOn(get, dashboardTables);
     return withTimeout('dashboardProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       await get(planServiceProvider).ensureTodayTarget();
@@ -173,13 +212,16 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
 export class DashboardNotifier {
   constructor(private readonly ref: CellRef) {}
 
-  /** Logs one cigarette now and raises the revision; an error propagates before the revision changes. */
+  /**
+   * Logs one cigarette now and, once it is committed, announces the change of
+   * its day; an error propagates before anything is announced.
+   */
   async quickLog(): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
     const log = await this.ref
       .get(smokingServiceProvider)
       .logCigarette(this.ref.get(clockProvider)());
-    this.ref.set(appDataRevisionProvider, (n) => n + 1);
+    announceChange(this.ref, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
     return log;
   }
 }
@@ -189,17 +231,33 @@ export class DashboardNotifier {
 export const consumptionSnapshotProvider = named(
   'consumptionSnapshotProvider',
   autoDispose((get, { signal }): Promise<ConsumptionSnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, consumptionTables);
     get(midnightTimer);
     return withTimeout('consumptionSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      const [profile, logs, stats, cravings] = await Promise.all([
+      // The finished days come as stored totals; only today's rows are read.
+      const db = get(appDatabaseProvider);
+      const now = get(clockProvider)();
+      const today = DateKey.startOfDay(now);
+      const smoking = get(smokingRepositoryProvider);
+      const [profile, logs, stats, cravings, latest] = await Promise.all([
         get(profileRepositoryProvider).getProfile(),
-        get(smokingRepositoryProvider).smokingTimes(),
-        get(statsRepositoryProvider).getAll(),
-        get(cravingRepositoryProvider).cravingOutcomes(),
+        smoking.smokingSince(today),
+        statsSince(db, DateKey.of(today)),
+        get(cravingRepositoryProvider).cravingOutcomesSince(today),
+        smoking.latest(),
       ]);
-      return { profile, logs, stats, cravings };
+      const past = profile
+        ? await pastLedgerTotals(db, profile, now)
+        : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
+      return {
+        profile,
+        logs,
+        stats,
+        cravings,
+        past,
+        latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
+      };
     });
   }),
 );
@@ -247,7 +305,7 @@ export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveC
 export const homeRewardProvider = named(
   'homeRewardProvider',
   autoDispose(async (get): Promise<HomeRewardSnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, rewardTables);
     await opened(get);
     const rewards = get(rewardRepositoryProvider);
     const available = await rewards.refreshGoalProgress();
@@ -259,7 +317,7 @@ export const homeRewardProvider = named(
 export const programDayProvider = named(
   'programDayProvider',
   autoDispose(async (get): Promise<ProgramDayPlan | undefined> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, [...planTables, 'triggers', 'cigarette_logs']);
     await opened(get);
     const profiles = get(profileRepositoryProvider);
     const profile = await profiles.getProfile();
@@ -280,7 +338,7 @@ export const programDayProvider = named(
 export const underTargetStreakProvider = named(
   'underTargetStreakProvider',
   autoDispose(async (get): Promise<number> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
     await opened(get);
     const profile = await get(profileRepositoryProvider).getProfile();
     if (!profile) return 0;
@@ -304,7 +362,7 @@ export const underTargetStreakProvider = named(
 export const cigaretteHistoryProvider = named(
   'cigaretteHistoryProvider',
   autoDispose((get, { signal }): Promise<CigaretteLog[]> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['cigarette_logs', 'triggers']);
     return withTimeout('cigaretteHistoryProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       return get(smokingRepositoryProvider).getAll();

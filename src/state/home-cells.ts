@@ -1,8 +1,8 @@
 /**
  * The cells the home cards read besides the shared application state: the
  * recent logs, the badge catalogue with the unlocked keys, the journey
- * snapshot and one day's journal entry. Each depends on the revision and waits for the database
- * before it reads a store; all of them are discarded when no screen uses them.
+ * snapshot and one day's journal entry. Each names the tables it reads (the
+ * journal entry: its day of them) and waits for the database before it reads a store; all of them are discarded when no screen uses them.
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
@@ -21,7 +21,7 @@ import {
   rewardRepositoryProvider,
   settingsRepositoryProvider,
 } from './repositories';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import { midnightTimer } from './timers';
 
 async function opened(get: Getter): Promise<void> {
@@ -41,7 +41,7 @@ const clockShiftMs = 26 * 3600_000;
 export const homeRecentLogsProvider = named(
   'homeRecentLogsProvider',
   autoDispose(async (get): Promise<CigaretteLog[]> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['cigarette_logs', 'triggers']);
     await opened(get);
     const now = get(clockProvider)();
     const today = DateKey.startOfDay(now);
@@ -63,7 +63,7 @@ export interface HomeBadges {
 export const homeBadgesProvider = named(
   'homeBadgesProvider',
   autoDispose(async (get): Promise<HomeBadges> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['badges', 'user_badges']);
     await opened(get);
     const rewards = get(rewardRepositoryProvider);
     const [badges, unlocked] = await Promise.all([
@@ -90,7 +90,7 @@ export const journeyServiceProvider = named(
 export const journeyProvider = named(
   'journeyProvider',
   autoDispose(async (get): Promise<JourneySnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs', 'daily_targets']);
     get(midnightTimer);
     await opened(get);
     return get(journeyServiceProvider).loadJourney(get(clockProvider)());
@@ -107,7 +107,7 @@ export const journalEntryProvider = atomFamily((dayKey: string) =>
   named(
     `journalEntryProvider(${dayKey})`,
     autoDispose(async (get): Promise<DailyJournalEntry> => {
-      get(appDataRevisionProvider);
+      dependsOnDays(get, ['settings'], [dayKey]);
       const day = DateKey.parse(dayKey);
       if (!day) throw new RangeError(`Not a day key: ${dayKey}`);
       await opened(get);

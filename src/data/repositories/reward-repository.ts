@@ -20,12 +20,11 @@ import {
   requireText,
   type RewardGoal,
 } from '../models/records';
-import { ConsumptionLedger } from '../../domain/services/consumption-ledger';
+import { ledgerSavingAt } from './ledger-totals';
 import { StateError } from '../../domain/errors';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
-import { StatsRepository } from './stats-repository';
 
 /** A badge of the seeded catalogue. */
 export interface BadgeDef {
@@ -177,11 +176,8 @@ export class RewardRepository {
   async _availableSaving(tx: SqlExecutor, now: Date): Promise<number> {
     const profile = await readProfile(tx);
     if (!profile) return 0;
-    const logs = await new SmokingRepository(tx, this.clock).smokingTimes();
-    const stored = await new StatsRepository(tx, this.clock).getAll();
-    let gross = 0;
-    for (const day of ConsumptionLedger.build(logs, now, profile, stored))
-      gross += day.estimatedSaving;
+    // The stored past plus today's logs: the same sum as the full ledger.
+    const gross = await ledgerSavingAt(tx, profile, now, new SmokingRepository(tx, this.clock));
     const budget = gross - (await this._redeemedTotal(tx));
     // NaN (a broken stored price) counts as no budget rather than spending it.
     return budget > 0 ? budget : 0;

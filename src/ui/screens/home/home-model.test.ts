@@ -105,10 +105,10 @@ describe('the week', () => {
     expect(noZwnj(summary.days[5]!.description)).toBe('سهشنبه، ۰ نخ ثبتشده');
   });
 
-  it('ignores logs after now and without a profile shows no values', () => {
-    const logs = newestFirst([log(at(12, 20)), log(at(12, 9))]);
+  it('counts a log later today but not one of tomorrow, and without a profile shows no values', () => {
+    const logs = newestFirst([log(at(13, 0)), log(at(12, 20)), log(at(12, 9))]);
     const summary = weekSummary(logs, undefined, now);
-    expect(summary.total).toBe(1);
+    expect(summary.total).toBe(2);
     expect(summary.days.every((d) => d.value === undefined)).toBe(true);
   });
 

@@ -114,7 +114,7 @@ export interface WeekDay {
 
 export interface WeekSummary {
   readonly days: readonly WeekDay[];
-  /** Cigarettes of the seven days, counted from the first day's midnight to now. */
+  /** Cigarettes of the seven days, today's later hours included (as in today's count). */
   readonly total: number;
   /** The largest daily sum, 0 when none. */
   readonly max: number;
@@ -135,11 +135,12 @@ export function weekSummary(
     (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6 + i),
   );
   const from = dates[0]!.getTime();
-  const to = now.getTime();
+  // Today's logs are all of today's date, as everywhere else.
+  const to = DateKey.startOfNextDay(now).getTime();
   const sums = new Map<string, number>();
   for (const log of logs) {
     const t = log.smokedAt.getTime();
-    if (t > to) continue;
+    if (t >= to) continue;
     if (t < from) break;
     const key = DateKey.of(log.smokedAt);
     sums.set(key, (sums.get(key) ?? 0) + log.quantity);
