@@ -12,7 +12,9 @@ import type { SqlExecutor } from '../data/db/executor';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/records';
 import type { ProgramDayPlan } from '../domain/entities/program';
+import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
+import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
@@ -235,32 +237,41 @@ export const consumptionSnapshotProvider = named(
     get(midnightTimer);
     return withTimeout('consumptionSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      // The finished days come as stored totals; only today's rows are read.
-      const db = get(appDatabaseProvider);
-      const now = get(clockProvider)();
-      const today = DateKey.startOfDay(now);
-      const smoking = get(smokingRepositoryProvider);
-      const [profile, logs, stats, cravings, latest] = await Promise.all([
-        get(profileRepositoryProvider).getProfile(),
-        smoking.smokingSince(today),
-        statsSince(db, DateKey.of(today)),
-        get(cravingRepositoryProvider).cravingOutcomesSince(today),
-        smoking.latest(),
-      ]);
-      const past = profile
-        ? await pastLedgerTotals(db, profile, now)
-        : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
-      return {
-        profile,
-        logs,
-        stats,
-        cravings,
-        past,
-        latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
-      };
+      return readConsumptionSnapshot(get(appDatabaseProvider), get(clockProvider)());
     });
   }),
 );
+
+/**
+ * What the live values need at `now`: the finished days as stored totals,
+ * and only today's logs, statistics and cravings besides the newest log, so
+ * that the read does not grow with the history.
+ */
+export async function readConsumptionSnapshot(
+  db: SqlExecutor,
+  now: Date,
+): Promise<ConsumptionSnapshot> {
+  const today = DateKey.startOfDay(now);
+  const smoking = new SmokingRepository(db);
+  const [profile, logs, stats, cravings, latest] = await Promise.all([
+    new ProfileRepository(db).getProfile(),
+    smoking.smokingSince(today),
+    statsSince(db, DateKey.of(today)),
+    new CravingRepository(db).cravingOutcomesSince(today),
+    smoking.latest(),
+  ]);
+  const past = profile
+    ? await pastLedgerTotals(db, profile, now)
+    : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
+  return {
+    profile,
+    logs,
+    stats,
+    cravings,
+    past,
+    latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
+  };
+}
 
 /**
  * The engine of the live values: the function's value for the current time,
