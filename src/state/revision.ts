@@ -14,7 +14,7 @@
  *   announced change names one of them (for the latter, one of its days, or
  *   no days at all). Both helpers also read the broad revision.
  */
-import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai/vanilla';
+import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
 import { systemClock, type Clock } from '../data/clock';
 import type { DayKey } from '../data/models/date-key';
 import { held, named } from './cell';
@@ -62,38 +62,45 @@ export interface DataChange {
   readonly days?: readonly DayKey[];
 }
 
-// Revision atoms are shared by every store (each store keeps its own values).
-const tableRevisions = new Map<DataTable, PrimitiveAtom<number>>();
-const undatedRevisions = new Map<DataTable, PrimitiveAtom<number>>();
-const dayRevisions = new Map<string, PrimitiveAtom<number>>();
+// One counter per table and per table and day, all in one value, so that an
+// announcement is a single write: a cell that reads several of the tables it
+// names recomputes once, not once per table. The per-table cells below keep
+// their value when a change does not concern them, so their readers stay.
+type Counters = Readonly<Record<string, number>>;
+const changeCounters = atom<Counters>({});
+changeCounters.debugLabel = 'changeCounters';
 
-function revisionAtom<K>(map: Map<K, PrimitiveAtom<number>>, key: K, label: string) {
-  let cell = map.get(key);
+const counterCells = new Map<string, Atom<number>>();
+
+function counter(key: string): Atom<number> {
+  let cell = counterCells.get(key);
   if (!cell) {
-    cell = named(label, atom(0));
-    map.set(key, cell);
+    cell = named(`dataRevision(${key})`, atom((get) => get(changeCounters)[key] ?? 0));
+    counterCells.set(key, cell);
   }
   return cell;
 }
 
 /** The revision of one table: raised by every announced change that names it. */
-export function tableRevisionProvider(table: DataTable): PrimitiveAtom<number> {
-  return revisionAtom(tableRevisions, table, `tableRevision(${table})`);
+export function tableRevisionProvider(table: DataTable): Atom<number> {
+  return counter(table);
 }
 
-const undatedRevision = (table: DataTable) =>
-  revisionAtom(undatedRevisions, table, `undatedRevision(${table})`);
-
-const dayRevision = (table: DataTable, day: DayKey) =>
-  revisionAtom(dayRevisions, `${table}|${day}`, `dayRevision(${table}, ${day})`);
+const undatedKey = (table: DataTable) => `${table}|*`;
+const dayKey = (table: DataTable, day: DayKey) => `${table}|${day}`;
 
 /** Tells the cells that a committed write changed these tables (and days). */
 export function announceChange(ref: Pick<CellRef, 'set'>, change: DataChange): void {
-  for (const table of new Set(change.tables)) {
-    ref.set(tableRevisionProvider(table), (n) => n + 1);
-    if (change.days === undefined) ref.set(undatedRevision(table), (n) => n + 1);
-    else for (const day of new Set(change.days)) ref.set(dayRevision(table, day), (n) => n + 1);
-  }
+  ref.set(changeCounters, (counts) => {
+    const next: Record<string, number> = { ...counts };
+    const raise = (key: string) => (next[key] = (next[key] ?? 0) + 1);
+    for (const table of new Set(change.tables)) {
+      raise(table);
+      if (change.days === undefined) raise(undatedKey(table));
+      else for (const day of new Set(change.days)) raise(dayKey(table, day));
+    }
+    return next;
+  });
 }
 
 /** Makes the reading cell recompute on a broad refresh or an announced change of one of `tables`. */
@@ -113,8 +120,8 @@ export function dependsOnDays(
 ): void {
   get(appDataRevisionProvider);
   for (const table of tables) {
-    get(undatedRevision(table));
-    for (const day of days) get(dayRevision(table, day));
+    get(counter(undatedKey(table)));
+    for (const day of days) get(counter(dayKey(table, day)));
   }
 }
 
