@@ -14,7 +14,11 @@ import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/re
 import type { ProgramDayPlan } from '../domain/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { RewardRepository } from '../data/repositories/reward-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { StatsRepository } from '../data/repositories/stats-repository';
+import { PlanService } from '../domain/services/plan-service';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
@@ -30,6 +34,7 @@ import {
   withTimeout,
 } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
+import { readTogether } from './read-together';
 import {
   quitProgressAt,
   walletAt,
@@ -37,14 +42,9 @@ import {
   type WalletSnapshot,
 } from './live-values';
 import {
-  cravingRepositoryProvider,
-  journeyRepositoryProvider,
-  planServiceProvider,
   profileRepositoryProvider,
-  rewardRepositoryProvider,
   smokingRepositoryProvider,
   smokingServiceProvider,
-  statsRepositoryProvider,
 } from './repositories';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import {
@@ -177,16 +177,21 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
     dependsOn(get, dashboardTables);
     return withTimeout('dashboardProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      await get(planServiceProvider).ensureTodayTarget();
       const now = get(clockProvider)();
-      const smoking = get(smokingRepositoryProvider);
-      const [profile, todayLogs, cravings, latest, target] = await Promise.all([
-        get(profileRepositoryProvider).getProfile(),
-        smoking.getForDate(now),
-        get(cravingRepositoryProvider).getForDate(now),
-        smoking.latest(),
-        get(statsRepositoryProvider).getDailyTarget(DateKey.of(now)),
-      ]);
+      const [profile, todayLogs, cravings, latest, target] = await readTogether(
+        get,
+        async (tx, clock) => {
+          await new PlanService(tx, clock).ensureTodayTarget();
+          const smoking = new SmokingRepository(tx, clock);
+          return [
+            await new ProfileRepository(tx, clock).getProfile(),
+            await smoking.getForDate(now),
+            await new CravingRepository(tx, clock).getForDate(now),
+            await smoking.latest(),
+            await new StatsRepository(tx, clock).getDailyTarget(DateKey.of(now)),
+          ] as const;
+        },
+      );
       const todayCount = todayLogs.reduce((sum, log) => sum + log.quantity, 0);
       const resistedToday = cravings.filter((c) => c.result === 'resisted').length;
       const baseline = profile?.baselinePerDay ?? 0;
@@ -247,30 +252,27 @@ export const consumptionSnapshotProvider = named(
  * and only today's logs, statistics and cravings besides the newest log, so
  * that the read does not grow with the history.
  */
-export async function readConsumptionSnapshot(
-  db: SqlExecutor,
-  now: Date,
-): Promise<ConsumptionSnapshot> {
+export function readConsumptionSnapshot(db: SqlExecutor, now: Date): Promise<ConsumptionSnapshot> {
   const today = DateKey.startOfDay(now);
-  const smoking = new SmokingRepository(db);
-  const [profile, logs, stats, cravings, latest] = await Promise.all([
-    new ProfileRepository(db).getProfile(),
-    smoking.smokingSince(today),
-    statsSince(db, DateKey.of(today)),
-    new CravingRepository(db).cravingOutcomesSince(today),
-    smoking.latest(),
-  ]);
-  const past = profile
-    ? await pastLedgerTotals(db, profile, now)
-    : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
-  return {
-    profile,
-    logs,
-    stats,
-    cravings,
-    past,
-    latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
-  };
+  return db.transaction(async (tx) => {
+    const smoking = new SmokingRepository(tx);
+    const profile = await new ProfileRepository(tx).getProfile();
+    const logs = await smoking.smokingSince(today);
+    const stats = await statsSince(tx, DateKey.of(today));
+    const cravings = await new CravingRepository(tx).cravingOutcomesSince(today);
+    const latest = await smoking.latest();
+    const past = profile
+      ? await pastLedgerTotals(tx, profile, now)
+      : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
+    return {
+      profile,
+      logs,
+      stats,
+      cravings,
+      past,
+      latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
+    };
+  });
 }
 
 /**
@@ -318,10 +320,12 @@ export const homeRewardProvider = named(
   autoDispose(async (get): Promise<HomeRewardSnapshot> => {
     dependsOn(get, rewardTables);
     await opened(get);
-    const rewards = get(rewardRepositoryProvider);
-    const available = await rewards.refreshGoalProgress();
-    const goals = await rewards.getGoals();
-    return { goal: goals.find((g) => !g.isCompleted), available };
+    return readTogether(get, async (tx, clock) => {
+      const rewards = new RewardRepository(tx, clock);
+      const available = await rewards.refreshGoalProgress();
+      const goals = await rewards.getGoals();
+      return { goal: goals.find((g) => !g.isCompleted), available };
+    });
   }),
 );
 
@@ -330,19 +334,19 @@ export const programDayProvider = named(
   autoDispose(async (get): Promise<ProgramDayPlan | undefined> => {
     dependsOn(get, [...planTables, 'triggers', 'cigarette_logs']);
     await opened(get);
-    const profiles = get(profileRepositoryProvider);
-    const profile = await profiles.getProfile();
-    if (!profile) return undefined;
     const now = get(clockProvider)();
-    const [triggers, selectedIds, todayLogs, approved, start] = await Promise.all([
-      profiles.getTriggers(),
-      profiles.getSelectedTriggerIds(),
-      get(smokingRepositoryProvider).getForDate(now),
-      profiles.getApprovedTarget(profile, now),
-      profiles.getProgramStartedAt(),
-    ]);
-    const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
-    return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
+    return readTogether(get, async (tx, clock) => {
+      const profiles = new ProfileRepository(tx, clock);
+      const profile = await profiles.getProfile();
+      if (!profile) return undefined;
+      const triggers = await profiles.getTriggers();
+      const selectedIds = await profiles.getSelectedTriggerIds();
+      const todayLogs = await new SmokingRepository(tx, clock).getForDate(now);
+      const approved = await profiles.getApprovedTarget(profile, now);
+      const start = await profiles.getProgramStartedAt();
+      const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
+      return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
+    });
   }),
 );
 
@@ -351,21 +355,24 @@ export const underTargetStreakProvider = named(
   autoDispose(async (get): Promise<number> => {
     dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
     await opened(get);
-    const profile = await get(profileRepositoryProvider).getProfile();
-    if (!profile) return 0;
-    const journey = get(journeyRepositoryProvider);
     const now = get(clockProvider)();
-    const first = DateKey.startOfDay(profile.createdAt).getTime();
-    const today = DateKey.startOfDay(now);
-    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    let count = 0;
-    while (day.getTime() >= first) {
-      const review = await journey.review(day);
-      if (!review.confirmed || review.target === undefined || review.count > review.target) break;
-      count += 1;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
-    }
-    return count;
+    // One day's review per day of the streak: it grows with the streak, not the history.
+    return readTogether(get, async (tx, clock) => {
+      const profile = await new ProfileRepository(tx, clock).getProfile();
+      if (!profile) return 0;
+      const journey = new JourneyRepository(tx, clock);
+      const first = DateKey.startOfDay(profile.createdAt).getTime();
+      const today = DateKey.startOfDay(now);
+      let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      let count = 0;
+      while (day.getTime() >= first) {
+        const review = await journey.review(day);
+        if (!review.confirmed || review.target === undefined || review.count > review.target) break;
+        count += 1;
+        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+      }
+      return count;
+    });
   }),
 );
 

@@ -13,12 +13,15 @@ import type { DailyJournalEntry } from '../domain/entities/daily-journal';
 import type { JourneySnapshot } from '../domain/entities/journey';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { JourneyService } from '../domain/services/journey-service';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { RewardRepository } from '../data/repositories/reward-repository';
+import { readTogether } from './read-together';
 import { autoDispose, named } from './cell';
 import { databaseProvider } from './database';
 import {
   journeyRepositoryProvider,
   profileRepositoryProvider,
-  rewardRepositoryProvider,
   settingsRepositoryProvider,
 } from './repositories';
 import { clockProvider, dependsOn, dependsOnDays } from './revision';
@@ -65,12 +68,13 @@ export const homeBadgesProvider = named(
   autoDispose(async (get): Promise<HomeBadges> => {
     dependsOn(get, ['badges', 'user_badges']);
     await opened(get);
-    const rewards = get(rewardRepositoryProvider);
-    const [badges, unlocked] = await Promise.all([
-      rewards.getAllBadges(),
-      rewards.getUnlockedBadgeKeys(),
-    ]);
-    return { badges, unlocked };
+    return readTogether(get, async (tx, clock) => {
+      const rewards = new RewardRepository(tx, clock);
+      return {
+        badges: await rewards.getAllBadges(),
+        unlocked: await rewards.getUnlockedBadgeKeys(),
+      };
+    });
   }),
 );
 
@@ -93,7 +97,14 @@ export const journeyProvider = named(
     dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs', 'daily_targets']);
     get(midnightTimer);
     await opened(get);
-    return get(journeyServiceProvider).loadJourney(get(clockProvider)());
+    const now = get(clockProvider)();
+    return readTogether(get, (tx, clock) =>
+      new JourneyService(
+        new JourneyRepository(tx, clock),
+        new ProfileRepository(tx, clock),
+        clock,
+      ).loadJourney(now),
+    );
   }),
 );
 

@@ -75,7 +75,10 @@ const counterCells = new Map<string, Atom<number>>();
 function counter(key: string): Atom<number> {
   let cell = counterCells.get(key);
   if (!cell) {
-    cell = named(`dataRevision(${key})`, atom((get) => get(changeCounters)[key] ?? 0));
+    cell = named(
+      `dataRevision(${key})`,
+      atom((get) => get(changeCounters)[key] ?? 0),
+    );
     counterCells.set(key, cell);
   }
   return cell;

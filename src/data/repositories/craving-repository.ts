@@ -109,7 +109,9 @@ export class CravingRepository {
    */
   async cravingOutcomesSince(start: Date): Promise<CravingOutcome[]> {
     const rows = await this.db.query<{ started_at: string; result: string | null }>(
-      `SELECT started_at, result FROM craving_logs WHERE started_at >= ? OR started_at < '0'
+      // Two range searches of the index; one condition with OR would scan the table.
+      `SELECT started_at, result FROM craving_logs WHERE started_at >= ?
+       UNION ALL SELECT started_at, result FROM craving_logs WHERE started_at < '0'
        ORDER BY started_at DESC`,
       [formatTimestamp(new Date(start.getTime() - 26 * 3600_000))],
     );

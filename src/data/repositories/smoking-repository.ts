@@ -116,8 +116,7 @@ export class SmokingRepository {
    */
   async smokingSince(start: Date): Promise<SmokingTime[]> {
     const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
-      `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ? OR smoked_at < '0'
-       ORDER BY smoked_at DESC`,
+      `${recentRows} ORDER BY smoked_at DESC`,
       [formatTimestamp(new Date(start.getTime() - clockShiftBound))],
     );
     const from = start.getTime();
@@ -176,7 +175,7 @@ export class SmokingRepository {
     );
     // Texts with a signed year sort before every digit and belong to no stored day.
     const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
-      `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ? OR smoked_at < '0'`,
+      recentRows,
       [cutoff],
     );
     let last: number | undefined;
@@ -224,6 +223,14 @@ export class SmokingRepository {
     };
   }
 }
+
+/**
+ * The rows from a text on, and those whose year is written with a sign (which
+ * sort before every digit): two range searches of the index. Written as one
+ * condition with OR, SQLite scans the whole table instead.
+ */
+const recentRows = `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ?
+  UNION ALL SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at < '0'`;
 
 /** More than any change of a zone's clock, the date line included. */
 const clockShiftBound = 26 * 3600_000;
