@@ -9,7 +9,7 @@ import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
-import { unlockBadge } from './badges';
+import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository, statusFor } from './stats-repository';
 
@@ -174,10 +174,9 @@ export class SmokingRepository {
       [DateKey.of(cutoffDay)],
     );
     // Texts with a signed year sort before every digit and belong to no stored day.
-    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
-      recentRows,
-      [cutoff],
-    );
+    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(recentRows, [
+      cutoff,
+    ]);
     let last: number | undefined;
     let lastToday: number | undefined;
     let today = 0;
@@ -260,18 +259,19 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
   const start = formatTimestamp(startDate);
   const end = formatTimestamp(DateKey.startOfNextDay(t));
 
-  const [smoked] = await db.query<{ total: number }>(
-    'SELECT COALESCE(SUM(quantity), 0) AS total FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ?',
-    [start, end],
+  // One statement for the day's three counts: each statement is a round trip to the worker.
+  const [day] = await db.query<{ total: number; cravings: number; resisted: number }>(
+    `SELECT
+       (SELECT COALESCE(SUM(quantity), 0) FROM cigarette_logs
+         WHERE smoked_at >= ? AND smoked_at < ?) AS total,
+       (SELECT COUNT(*) FROM craving_logs WHERE started_at >= ? AND started_at < ?) AS cravings,
+       (SELECT COALESCE(SUM(result = 'resisted'), 0) FROM craving_logs
+         WHERE started_at >= ? AND started_at < ?) AS resisted`,
+    [start, end, start, end, start, end],
   );
-  const [craved] = await db.query<{ cravings: number; resisted: number }>(
-    `SELECT COUNT(*) AS cravings, COALESCE(SUM(result = 'resisted'), 0) AS resisted
-     FROM craving_logs WHERE started_at >= ? AND started_at < ?`,
-    [start, end],
-  );
-  const cigarettes = Number(smoked?.total ?? 0);
-  const cravings = Number(craved?.cravings ?? 0);
-  const resisted = Number(craved?.resisted ?? 0);
+  const cigarettes = Number(day?.total ?? 0);
+  const cravings = Number(day?.cravings ?? 0);
+  const resisted = Number(day?.resisted ?? 0);
 
   const stats = new StatsRepository(db, clock);
   const existing = await stats.getByDate(key);
@@ -324,7 +324,10 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
     'SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats',
   );
   const totalAvoided = Number(sum?.total ?? 0);
-  for (const threshold of [10, 50, 100]) {
-    if (totalAvoided >= threshold) await unlockBadge(db, `avoided_${threshold}`, clock());
-  }
+  const reached = [10, 50, 100].filter((threshold) => totalAvoided >= threshold);
+  await unlockBadges(
+    db,
+    reached.map((threshold) => `avoided_${threshold}`),
+    clock(),
+  );
 }
