@@ -3,8 +3,9 @@
  * run, each with its operations), and the auto-dispose cells of the
  * consumption snapshot, the live wallet and smoke-free progress, the reward to
  * show on home, today's programme day, the streak of confirmed days under the
- * cap and the cigarette history. Each depends on the revision and waits for
- * the database before it reads a store.
+ * cap and the cigarette history. Each names the tables it reads (`dependsOn`),
+ * so it recomputes on a broad refresh or an announced change of one of them,
+ * waits for the database, and makes its reads in one transaction.
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import type { Clock } from '../data/clock';
@@ -15,6 +16,7 @@ import type { ProgramDayPlan } from '../domain/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { JourneyRepository } from '../data/repositories/journey-repository';
+import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
@@ -46,7 +48,6 @@ import {
   smokingRepositoryProvider,
   smokingServiceProvider,
 } from './repositories';
-import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import {
   announceChange,
   appDataRevisionProvider,

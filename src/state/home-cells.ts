@@ -2,7 +2,8 @@
  * The cells the home cards read besides the shared application state: the
  * recent logs, the badge catalogue with the unlocked keys, the journey
  * snapshot and one day's journal entry. Each names the tables it reads (the
- * journal entry: its day of them) and waits for the database before it reads a store; all of them are discarded when no screen uses them.
+ * journal entry: its day of them) and waits for the database before it reads
+ * a store; all of them are discarded when no screen uses them.
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
