@@ -13,7 +13,7 @@ import type { DailyJournalEntry } from '../domain/entities/daily-journal';
 import type { JourneySnapshot } from '../domain/entities/journey';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { JourneyService } from '../domain/services/journey-service';
-import { autoDispose, named } from './cell';
+import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';
 import {
   journeyRepositoryProvider,
@@ -86,14 +86,20 @@ export const journeyServiceProvider = named(
   ),
 );
 
-/** The journey at the current moment; it also follows the midnight refresh. */
+/**
+ * The journey at the current moment; it also follows the midnight refresh.
+ * Bounded in time like the other loads, so a connection that never answers
+ * ends in the screen's failure text instead of a spinner that never stops.
+ */
 export const journeyProvider = named(
   'journeyProvider',
-  autoDispose(async (get): Promise<JourneySnapshot> => {
+  autoDispose((get, { signal }): Promise<JourneySnapshot> => {
     get(appDataRevisionProvider);
     get(midnightTimer);
-    await opened(get);
-    return get(journeyServiceProvider).loadJourney(get(clockProvider)());
+    return withTimeout('journeyProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      return get(journeyServiceProvider).loadJourney(get(clockProvider)());
+    });
   }),
 );
 

@@ -2,7 +2,7 @@
 import { systemClock, type Clock } from '../../data/clock';
 import type { CigaretteLog } from '../../data/models/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
-import { ArgumentError } from '../errors';
+import { ArgumentError, requireValidTime } from '../errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
 
@@ -14,7 +14,7 @@ export class SmokingService {
 
   async logCigarette(at?: Date): Promise<CigaretteLog> {
     const now = this.clock();
-    const t = at ?? now;
+    const t = requireValidTime(at ?? now);
     if (t.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
     const log: CigaretteLog = { smokedAt: t, quantity: 1, createdAt: now, updatedAt: now };
     const id = await this.repository.record(log);
@@ -23,6 +23,7 @@ export class SmokingService {
 
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
+    requireValidTime(log.smokedAt);
     if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
     await this.repository.revise({
       ...log,
