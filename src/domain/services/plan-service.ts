@@ -13,6 +13,7 @@ import { systemClock, type Clock } from '../../data/clock';
 import type { SqlExecutor } from '../../data/db/executor';
 import { DateKey } from '../../data/models/date-key';
 import { SmokingProfile, type GoalType } from '../../data/models/records';
+import { JourneyRepository } from '../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { StatsRepository } from '../../data/repositories/stats-repository';
 import { QuitProgramService } from './quit-program-service';
@@ -80,7 +81,15 @@ export class PlanService {
     const profiles = new ProfileRepository(tx, this.clock);
     const profile = await profiles.getProfile();
     if (!profile) return;
+    const key = DateKey.of(now);
+    const stats = new StatsRepository(tx, this.clock);
+    const approved = await profiles.getApprovedTarget(profile, now);
+    if (approved === undefined && (await new JourneyRepository(tx, this.clock).planUnreadable())) {
+      // The approved cap may be in the part that could not be read: today's
+      // stored cap stays as it was, and the journey tells the user.
+      if (await stats.getDailyTarget(key)) return;
+    }
     const cap = await PlanService.effectiveCap(profiles, profile, now);
-    await new StatsRepository(tx, this.clock).ensureTarget(DateKey.of(now), cap);
+    await stats.ensureTarget(key, cap);
   }
 }
