@@ -37,7 +37,10 @@ import {
   continueLabel,
   initialAnswers,
   lastPage,
+  restoredAnswers,
+  storedAnswers,
   type OnboardingAnswers,
+  type StoredAnswers,
 } from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
 import {
@@ -62,6 +65,8 @@ interface OnboardingHistoryState {
   readonly onboardingStep?: number;
   /** Onboarding entries before this one in the browser's history. */
   readonly onboardingDepth?: number;
+  /** The answers so far, so that a reload keeps them with the page. */
+  readonly onboardingAnswers?: StoredAnswers;
 }
 
 const pageMoveMs = 520;
@@ -69,13 +74,32 @@ const saveFailed = 'ذخیرهٔ برنامه انجام نشد. دوباره ت
 const companionFailed = 'برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.';
 const triggersFailed = 'فهرست محرک‌ها بارگیری نشد.';
 
-function readHistoryState(state: unknown): { step: number; depth: number } {
+function readHistoryState(state: unknown): {
+  step: number;
+  depth: number;
+  answers?: OnboardingAnswers;
+} {
   const s = (state ?? {}) as OnboardingHistoryState;
-  const step = Number.isInteger(s.onboardingStep)
-    ? Math.min(lastPage, Math.max(0, s.onboardingStep!))
-    : 0;
+  const answers = restoredAnswers(s.onboardingAnswers);
+  // A later page without its answers would finish with the defaults: start over instead.
+  const step =
+    Number.isInteger(s.onboardingStep) && answers
+      ? Math.min(lastPage, Math.max(0, s.onboardingStep!))
+      : 0;
   const depth = Number.isInteger(s.onboardingDepth) ? Math.max(0, s.onboardingDepth!) : 0;
-  return { step, depth };
+  return { step, depth, answers };
+}
+
+/**
+ * Writes the answers into the current history entry without a navigation,
+ * keeping the router's own fields; the entry's page and depth stay.
+ */
+function keepAnswersInEntry(answers: OnboardingAnswers): void {
+  const current = (window.history.state ?? {}) as { usr?: OnboardingHistoryState };
+  window.history.replaceState(
+    { ...current, usr: { ...current.usr, onboardingAnswers: storedAnswers(answers) } },
+    '',
+  );
 }
 
 export function OnboardingScreen() {
@@ -90,7 +114,9 @@ export function OnboardingScreen() {
   const frozenPage = useRef<number | undefined>(undefined);
   const page = frozenPage.current ?? fromHistory.step;
 
-  const [answers, setAnswers] = useState<OnboardingAnswers>(initialAnswers);
+  const [answers, setAnswers] = useState<OnboardingAnswers>(
+    () => fromHistory.answers ?? initialAnswers,
+  );
   const [moving, setMoving] = useState(false);
   const [saving, setSaving] = useState(false);
   const [triggers, setTriggers] = useState<readonly TriggerDef[]>([]);
@@ -121,6 +147,10 @@ export function OnboardingScreen() {
       live = false;
     };
   }, [store, navigate]);
+
+  useEffect(() => {
+    if (!savingMark.current) keepAnswersInEntry(answers);
+  }, [answers, page]);
 
   // Reveals play once, the first time their page is on screen.
   if (!shown.has(page)) setShown(new Set([...shown, page]));
@@ -171,6 +201,7 @@ export function OnboardingScreen() {
       const state: OnboardingHistoryState = {
         onboardingStep: target,
         onboardingDepth: target > page ? fromHistory.depth + 1 : fromHistory.depth,
+        onboardingAnswers: storedAnswers(answers),
       };
       navigate(location.pathname, { state, replace: target < page });
     }
@@ -313,7 +344,7 @@ export function OnboardingScreen() {
   ];
 
   return (
-    <div
+    <main
       className={compact ? 'onboarding ob-compact' : 'onboarding'}
       data-page={page}
       data-keyboard={keyboardOpen}
@@ -374,6 +405,6 @@ export function OnboardingScreen() {
           />
         </footer>
       </div>
-    </div>
+    </main>
   );
 }
