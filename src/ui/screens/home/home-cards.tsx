@@ -56,6 +56,7 @@ export function WalletRewardStrip({ wallet, reward, onPlan }: WalletRewardStripP
           <div
             className="wallet-progress"
             role="progressbar"
+            aria-label={line.text}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(line.progress * 100)}
