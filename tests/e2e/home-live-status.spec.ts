@@ -103,3 +103,26 @@ test('an app opened from the evening reminder opens the daily check-in', async (
   await expect(page).toHaveURL(/\/home$/);
   await expect(todayCount(page)).toBeVisible();
 });
+
+test('a tap on the evening reminder while home is on screen opens the daily check-in', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await onboardObserving(page, 10);
+  const worker = await serviceWorker(context);
+  // The evening reminder as the worker shows it, then the tap the browser would deliver.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const tag = 'dorvik-notification-102';
+    await scope.registration.showNotification('چک‌این', {
+      tag,
+      data: { id: 102, payload: 'evening_checkin' },
+    });
+    const [notification] = await scope.registration.getNotifications({ tag });
+    if (!notification) throw new Error('the evening reminder is not up');
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+  await expect(page).toHaveURL(/\/home\/check-in$/);
+  await expect(page.getByRole('heading', { name: textPattern('چک‌این روزانه') })).toBeVisible();
+});

@@ -338,6 +338,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    // A tap on the evening reminder while home is on screen: no start or
+    // return to the app follows, so the tap itself opens the check-in.
+    const unlistenEvening = CompanionLink.listenForEveningCheckIn(
+      () => void handlers.current.promptEveningCheckIn(),
+    );
     // The check-in prompt follows the companion start, which is what reads
     // whether the app was opened from the evening reminder.
     const startCompanionThenPrompt = async () => {
@@ -354,6 +359,7 @@ export function HomeScreen() {
     return () => {
       cancelAnimationFrame(frame);
       unlisten();
+      unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);
