@@ -110,6 +110,16 @@ test('a tap on the evening reminder while home is on screen opens the daily chec
 }) => {
   await context.grantPermissions(['notifications']);
   await onboardObserving(page, 10);
+  // The start-up's own look at the request is over once the companion is up.
+  await expect
+    .poll(() =>
+      page.evaluate(async (tag) => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications({ tag })).length;
+      }, statusTag),
+    )
+    .toBe(1);
+  await page.waitForTimeout(500);
   const worker = await serviceWorker(context);
   // The evening reminder as the worker shows it, then the tap the browser would deliver.
   await worker.evaluate(async () => {
