@@ -32,6 +32,7 @@ import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
+import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import { CompanionLink } from './companion-link';
 import {
@@ -198,9 +199,9 @@ export function HomeScreen() {
         refresh();
         await CompanionLink.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
-      } catch {
+      } catch (error) {
         undoing.current.delete(log);
-        showShort(HomeMessages.undoFailed);
+        showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
     [store, refresh],
@@ -244,12 +245,12 @@ export function HomeScreen() {
       });
       void CompanionLink.refresh(true);
       if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
-    } catch {
+    } catch (error) {
       if (provisional && mounted.current) {
         const failed = provisional;
         setOverlay((o) => (o.provisional === failed ? { ...o, provisional: undefined } : o));
       }
-      showShort(HomeMessages.logFailed);
+      showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
       if (mounted.current) {
         logging.current = false;
@@ -298,8 +299,9 @@ export function HomeScreen() {
     try {
       if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
       await companion.ensureAlwaysOn();
-    } catch {
+    } catch (error) {
       // The companion tries again on the next return to the app.
+      console.error('The companion could not start', error);
     } finally {
       bootstrapping.current = false;
     }

@@ -31,6 +31,7 @@ import {
 } from '../../layout/viewport';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
+import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import type { SmokingProfile } from '../../../data/models/records';
 import {
@@ -164,9 +165,9 @@ export function OnboardingScreen() {
       await store.get(databaseProvider);
       const list = await store.get(profileRepositoryProvider).getTriggers();
       if (mounted.current) setTriggers(list);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
-      toast(triggersFailed, {
+      toast(failureText(error, triggersFailed, 'The trigger list could not be loaded'), {
         id: 'onboarding-triggers',
         duration: Infinity,
         closeButton: true,
