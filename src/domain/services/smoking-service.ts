@@ -6,6 +6,14 @@ import { ArgumentError, requireValidTime } from '../errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
 
+/** A cigarette dated after now: refused before anything is written. */
+export class FutureCigaretteError extends ArgumentError {
+  constructor() {
+    super(futureCigaretteMessage);
+    this.name = 'FutureCigaretteError';
+  }
+}
+
 export class SmokingService {
   constructor(
     private readonly repository: SmokingRepository,
@@ -15,7 +23,7 @@ export class SmokingService {
   async logCigarette(at?: Date): Promise<CigaretteLog> {
     const now = this.clock();
     const t = requireValidTime(at ?? now);
-    if (t.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    if (t.getTime() > now.getTime()) throw new FutureCigaretteError();
     const log: CigaretteLog = { smokedAt: t, quantity: 1, createdAt: now, updatedAt: now };
     const id = await this.repository.record(log);
     return { ...log, id };
@@ -24,7 +32,7 @@ export class SmokingService {
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
     requireValidTime(log.smokedAt);
-    if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    if (log.smokedAt.getTime() > now.getTime()) throw new FutureCigaretteError();
     await this.repository.revise({
       ...log,
       quantity: log.quantity > 0 ? log.quantity : 1,

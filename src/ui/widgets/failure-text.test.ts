@@ -7,6 +7,10 @@ import {
   invalidTimeMessage,
   StateError,
 } from '../../domain/errors';
+import {
+  FutureCigaretteError,
+  futureCigaretteMessage,
+} from '../../domain/services/smoking-service';
 import { CellTimeoutError } from '../../state/cell';
 import { failureText } from './failure-text';
 
@@ -21,6 +25,7 @@ describe('failureText', () => {
     ['an argument refusal', new ArgumentError('نام جایزه را بنویس.'), 'نام جایزه را بنویس.', false],
     ['a state refusal', new StateError('این جایزه پیدا نشد.'), 'این جایزه پیدا نشد.', false],
     ['a refusal of a subclass', new InvalidTimeError(), invalidTimeMessage, false],
+    ['a future cigarette', new FutureCigaretteError(), futureCigaretteMessage, false],
     ['a store failure', new SqlError('disk I/O error', 10), generic, true],
     ['an unreadable row', new FormatError('smoked_at: unreadable'), generic, true],
     ['a time-out', new CellTimeoutError('dashboardProvider', 12_000), generic, true],
