@@ -3,6 +3,7 @@
  * white text, not the toaster's own dark palette.
  */
 import { expect, test } from '@playwright/test';
+import { screenshotDir } from './frame-fixtures';
 import { logButton, markOnboarded, messages, openHome } from './home-fixtures';
 
 test('a message bar is drawn in the card surface colour of the theme', async ({ page }) => {
@@ -30,4 +31,5 @@ test('a message bar is drawn in the card surface colour of the theme', async ({ 
   expect(colours.themeBackground).toBe('rgb(6, 26, 20)');
   expect(colours.background).toBe(colours.themeBackground);
   expect(colours.text).toBe(colours.themeText);
+  await page.screenshot({ path: `${screenshotDir}/message-bar.png` });
 });
