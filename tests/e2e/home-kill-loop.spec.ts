@@ -5,6 +5,7 @@
  * start, nothing is counted that was never tapped, and the file stays sound.
  */
 import { expect, test } from '@playwright/test';
+import { seededRandom } from '../../src/test/seeded-random';
 import { lookIntoAppDatabase } from './app-database';
 import {
   fa,
@@ -15,18 +16,6 @@ import {
   todayCount,
 } from './home-fixtures';
 
-/** A small seeded generator, so that a failing run's moments can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const seed = 2026;
 const kills = 20;
 
@@ -34,7 +23,7 @@ test(`home loses no confirmed log over ${kills} kills at random moments (seed ${
   baseURL,
 }, info) => {
   test.setTimeout(300_000);
-  const next = random(seed);
+  const next = seededRandom(seed);
   const profileDir = info.outputPath('profile');
   let confirmed = 0;
   let tapped = 0;
