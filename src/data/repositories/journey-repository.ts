@@ -219,9 +219,9 @@ export class JourneyRepository {
 
   /**
    * True when a stored plan document cannot be read, or its newest approval
-   * cannot: an approved cap may then have been lost,
-   * and the user must be told rather than silently moved to the computed cap.
-   * A newer approval that reads supersedes a damaged older one.
+   * cannot: an approved cap may then have been lost, and the user must be
+   * told rather than silently moved to the computed cap. A newer approval
+   * that reads supersedes a damaged older one.
    */
   async planUnreadable(db: SqlExecutor = this.db): Promise<boolean> {
     const stored = await this._read(db, journeyPlanKey);

@@ -69,11 +69,8 @@ export async function saveOnboarding(
     if (flagSet) await preferences.setBool(onboardingCompleteKey, false).catch(() => undefined);
     throw error;
   }
-  if (earlier) {
-    await preferences.setBool(onboardingCompleteKey, true);
-    refreshAppData(store);
-    return earlier;
-  }
+  // A finish found already stored sets the flag it may have lost.
+  if (earlier) await preferences.setBool(onboardingCompleteKey, true);
   refreshAppData(store);
-  return profile;
+  return earlier ?? profile;
 }
