@@ -5,9 +5,9 @@
  * onboarding complete, open home and start the companion.
  *
  * Each page change is a history entry of its own (the page number and the
- * answers so far ride in the location's state, so a reload keeps both), so
- * the browser's back moves to the previous page and
- * leaves the screen from the first. Finishing walks back over those entries
+ * answers so far ride in the location's state, so a reload keeps both): the
+ * browser's back moves to the previous page and leaves the screen from the
+ * first. Finishing walks back over those entries
  * before replacing the first with home, so back from home never lands in a
  * finished onboarding; forward into one goes home.
  *
