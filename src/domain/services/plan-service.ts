@@ -37,7 +37,21 @@ export class PlanService {
     profile: SmokingProfile,
     now: Date,
   ): Promise<number> {
-    const approved = await profiles.getApprovedTarget(profile, now);
+    return PlanService.capGiven(
+      profiles,
+      profile,
+      now,
+      await profiles.getApprovedTarget(profile, now),
+    );
+  }
+
+  /** The cap in force once the approved cap of the day (or none) is known. */
+  private static async capGiven(
+    profiles: ProfileRepository,
+    profile: SmokingProfile,
+    now: Date,
+    approved: number | undefined,
+  ): Promise<number> {
     if (approved !== undefined) return approved;
     const start = await profiles.getProgramStartedAt();
     return QuitProgramService.capWithApproval(undefined, profile, now, start);
@@ -89,7 +103,6 @@ export class PlanService {
       // stored cap stays as it was, and the journey tells the user.
       if (await stats.getDailyTarget(key)) return;
     }
-    const cap = await PlanService.effectiveCap(profiles, profile, now);
-    await stats.ensureTarget(key, cap);
+    await stats.ensureTarget(key, await PlanService.capGiven(profiles, profile, now, approved));
   }
 }
