@@ -18,7 +18,7 @@ import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import { readTogether } from './read-together';
-import { autoDispose, named } from './cell';
+import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';
 import {
   journeyRepositoryProvider,
@@ -91,21 +91,27 @@ export const journeyServiceProvider = named(
   ),
 );
 
-/** The journey at the current moment; it also follows the midnight refresh. */
+/**
+ * The journey at the current moment; it also follows the midnight refresh.
+ * Bounded in time like the other loads, so a connection that never answers
+ * ends in the screen's failure text instead of a spinner that never stops.
+ */
 export const journeyProvider = named(
   'journeyProvider',
-  autoDispose(async (get): Promise<JourneySnapshot> => {
+  autoDispose((get, { signal }): Promise<JourneySnapshot> => {
     dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs', 'daily_targets']);
     get(midnightTimer);
-    await opened(get);
-    const now = get(clockProvider)();
-    return readTogether(get, (tx, clock) =>
-      new JourneyService(
-        new JourneyRepository(tx, clock),
-        new ProfileRepository(tx, clock),
-        clock,
-      ).loadJourney(now),
-    );
+    return withTimeout('journeyProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const now = get(clockProvider)();
+      return readTogether(get, (tx, clock) =>
+        new JourneyService(
+          new JourneyRepository(tx, clock),
+          new ProfileRepository(tx, clock),
+          clock,
+        ).loadJourney(now),
+      );
+    });
   }),
 );
 

@@ -2,9 +2,17 @@
 import { systemClock, type Clock } from '../../data/clock';
 import type { CigaretteLog } from '../../data/models/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
-import { ArgumentError } from '../errors';
+import { ArgumentError, requireValidTime } from '../errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
+
+/** A cigarette dated after now: refused before anything is written. */
+export class FutureCigaretteError extends ArgumentError {
+  constructor() {
+    super(futureCigaretteMessage);
+    this.name = 'FutureCigaretteError';
+  }
+}
 
 export class SmokingService {
   constructor(
@@ -14,8 +22,8 @@ export class SmokingService {
 
   async logCigarette(at?: Date): Promise<CigaretteLog> {
     const now = this.clock();
-    const t = at ?? now;
-    if (t.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    const t = requireValidTime(at ?? now);
+    if (t.getTime() > now.getTime()) throw new FutureCigaretteError();
     const log: CigaretteLog = { smokedAt: t, quantity: 1, createdAt: now, updatedAt: now };
     const id = await this.repository.record(log);
     return { ...log, id };
@@ -23,7 +31,8 @@ export class SmokingService {
 
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
-    if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    requireValidTime(log.smokedAt);
+    if (log.smokedAt.getTime() > now.getTime()) throw new FutureCigaretteError();
     await this.repository.revise({
       ...log,
       quantity: log.quantity > 0 ? log.quantity : 1,

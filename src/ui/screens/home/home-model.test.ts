@@ -103,6 +103,9 @@ describe('the week', () => {
     expect(summary.days.map((d) => d.label)).toEqual(['پ', 'ج', 'ش', 'ی', 'د', 'س', 'امروز']);
     expect(noZwnj(summary.days[0]!.description)).toBe('پنجشنبه، پیش از شروع برنامه');
     expect(noZwnj(summary.days[5]!.description)).toBe('سهشنبه، ۰ نخ ثبتشده');
+    // The read-aloud name begins with what the column shows.
+    expect(noZwnj(summary.days[6]!.accessibleName)).toBe('۳ امروز، چهارشنبه، ۳ نخ ثبتشده');
+    expect(noZwnj(summary.days[0]!.accessibleName)).toBe('— پ، پنجشنبه، پیش از شروع برنامه');
   });
 
   it('counts a log later today but not one of tomorrow, and without a profile shows no values', () => {

@@ -108,8 +108,13 @@ export interface WeekDay {
   readonly value?: number;
   /** "امروز" or the weekday initial. */
   readonly label: string;
-  /** Tooltip and read-aloud label. */
+  /** The tooltip: the weekday and the count. */
   readonly description: string;
+  /**
+   * The read-aloud name: what the column shows (count and label), then the
+   * tooltip, so that a name spoken by voice control from the screen matches.
+   */
+  readonly accessibleName: string;
 }
 
 export interface WeekSummary {
@@ -157,13 +162,16 @@ export function weekSummary(
     const isToday = i === 6;
     const value = start === undefined || date.getTime() < start ? undefined : (sums.get(key) ?? 0);
     const name = weekdayNames[isoIndex(date)]!;
+    const label = isToday ? 'امروز' : weekdayInitials[isoIndex(date)]!;
+    const description = `${name}، ${value === undefined ? 'پیش از شروع برنامه' : countReadAloud(value)}`;
     return {
       date,
       key,
       isToday,
       value,
-      label: isToday ? 'امروز' : weekdayInitials[isoIndex(date)]!,
-      description: `${name}، ${value === undefined ? 'پیش از شروع برنامه' : countReadAloud(value)}`,
+      label,
+      description,
+      accessibleName: `${value === undefined ? '—' : fa(value)} ${label}، ${description}`,
     };
   });
   return { days, total, max };

@@ -34,6 +34,7 @@ import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
+import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import { CompanionLink } from './companion-link';
 import {
@@ -199,9 +200,9 @@ export function HomeScreen() {
         announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
         await CompanionLink.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
-      } catch {
+      } catch (error) {
         undoing.current.delete(log);
-        showShort(HomeMessages.undoFailed);
+        showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
     [store],
@@ -239,8 +240,8 @@ export function HomeScreen() {
       });
       void CompanionLink.refresh(true);
       if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
-    } catch {
-      showShort(HomeMessages.logFailed);
+    } catch (error) {
+      showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
       if (mounted.current) {
         logging.current = false;
@@ -289,8 +290,9 @@ export function HomeScreen() {
     try {
       if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
       await companion.ensureAlwaysOn();
-    } catch {
+    } catch (error) {
       // The companion tries again on the next return to the app.
+      console.error('The companion could not start', error);
     } finally {
       bootstrapping.current = false;
     }
@@ -330,6 +332,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    // A tap on the evening reminder while home is on screen: no start or
+    // return to the app follows, so the tap itself opens the check-in.
+    const unlistenEvening = CompanionLink.listenForEveningCheckIn(
+      () => void handlers.current.promptEveningCheckIn(),
+    );
     // The check-in prompt follows the companion start, which is what reads
     // whether the app was opened from the evening reminder.
     const startCompanionThenPrompt = async () => {
@@ -346,6 +353,7 @@ export function HomeScreen() {
     return () => {
       cancelAnimationFrame(frame);
       unlisten();
+      unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);
