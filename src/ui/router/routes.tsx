@@ -3,8 +3,9 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
-import { homeRoutes } from '../screens/home/home-pages';
+import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { shellTabs, type ShellTab } from './paths';
@@ -13,11 +14,26 @@ export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
+const CravingsScreen = lazy(() => import('../screens/cravings/cravings-screen'));
+
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
-  { ...cravingsTab, routes: [{ path: '/cravings', element: <PlaceholderPage title="هوس‌ها" /> }] },
+  {
+    ...cravingsTab,
+    routes: [
+      {
+        path: '/cravings',
+        element: (
+          <Suspense fallback={null}>
+            <CravingsScreen />
+          </Suspense>
+        ),
+      },
+      { path: '/cravings/session', element: cravingModePage },
+    ],
+  },
   {
     ...profileTab,
     routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
