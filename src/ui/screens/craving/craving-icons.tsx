@@ -5,7 +5,7 @@
 import type { ReactNode, SVGProps } from 'react';
 import { IconSvg, iconStroke as stroke } from '../../widgets/icons';
 
-export type CravingIconName = 'close' | 'play' | 'restore' | 'check-circle' | 'calm' | 'help';
+export type CravingIconName = 'close' | 'play' | 'restore' | 'check-circle' | 'help';
 
 function shape(name: CravingIconName): ReactNode {
   switch (name) {
@@ -25,13 +25,6 @@ function shape(name: CravingIconName): ReactNode {
         <g {...stroke}>
           <circle cx="12" cy="12" r="9" />
           <path d="m7.8 12.3 2.8 2.8 5.6-5.8" strokeWidth={2} />
-        </g>
-      );
-    case 'calm':
-      return (
-        <g {...stroke}>
-          <circle cx="12" cy="5.5" r="2.2" />
-          <path d="M12 8.5v5M7 11.5l5 2 5-2M5 18.5c2-2.2 4.5-3 7-3s5 .8 7 3M8.5 20.5h7" />
         </g>
       );
     case 'help':

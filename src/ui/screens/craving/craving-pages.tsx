@@ -10,6 +10,7 @@ import { PersonalizationService } from '../../../domain/services/personalization
 import { cravingNoteDetails } from '../../../domain/services/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { Icon } from '../../widgets/icons';
 import { CravingLogCard } from '../cravings/craving-log-card';
 import { CravingIcon } from './craving-icons';
 import {
@@ -310,11 +311,11 @@ export function ReceiptPage({
   return (
     <>
       <div className="craving-receipt-head">
-        <CravingIcon
-          name={log.result === 'resisted' ? 'check-circle' : 'calm'}
-          size={72}
-          className="craving-receipt-icon"
-        />
+        {log.result === 'resisted' ? (
+          <CravingIcon name="check-circle" size={72} className="craving-receipt-icon" />
+        ) : (
+          <Icon name="spa" size={72} className="craving-receipt-icon" />
+        )}
         <h2
           className="t-headline-small"
           ref={anchors.receiptHeadline}

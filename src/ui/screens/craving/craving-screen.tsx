@@ -15,11 +15,12 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocker, useLocation } from 'react-router';
 import { LiveStatusService } from '../../../companion/live-status-service';
 import { LocalNotificationService } from '../../../companion/local-notification-service';
+import { cravingDraftKey } from '../../../domain/entities/craving-session-draft';
 import {
+  appDatabaseProvider,
   clockProvider,
   cravingServiceProvider,
   databaseProvider,
-  profileRepositoryProvider,
   refreshAppData,
   settingsRepositoryProvider,
 } from '../../../state';
@@ -29,7 +30,12 @@ import { useWidth } from '../home/use-width';
 import { CravingIcon } from './craving-icons';
 import { pageMargin, ringSide } from './craving-model';
 import { OutcomePage, ReceiptPage, SetupPage, TimerPage } from './craving-pages';
-import { CravingSession, type CravingArgs, type CravingDeps } from './craving-session';
+import {
+  CravingSession,
+  readSessionSources,
+  type CravingArgs,
+  type CravingDeps,
+} from './craving-session';
 import { useCravingTourAnchors } from './craving-tour';
 import { Notice } from './craving-widgets';
 import './craving.css';
@@ -45,22 +51,13 @@ function newSessionId(): string {
 }
 
 function storeDeps(store: Store): CravingDeps {
-  const settings = () => store.get(settingsRepositoryProvider);
-  const profiles = () => store.get(profileRepositoryProvider);
   return {
     clock: () => store.get(clockProvider)(),
     ready: async () => {
       await store.get(databaseProvider);
     },
-    settings: {
-      get: (key) => settings().get(key),
-      set: (key, value) => settings().set(key, value),
-    },
-    profiles: {
-      getTriggers: () => profiles().getTriggers(),
-      getSelectedTriggerIds: () => profiles().getSelectedTriggerIds(),
-      getProfile: () => profiles().getProfile(),
-    },
+    readSources: () => readSessionSources(store.get(appDatabaseProvider), store.get(clockProvider)),
+    writeDraft: (text) => store.get(settingsRepositoryProvider).set(cravingDraftKey, text),
     logCraving: (input) => store.get(cravingServiceProvider).logCraving(input),
     refreshAppData: () => refreshAppData(store),
     // Async, so that a missing companion platform is a rejection, never a throw into the caller.
@@ -130,13 +127,13 @@ export default function CravingModeScreen() {
 
   useEffect(() => {
     session.show();
-    const frame = requestAnimationFrame(() => void session.load());
+    // Effects run once the first frame is on its way; loading at once saves a frame of the tap.
+    void session.load();
     const onVisibility = () => {
       if (document.visibilityState === 'visible') session.foreground();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      cancelAnimationFrame(frame);
       document.removeEventListener('visibilitychange', onVisibility);
       session.hide();
     };

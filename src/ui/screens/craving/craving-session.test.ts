@@ -12,6 +12,7 @@ import {
   CravingSession,
   CravingTexts,
   defaultSuggestion,
+  readSessionSources,
   type CravingArgs,
   type CravingDeps,
 } from './craving-session';
@@ -39,7 +40,6 @@ async function harness(
   const clock = options.clock ?? testClock(start);
   if (options.noTriggers) await db.run('DELETE FROM triggers');
   const settings = new SettingsRepository(db, clock);
-  const profiles = new ProfileRepository(db, clock);
   const service = new CravingService(new CravingRepository(db, clock), clock);
   const calls = { cancelled: 0, scheduled: [] as string[], live: [] as boolean[], refreshed: 0 };
   const failures = { log: 0, draft: 0, clear: 0 };
@@ -47,18 +47,15 @@ async function harness(
   const deps: CravingDeps = {
     clock,
     ready: async () => undefined,
-    settings: {
-      get: (key) => settings.get(key),
-      async set(key, value) {
-        const kind = value === '' ? 'clear' : 'draft';
-        if (failures[kind] > 0) {
-          failures[kind] -= 1;
-          throw new Error(`${kind} write failed`);
-        }
-        await settings.set(key, value);
-      },
+    readSources: () => readSessionSources(db, clock),
+    async writeDraft(value) {
+      const kind = value === '' ? 'clear' : 'draft';
+      if (failures[kind] > 0) {
+        failures[kind] -= 1;
+        throw new Error(`${kind} write failed`);
+      }
+      await settings.set(cravingDraftKey, value);
     },
-    profiles,
     async logCraving(input) {
       if (failures.log > 0) {
         failures.log -= 1;

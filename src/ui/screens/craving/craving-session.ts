@@ -11,6 +11,9 @@
  * so tests drive it on a real database with their own clock.
  */
 import type { Clock } from '../../../data/clock';
+import type { SqlExecutor } from '../../../data/db/executor';
+import { ProfileRepository } from '../../../data/repositories/profile-repository';
+import { SettingsRepository } from '../../../data/repositories/settings-repository';
 import type {
   CravingLog,
   CravingResult,
@@ -80,15 +83,10 @@ export interface CravingDeps {
   readonly clock: Clock;
   /** Resolves once the database is open. */
   ready(): Promise<void>;
-  readonly settings: {
-    get(key: string): Promise<string | undefined>;
-    set(key: string, value: string): Promise<void>;
-  };
-  readonly profiles: {
-    getTriggers(): Promise<TriggerDef[]>;
-    getSelectedTriggerIds(): Promise<number[]>;
-    getProfile(): Promise<SmokingProfile | undefined>;
-  };
+  /** Everything the opening reads, at once (`readSessionSources` on the app's database). */
+  readSources(): Promise<SessionSources>;
+  /** Writes the draft text. */
+  writeDraft(text: string): Promise<void>;
   logCraving(input: CravingSessionInput): Promise<CravingLog>;
   /** The application-wide refresh after a stored result. */
   refreshAppData(): void;
@@ -104,6 +102,33 @@ export interface CravingDeps {
 }
 
 export const personalReasonKey = 'personal_reason';
+
+/** What opening craving mode reads. */
+export interface SessionSources {
+  readonly triggers: TriggerDef[];
+  readonly selectedTriggerIds: number[];
+  readonly profile: SmokingProfile | undefined;
+  readonly draftText: string | undefined;
+  readonly personalReason: string | undefined;
+}
+
+/**
+ * Reads the sources in one transaction: one turn of the connection instead
+ * of five, which is most of the time between the tap and the running timer.
+ */
+export function readSessionSources(db: SqlExecutor, clock: Clock): Promise<SessionSources> {
+  return db.transaction(async (tx) => {
+    const profiles = new ProfileRepository(tx, clock);
+    const settings = new SettingsRepository(tx, clock);
+    return {
+      triggers: await profiles.getTriggers(),
+      selectedTriggerIds: await profiles.getSelectedTriggerIds(),
+      profile: await profiles.getProfile(),
+      draftText: await settings.get(cravingDraftKey),
+      personalReason: await settings.get(personalReasonKey),
+    };
+  });
+}
 
 function initialState(clock: Clock, sessionId: string): CravingState {
   return {
@@ -252,13 +277,13 @@ export class CravingSession {
       await deps.ready();
       // Opening craving mode replaces the nudge due 15 minutes after a cigarette.
       deps.cancelDelayReminder().catch((error: unknown) => deps.report(error));
-      const [all, selectedIds, profile, draftText, reasonText] = await Promise.all([
-        deps.profiles.getTriggers(),
-        deps.profiles.getSelectedTriggerIds(),
-        deps.profiles.getProfile(),
-        deps.settings.get(cravingDraftKey),
-        deps.settings.get(personalReasonKey),
-      ]);
+      const {
+        triggers: all,
+        selectedTriggerIds: selectedIds,
+        profile,
+        draftText,
+        personalReason: reasonText,
+      } = await deps.readSources();
       if (run !== this.loadRun) return;
       const draft = CravingSessionDraft.decode(draftText);
       const argMethod = args.method ? CopingMethod.parse(args.method) : undefined;
@@ -450,7 +475,7 @@ export class CravingSession {
     const text = clear ? '' : CravingSessionDraft.encode(draftOf(this.state));
     const write = this.draftWrites
       .catch(() => undefined) // an earlier failure was reported by its own caller
-      .then(() => this.deps.settings.set(cravingDraftKey, text));
+      .then(() => this.deps.writeDraft(text));
     this.draftWrites = write;
     return write;
   }
