@@ -3,18 +3,18 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
-import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { shellTabs, type ShellTab } from './paths';
+import { preloadedScreen } from './preloaded-screen';
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
-const CravingsScreen = lazy(() => import('../screens/cravings/cravings-screen'));
+const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'));
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
@@ -25,11 +25,7 @@ export const shellBranches: readonly ShellBranch[] = [
     routes: [
       {
         path: '/cravings',
-        element: (
-          <Suspense fallback={null}>
-            <CravingsScreen />
-          </Suspense>
-        ),
+        element: <CravingsScreen />,
       },
       { path: '/cravings/session', element: cravingModePage },
     ],

@@ -3,18 +3,14 @@
  * check-in, lapse recovery, the weekly report and one day's history. Until
  * their screens exist the others show their title and a way back.
  */
-import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
+import { preloadedScreen } from '../../router/preloaded-screen';
 import { PlaceholderPage } from '../placeholder-page';
 
-const CravingModeScreen = lazy(() => import('../craving/craving-screen'));
+// Its own chunk, fetched at start: the tap on "هوس کردم" must not wait for it.
+const CravingModeScreen = preloadedScreen(() => import('../craving/craving-screen'));
 
-/** Craving mode, its own chunk; a blank page while that loads. */
-export const cravingModePage = (
-  <Suspense fallback={null}>
-    <CravingModeScreen />
-  </Suspense>
-);
+export const cravingModePage = <CravingModeScreen />;
 
 export const homeRoutes: RouteObject[] = [
   { path: '/home/craving', element: cravingModePage },
