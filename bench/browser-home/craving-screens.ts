@@ -16,11 +16,6 @@ import type { HistoryName } from '../history';
 const opens = 20;
 const tabPaints = 7;
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
-}
-
 /** Marks when the cravings tab's first history card was first painted. */
 const tabInstrument = `
 (() => {
@@ -85,6 +80,7 @@ export async function measureCravingScreens(
   history: HistoryName,
   add: (name: string, ms: number, samples: number) => void,
   settled: (page: Page) => Promise<number>,
+  percentile: (values: readonly number[], p: number) => number,
 ): Promise<void> {
   await page.goto(`${url}/home`);
   await page.locator('[data-testid="today-count"]').waitFor();

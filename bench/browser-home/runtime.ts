@@ -348,7 +348,7 @@ async function measureHistory(
       median(ticks.slice(-tickSamples)),
       Math.min(ticks.length, tickSamples),
     );
-    await measureCravingScreens(context, page, url, history, add, settled);
+    await measureCravingScreens(context, page, url, history, add, settled, percentile);
   } finally {
     await context.close();
     rmSync(copy, { recursive: true, force: true });

@@ -26,6 +26,7 @@ import {
 } from '../../../state';
 import { Haptics } from '../../platform/haptics';
 import { useBack } from '../../widgets/page-top-bar';
+import { scrollParent } from '../../widgets/scroll-parent';
 import { useWidth } from '../home/use-width';
 import { CravingIcon } from './craving-icons';
 import { pageMargin, ringSide } from './craving-model';
@@ -82,15 +83,6 @@ export function cravingArgs(search: string): CravingArgs {
   return { method, triggerId: /^\d{1,9}$/.test(trigger) ? Number(trigger) : undefined };
 }
 
-/** The nearest scrolling ancestor: the stack page the shell scrolls. */
-function scroller(from: HTMLElement | null): HTMLElement | null {
-  for (let node = from; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
 export default function CravingModeScreen() {
   const store = useStore();
   const { search } = useLocation();
@@ -122,7 +114,7 @@ export default function CravingModeScreen() {
   }, []);
 
   useEffect(() => {
-    session.scrollTop = () => requestAnimationFrame(() => scroller(root)?.scrollTo({ top: 0 }));
+    session.scrollTop = () => requestAnimationFrame(() => scrollParent(root)?.scrollTo({ top: 0 }));
   }, [session, root]);
 
   useEffect(() => {

@@ -6,7 +6,6 @@ import { at } from '../../../test/fixtures';
 import {
   averageText,
   cravingsMargin,
-  filtered,
   methodLines,
   sessionEntryTexts,
   topTriggers,
@@ -71,19 +70,5 @@ describe('the cravings tab', () => {
     ]);
     expect(averageText(summary)).toBe('۵.۴ از ۱۰');
     expect(averageText(new CravingSummary([], now))).toBe('—');
-  });
-
-  it.each([
-    [undefined, 3],
-    ['resisted', 1],
-    ['smoked', 1],
-    ['unclear', 1],
-  ] as const)('filter %s keeps %i sessions', (filter, count) => {
-    const logs = [
-      log({ result: 'resisted' }),
-      log({ result: 'smoked' }),
-      log({ result: 'unclear' }),
-    ];
-    expect(filtered(logs, filter)).toHaveLength(count);
   });
 });

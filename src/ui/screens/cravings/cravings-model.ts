@@ -1,10 +1,10 @@
 /**
  * What the cravings tab derives from its data: the page margins, the session
  * card's texts with or without an unfinished session, the summary's trigger
- * chips and method lines, and the history under a result filter. Pure, and
+ * chips and method lines, and the result filter's chips. Pure, and
  * checked by tables of cases.
  */
-import type { CravingLog, CravingResult } from '../../../data/models/records';
+import type { CravingResult } from '../../../data/models/records';
 import type { CravingSessionDraft } from '../../../domain/entities/craving-session-draft';
 import { CopingMethod } from '../../../domain/services/coping-method';
 import { cravingDate, cravingTime } from '../../../domain/services/craving-support';
@@ -76,7 +76,3 @@ export const filterChips: readonly { readonly label: string; readonly value: Res
   { label: 'همراه سیگار', value: 'smoked' },
   { label: 'ادامهٔ هوس', value: 'unclear' },
 ];
-
-export function filtered(logs: readonly CravingLog[], filter: ResultFilter): readonly CravingLog[] {
-  return filter === undefined ? logs : logs.filter((l) => l.result === filter);
-}

@@ -1,24 +1,22 @@
 /**
  * `CravingsScreen`, the "هوس‌ها" tab: the card that starts a craving session
  * or continues the unfinished one, the summary of the last seven days, and
- * the history of stored sessions with a filter by result. The history is
- * virtualised: however many years of sessions there are, only the cards on
- * screen (and a few beyond) are in the document.
+ * the history of stored sessions with a filter by result. However many
+ * years of sessions there are, the tab reads the summary's week and the
+ * history a page at a time (the next page as the list nears its end), and
+ * the list is virtualised: only the cards on screen, and a few beyond, are
+ * in the document.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai/react';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { CravingLog } from '../../../data/models/records';
 import { CravingSummary } from '../../../domain/services/craving-summary';
 import { PersianNumbers } from '../../../fa/persian-numbers';
-import {
-  activeCravingDraftProvider,
-  clockProvider,
-  cravingsListProvider,
-  invalidate,
-} from '../../../state';
+import { activeCravingDraftProvider, cravingsOverviewProvider, invalidate } from '../../../state';
 import { useCell } from '../../../state/hooks';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
+import { scrollParent } from '../../widgets/scroll-parent';
 import { CravingIcon } from '../craving/craving-icons';
 import { usePullToRefresh } from '../home/use-pull-to-refresh';
 import { usePushAndWait } from '../home/use-push-and-wait';
@@ -28,7 +26,6 @@ import {
   averageText,
   cravingsMargin,
   filterChips,
-  filtered,
   methodLines,
   sessionEntryTexts,
   topTriggers,
@@ -36,6 +33,7 @@ import {
 } from './cravings-model';
 import { useCravingsTourAnchors, type CravingsTourAnchors } from './cravings-tour';
 import { StopwatchFace } from './stopwatch-face';
+import { useCravingHistory, type CravingHistory } from './use-craving-history';
 import './cravings.css';
 
 export const cravingSessionPath = '/cravings/session';
@@ -67,6 +65,14 @@ function SessionEntry({
         {texts.button}
       </button>
     </AppPanel>
+  );
+}
+
+function Loading() {
+  return (
+    <div className="cravings-loading" role="status" aria-label="در حال بارگیری">
+      <span className="spinner" />
+    </div>
   );
 }
 
@@ -128,16 +134,8 @@ function SummaryCard({
   );
 }
 
-/** The nearest scrolling ancestor: the stack page the shell scrolls. */
-function scrollParent(from: HTMLElement | null): HTMLElement | null {
-  for (let node = from?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
-function History({ logs }: { logs: readonly CravingLog[] }) {
+function History({ history }: { history: CravingHistory & { logs: readonly CravingLog[] } }) {
+  const { logs, hasMore, loadMore } = history;
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -170,6 +168,10 @@ function History({ logs }: { logs: readonly CravingLog[] }) {
     initialRect: { width: 360, height: 800 },
   });
   const items = virtualizer.getVirtualItems();
+  const last = items[items.length - 1]?.index ?? 0;
+  useEffect(() => {
+    if (hasMore && last >= logs.length - 10) loadMore();
+  }, [hasMore, last, logs.length, loadMore]);
 
   return (
     <div
@@ -195,64 +197,65 @@ function History({ logs }: { logs: readonly CravingLog[] }) {
 
 export default function CravingsScreen() {
   const store = useStore();
-  const listCell = useCell(cravingsListProvider);
+  const overviewCell = useCell(cravingsOverviewProvider);
   const draftCell = useCell(activeCravingDraftProvider);
   const pushAndWait = usePushAndWait();
   const anchors = useCravingsTourAnchors();
   const [widthRef, width] = useWidth<HTMLDivElement>();
   const [filter, setFilter] = useState<ResultFilter>(undefined);
+  const history = useCravingHistory(filter);
+  const { reload } = history;
 
   const recompute = useCallback(() => {
-    invalidate(store, cravingsListProvider);
+    invalidate(store, cravingsOverviewProvider);
     invalidate(store, activeCravingDraftProvider);
-  }, [store]);
+    return reload();
+  }, [store, reload]);
 
   const pull = usePullToRefresh(
     useCallback(async () => {
-      recompute();
-      await store.get(cravingsListProvider);
+      const listed = recompute();
+      await Promise.all([store.get(cravingsOverviewProvider), listed]);
     }, [recompute, store]),
   );
 
   const openSession = useCallback(async () => {
     await pushAndWait(cravingSessionPath);
-    recompute();
+    void recompute();
   }, [pushAndWait, recompute]);
 
-  const logs = listCell.value;
-  const now = store.get(clockProvider)();
-  // Recomputed with the list; the window is the last seven calendar days up to now.
-  const summary = useMemo(() => (logs ? new CravingSummary(logs, now) : undefined), [logs]); // eslint-disable-line react-hooks/exhaustive-deps
-  const shown = useMemo(() => (logs ? filtered(logs, filter) : []), [logs, filter]);
+  const overview = overviewCell.value;
+  const summary = useMemo(
+    () => (overview ? new CravingSummary(overview.week, overview.at) : undefined),
+    [overview],
+  );
 
+  const pullRef = pull.ref;
   const attach = useCallback(
     (node: HTMLDivElement | null) => {
       widthRef(node);
-      pull.ref(node);
+      pullRef(node);
     },
-    [widthRef, pull],
+    [widthRef, pullRef],
   );
 
   const margin = cravingsMargin(width || window.innerWidth);
   const draft = draftCell.value;
 
-  let history;
-  if (listCell.hasError && !logs) {
-    history = (
+  const failed = (overviewCell.hasError && !overview) || (history.error && !history.logs);
+  let content;
+  if (failed) {
+    content = (
       <AsyncStateView
         title="تاریخچه بارگیری نشد"
         message="دوباره تلاش کن تا ثبت هوس‌ها خوانده شوند."
-        onRetry={() => invalidate(store, cravingsListProvider)}
+        onRetry={() => void recompute()}
       />
     );
-  } else if (!logs) {
-    history = (
-      <div className="cravings-loading" role="status" aria-label="در حال بارگیری">
-        <span className="spinner" />
-      </div>
-    );
-  } else if (logs.length === 0) {
-    history = (
+  } else if (!overview || !summary) {
+    content = <Loading />;
+  } else if (!overview.any) {
+    content = (
       <div className="cravings-empty" ref={anchors.history}>
         <h2 className="t-title-large">تاریخچهٔ تمرین‌ها</h2>
         <hr className="cravings-divider" />
@@ -260,7 +263,8 @@ export default function CravingsScreen() {
       </div>
     );
   } else {
-    history = (
+    const logs = history.logs;
+    content = (
       <>
         <SummaryCard summary={summary!} anchor={anchors.metrics} />
         <h2 className="t-title-large">تاریخچهٔ ثبت‌شده</h2>
@@ -283,15 +287,26 @@ export default function CravingsScreen() {
             </button>
           ))}
         </div>
-        {shown.length === 0 ? (
+        {!logs ? (
+          <Loading />
+        ) : logs.length === 0 ? (
           <EmptyStateCard
             icon="air"
             title="برای این نتیجه سابقه‌ای نیست"
             message="با انتخاب «همه»، بقیهٔ ثبت‌ها را ببین."
           />
         ) : (
-          <History key={filter ?? 'all'} logs={shown} />
+          <History key={filter ?? 'all'} history={{ ...history, logs }} />
         )}
+        {logs && history.loading && history.hasMore ? <Loading /> : null}
+        {logs && history.error ? (
+          <div className="cravings-more-error" role="alert">
+            <p className="t-body-medium">تاریخچه بارگیری نشد</p>
+            <button type="button" className="btn btn-outlined" onClick={() => void reload()}>
+              تلاش دوباره
+            </button>
+          </div>
+        ) : null}
       </>
     );
   }
@@ -316,7 +331,7 @@ export default function CravingsScreen() {
         onOpen={() => void openSession()}
         anchor={anchors.session}
       />
-      {history}
+      {content}
     </div>
   );
 }
