@@ -13,6 +13,7 @@ import {
 } from '../../../domain/services/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { outOfTen } from '../craving/craving-model';
 
 export type CardTone = 'success' | 'error' | 'muted';
 
@@ -44,8 +45,6 @@ function headlineOf(log: CravingLog): string {
   if (log.result === 'smoked') return 'یک نخ سیگار ثبت شد';
   return 'نتیجه نامشخص';
 }
-
-const outOfTen = (n: number) => `${PersianNumbers.format(n)} از ۱۰`;
 
 export function cravingLogLines(log: CravingLog, triggerLabel?: string): CravingLogLines {
   const details = cravingNoteDetails(log);

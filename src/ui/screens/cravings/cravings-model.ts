@@ -9,6 +9,7 @@ import type { CravingSessionDraft } from '../../../domain/entities/craving-sessi
 import { CopingMethod } from '../../../domain/services/coping-method';
 import { cravingDate, cravingTime } from '../../../domain/services/craving-support';
 import type { CravingSummary } from '../../../domain/services/craving-summary';
+import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 
 /** Side margins of the page: centred 780 above a width of 820, else 16 below 360 and 20 between. */
@@ -24,12 +25,8 @@ export interface SessionEntryTexts {
   readonly button: string;
 }
 
-/** "۰۵:۰۰": minutes and seconds, two digits each. */
-export function minutesAndSeconds(seconds: number): string {
-  const whole = Math.max(0, Math.round(seconds));
-  const pad = PersianNumbers.twoDigits;
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
+/** "۰۵:۰۰": minutes and seconds, two digits each (a delay is at most 20 minutes). */
+const minutesAndSeconds = (seconds: number) => DurationFa.timer(seconds * 1000);
 
 export function sessionEntryTexts(draft: CravingSessionDraft | undefined): SessionEntryTexts {
   if (!draft) {
