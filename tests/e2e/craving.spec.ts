@@ -115,6 +115,21 @@ test("a smoked result adds one cigarette to today's count and schedules the dela
   await expect.poll(() => delayReminder(page)).toBeUndefined();
 });
 
+test('the address arguments preselect a method (by its Persian label) and a trigger', async ({
+  page,
+}) => {
+  await onboardObserving(page, 10);
+  await page.goto(`/home/craving?method=${encodeURIComponent('آب')}&triggerId=2`);
+  await expect(remaining(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تمرین آب' })).toBeVisible();
+  await button(page, cravingTexts.record).click();
+  await expect(page.getByText('روش: آب')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قهوه', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
 test('two quick taps on a result button store one log', async ({ page }) => {
   await onboardObserving(page, 10);
   await openFromHome(page);
