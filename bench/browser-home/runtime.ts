@@ -52,6 +52,7 @@ import { median, type BenchRuntime, type Figure, type RunOptions } from '../harn
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
+import { cravingTargetRows, measureCravingScreens } from './craving-screens';
 import { serveStatic } from './static-server';
 
 const seedVersion = 2;
@@ -399,6 +400,7 @@ async function measureHistory(
       median(ticks.slice(-tickSamples)),
       Math.min(ticks.length, tickSamples),
     );
+    await measureCravingScreens(context, page, url, history, add, settled, percentile);
   } finally {
     await context.close();
     rmSync(copy, { recursive: true, force: true });
@@ -473,6 +475,7 @@ function targetLines(figures: readonly Figure[]): string[] {
     ratio('browser.walletTick.5y', 'browser.walletTick.1w'),
     1.5,
   ]);
+  rows.push(...cravingTargetRows(value));
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [
     '  targets:',

@@ -68,6 +68,8 @@ test.describe('with the live status notification up', () => {
     await pressNotificationButton(context, 'craving');
     await expect(page).toHaveURL(/\/home\/craving$/);
     await expect(page.getByRole('heading', { name: textPattern('مدیریت هوس') })).toBeVisible();
+    // It ends on the running delay of a new session.
+    await expect(page.getByTestId('craving-remaining')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     // The request was served: coming back to home does not open it again.

@@ -4,20 +4,32 @@
  * page with their title only.
  */
 import type { RouteObject } from 'react-router';
-import { homeRoutes } from '../screens/home/home-pages';
+import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { shellTabs, type ShellTab } from './paths';
+import { preloadedScreen } from './preloaded-screen';
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
+const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'));
+
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
-  { ...cravingsTab, routes: [{ path: '/cravings', element: <PlaceholderPage title="هوس‌ها" /> }] },
+  {
+    ...cravingsTab,
+    routes: [
+      {
+        path: '/cravings',
+        element: <CravingsScreen />,
+      },
+      { path: '/cravings/session', element: cravingModePage },
+    ],
+  },
   {
     ...profileTab,
     routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
