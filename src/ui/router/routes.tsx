@@ -3,11 +3,14 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { shellTabs, type ShellTab } from './paths';
+
+const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
@@ -28,5 +31,12 @@ export const coverRoutes: RouteObject[] = [
   { path: '/journal', element: <PlaceholderPage title="دفتر روزانه" covering /> },
   { path: '/calendar', element: <PlaceholderPage title="تقویم سلامتی" covering /> },
   { path: '/stats', element: <PlaceholderPage title="آمار و روند" covering /> },
-  { path: '/plan', element: <PlaceholderPage title="برنامه" covering /> },
+  {
+    path: '/plan/*',
+    element: (
+      <Suspense fallback={null}>
+        <PlanRoutes />
+      </Suspense>
+    ),
+  },
 ];
