@@ -31,6 +31,8 @@ export function noonDaysAgo(days: number): Date {
  */
 export async function onboard(page: Page, mode: Mode, perDay: number, daysAgo = 0): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  // Granted, so that onboarding's end brings no lasting notice about notifications.
+  await page.context().grantPermissions(['notifications']);
   await page.clock.install({ time: noonDaysAgo(daysAgo) });
   await page.goto('/onboarding');
   const next = async (label: string) => {
