@@ -8,6 +8,8 @@
  *   committed and its message bar shown;
  * - `browser.homeFirstPaint.<h>`: from navigation to home with today's count
  *   painted;
+ * - `browser.planPaint.<h>`: from home's "برنامه" to the plan screen's cards
+ *   painted (plan-paint.ts);
  * - `browser.settleAfterTap.<h>`: how long after a tap the reloads it set off
  *   keep the database busy;
  * - `browser.walletTick.<h>`: the main-thread work of one per-second tick of
@@ -46,6 +48,7 @@ import { median, type BenchRuntime, type Figure, type RunOptions } from '../harn
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
+import { measurePlanPaint } from './plan-paint';
 import { serveStatic } from './static-server';
 
 const seedVersion = 2;
@@ -309,6 +312,11 @@ async function measureHistory(
     }
     add(`browser.homeFirstPaint.${history}`, median(paints), paints.length);
 
+    if (!options.filter || options.filter.test(`browser.planPaint.${history}`)) {
+      const plan = await measurePlanPaint(page, () => settled(page), options.log);
+      add(`browser.planPaint.${history}`, plan.ms, plan.samples);
+    }
+
     await settled(page);
     const times: number[] = [];
     const saves: number[] = [];
@@ -408,6 +416,14 @@ function targetLines(figures: readonly Figure[]): string[] {
     tick5y !== undefined && tick1w ? tick5y / tick1w : undefined,
     1.5,
   ]);
+  const plan5y = value('browser.planPaint.5y');
+  const plan1w = value('browser.planPaint.1w');
+  rows.push([
+    'browser.planPaint.5y ÷ .1w',
+    plan5y !== undefined && plan1w ? plan5y / plan1w : undefined,
+    1.5,
+  ]);
+  rows.push(['browser.planPaint.5y (ms)', plan5y, 300]);
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [
     '  targets:',
