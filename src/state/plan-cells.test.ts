@@ -7,7 +7,7 @@ import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { openTestDatabase } from '../test/db';
 import { at, makeProfile, testClock } from '../test/fixtures';
 import { createAppStore, overrideDatabase } from './database';
-import { cigaretteLogProvider, planBundleProvider } from './plan-cells';
+import { cigaretteLogProvider, planBundleProvider, planMidnightTick } from './plan-cells';
 import { appDataRevisionProvider, clockProvider } from './revision';
 
 async function harness(now: Date) {
@@ -61,12 +61,15 @@ describe('the plan bundle', () => {
     expect(second.latestSmokedAt).toEqual(at(2025, 3, 10, 9));
     expect(second.todayTarget).toMatchObject({ targetCount: 14, actualCount: 1 });
     // The goals were read after their covered amounts were brought up to date.
+    // The budget taken from the live wallet is the one a full read of the history gives.
+    const full = await new RewardRepository(db, clock).refreshGoalProgress();
+    expect(second.availableBudget).toBeCloseTo(full, 6);
     const goal = second.goals.find((g) => g.title === 'کتاب')!;
     expect(goal.currentAmount).toBe(Math.min(second.availableBudget, 1000));
     unsubscribe();
   });
 
-  it("reloads itself a second after midnight, with the new day's cap", async () => {
+  it("reloads itself after midnight, with the new day's cap", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { db, store, clock } = await harness(at(2025, 3, 7, 23, 59, 0));
     await new ProfileRepository(db, clock).upsertProfile(
@@ -75,15 +78,29 @@ describe('the plan bundle', () => {
     const unsubscribe = store.sub(planBundleProvider, () => undefined);
     // Day 6 of the first week, cap 17; day 7 starts the second week, cap 14.
     expect((await store.get(planBundleProvider)).todayTarget?.targetCount).toBe(17);
-    clock.set(at(2025, 3, 8, 0, 0, 0, 500));
-    await vi.advanceTimersByTimeAsync(60_500);
-    // Not yet: the reload waits for a second past midnight.
-    expect((await store.get(planBundleProvider)).todayTarget?.date).toBe('2025-03-07');
     clock.set(at(2025, 3, 8, 0, 0, 1, 100));
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(61_100);
     const next = await store.get(planBundleProvider);
     expect(next.todayTarget).toMatchObject({ date: '2025-03-08', targetCount: 14 });
     unsubscribe();
+  });
+
+  it('has its own timer a second past each midnight, re-armed for the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, clock } = await harness(at(2025, 3, 7, 23, 59, 0));
+    const unsubscribe = store.sub(planMidnightTick, () => undefined);
+    expect(store.get(planMidnightTick)).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_900);
+    expect(store.get(planMidnightTick)).toBe(0);
+    clock.set(at(2025, 3, 8, 0, 0, 1));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.get(planMidnightTick)).toBe(1);
+    clock.set(at(2025, 3, 9, 0, 0, 1));
+    await vi.advanceTimersByTimeAsync(86_400_000);
+    expect(store.get(planMidnightTick)).toBe(2);
+    unsubscribe();
+    // Gone with its last user: no timer is left behind.
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -22,6 +22,7 @@ import type {
   ChallengeProgress,
 } from '../domain/services/challenge-progress-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
+import { consumptionSnapshotProvider } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';
 import {
@@ -32,6 +33,7 @@ import {
   smokingRepositoryProvider,
   statsRepositoryProvider,
 } from './repositories';
+import { walletAt } from './live-values';
 import { appDataRevisionProvider, clockProvider } from './revision';
 import { untilNextMidnight } from './timers';
 
@@ -115,7 +117,10 @@ export const planBundleProvider = named(
       const challenges = get(challengeRepositoryProvider);
       const smoking = get(smokingRepositoryProvider);
       // The goals' refresh writes their covered amounts; the goals are read after it.
-      const availableBudget = await rewards.refreshGoalProgress();
+      // The gross saving is the wallet's, from the consumption snapshot home
+      // already holds, so the whole history is not read a second time.
+      const snapshot = await get(consumptionSnapshotProvider);
+      const availableBudget = await rewards.refreshGoalProgress(walletAt(snapshot, now).saved);
       const [
         profile,
         todayTarget,

@@ -69,11 +69,19 @@ export class RewardRepository {
     return rows.map((row) => RewardGoalModel.fromMap(row));
   }
 
-  /** Brings every open goal's covered amount in line with the free budget; returns the budget. */
-  refreshGoalProgress(): Promise<number> {
+  /**
+   * Brings every open goal's covered amount in line with the free budget;
+   * returns the budget. A caller that already holds the ledger's gross saving
+   * at this moment (the live wallet) passes it, so that the whole history is
+   * not read again; the budget is then that saving less the redeemed total.
+   */
+  refreshGoalProgress(grossSaving?: number): Promise<number> {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
-      const budget = await this._availableSaving(tx, now);
+      const budget =
+        grossSaving === undefined
+          ? await this._availableSaving(tx, now)
+          : await this._budgetOf(tx, grossSaving);
       const open = await tx.query(
         'SELECT id, target_amount, current_amount FROM reward_goals WHERE is_completed = 0',
       );
@@ -182,6 +190,11 @@ export class RewardRepository {
     let gross = 0;
     for (const day of ConsumptionLedger.build(logs, now, profile, stored))
       gross += day.estimatedSaving;
+    return this._budgetOf(tx, gross);
+  }
+
+  /** The gross saving less the redeemed total, never negative. */
+  async _budgetOf(tx: SqlExecutor, gross: number): Promise<number> {
     const budget = gross - (await this._redeemedTotal(tx));
     // NaN (a broken stored price) counts as no budget rather than spending it.
     return budget > 0 ? budget : 0;
