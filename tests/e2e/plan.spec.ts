@@ -3,7 +3,8 @@
  * cutting down and quitting (home's cap follows at once and the programme
  * restarts), approving a personal cap (home, the plan and the next day use
  * it), a challenge joined, paused, resumed and a finished day confirmed, and
- * a reward goal created with bad input refused and then redeemed once.
+ * a reward goal created with bad input refused, changed, another removed,
+ * and the goal redeemed once.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { fa, messages, textPattern } from './home-fixtures';
@@ -204,27 +205,49 @@ test('a reward goal refuses bad input, then is redeemed once from the shared bud
   await expect(card).toBeVisible();
   await expect(goals).toHaveCount(before + 1);
 
+  // Changed before it is redeemed: a new name and price, refused while the price is bad.
+  await card.getByRole('button', { name: 'ویرایش' }).click();
+  await expect(dialog.getByLabel('مبلغ', { exact: true })).toHaveValue('۵۰۰۰');
+  await dialog.getByLabel('نام', { exact: true }).fill('کتاب داستان');
+  await dialog.getByLabel('مبلغ', { exact: true }).fill('۰');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('مبلغ معتبر و بیشتر از صفر وارد کن.');
+  await dialog.getByLabel('مبلغ', { exact: true }).fill('۶٬۰۰۰');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  const edited = page.locator('.reward-card', { hasText: 'کتاب داستان' });
+  await expect(edited.getByTestId('reward-line')).toHaveText(textPattern('از ۶٬۰۰۰ تومان'));
+
+  // Another goal removed after its confirmation; the budget stays as it was.
+  const other = goals.filter({ hasNotText: 'کتاب' }).first();
+  const otherTitle = await other.locator('h3').textContent();
+  await other.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('button', { name: 'حذف کن' }).click();
+  await expect(goals.filter({ hasText: otherTitle! })).toHaveCount(0);
+  await expect(goals).toHaveCount(before);
+
   const budget = page.getByTestId('reward-budget');
-  const redeem = card.getByRole('button', { name: 'ثبت دریافت جایزه' });
+  const redeem = edited.getByRole('button', { name: 'ثبت دریافت جایزه' });
   await expect(redeem).toBeEnabled();
   const free = persianNumber(await budget.textContent());
-  expect(free).toBeGreaterThan(5000);
+  expect(free).toBeGreaterThan(6000);
   await redeem.click();
   const ask = page.locator('dialog.programme-dialog[open]');
-  await expect(ask).toContainText(textPattern('با ثبت دریافت «کتاب»، مبلغ ۵٬۰۰۰ تومان'));
+  await expect(ask).toContainText(textPattern('با ثبت دریافت «کتاب داستان»، مبلغ ۶٬۰۰۰ تومان'));
   // Two quick taps on the confirmation record one redemption.
   await ask.getByRole('button', { name: 'گرفتم؛ ثبت کن' }).evaluate((b: HTMLButtonElement) => {
     b.click();
     b.click();
   });
-  await expect(card.getByTestId('reward-line')).toHaveText('دریافت جایزه ثبت شده است.');
+  await expect(edited.getByTestId('reward-line')).toHaveText('دریافت جایزه ثبت شده است.');
   await expect(
     messages(page).filter({ hasText: textPattern('دریافت جایزه ثبت شد') }),
   ).toBeVisible();
-  // The live saving grows by about a toman a second meanwhile; a double redemption would take 10,000.
+  // A redeemed goal is no longer changed or removed.
+  await expect(edited.getByRole('button', { name: 'ویرایش' })).toHaveCount(0);
+  // The live saving grows by about a toman a second meanwhile; a double redemption would take 12,000.
   const after = persianNumber(await budget.textContent());
-  expect(Math.abs(free - 5000 - after)).toBeLessThan(100);
+  expect(Math.abs(free - 6000 - after)).toBeLessThan(100);
   await page.reload();
-  await expect(card.getByTestId('reward-line')).toHaveText('دریافت جایزه ثبت شده است.');
-  expect(Math.abs(free - 5000 - persianNumber(await budget.textContent()))).toBeLessThan(200);
+  await expect(edited.getByTestId('reward-line')).toHaveText('دریافت جایزه ثبت شده است.');
+  expect(Math.abs(free - 6000 - persianNumber(await budget.textContent()))).toBeLessThan(200);
 });

@@ -150,6 +150,33 @@ export class RewardRepository {
     });
   }
 
+  /**
+   * Renames and reprices a goal not yet redeemed. A redeemed goal keeps the
+   * name and price its redemption was recorded with; an unknown one is
+   * refused. The caller checks the new values (`RewardRules.validate`).
+   */
+  updateGoal(goalId: number, title: string, amount: number): Promise<void> {
+    const stamp = formatTimestamp(this.clock());
+    return this.db.transaction(async (tx) => {
+      await openGoal(tx, goalId);
+      await tx.run(
+        'UPDATE reward_goals SET title = ?, target_amount = ?, updated_at = ? WHERE id = ?',
+        [title, amount, stamp, goalId],
+      );
+    });
+  }
+
+  /**
+   * Removes a goal not yet redeemed. A redeemed goal stays: removing it would
+   * take its redemption with it and hand the money back to the budget.
+   */
+  deleteGoal(goalId: number): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await openGoal(tx, goalId);
+      await tx.run('DELETE FROM reward_goals WHERE id = ?', [goalId]);
+    });
+  }
+
   /** Unlocks "first_reward"; true when it was locked until now. */
   unlockBadge(): Promise<boolean> {
     return this._unlockBadge(this.db, firstRewardBadge);
@@ -207,4 +234,17 @@ export class RewardRepository {
       throw new FormatError('reward_transactions.amount: unreadable total');
     return total;
   }
+}
+
+/** The goal, when it exists and has not been redeemed; else the refusal the user reads. */
+async function openGoal(tx: SqlExecutor, goalId: number): Promise<RewardGoal> {
+  const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
+  if (rows[0] === undefined) throw new StateError('این جایزه پیدا نشد.');
+  const goal = RewardGoalModel.fromMap(rows[0]);
+  const redeemed = await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [
+    goalId,
+  ]);
+  if (goal.isCompleted || redeemed.length > 0)
+    throw new StateError('دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.');
+  return goal;
 }

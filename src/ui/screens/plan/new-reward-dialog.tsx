@@ -1,10 +1,12 @@
 /**
- * The new-reward dialog: a name and a price typed in Persian, Arabic or ASCII
- * digits. The form is checked before anything is stored; only a valid form
- * closes with its values, and the caller creates the goal.
+ * The reward dialog, for a new goal or a change to an open one: a name and a
+ * price typed in Persian, Arabic or ASCII digits. The form is checked before
+ * anything is stored; only a valid form closes with its values, and the
+ * caller creates or changes the goal.
  */
 import { useEffect, useId, useState } from 'react';
 import { RewardRules } from '../../../domain/services/reward-rules';
+import { PersianNumbers } from '../../../fa';
 import { ProgrammeDialog } from './programme-ui';
 
 export interface NewReward {
@@ -32,15 +34,28 @@ export function validateNewReward(
 export function NewRewardDialog({
   open,
   onClose,
+  heading = 'جایزه جدید',
+  initial,
 }: {
   open: boolean;
   onClose: (reward: NewReward | undefined) => void;
+  heading?: string;
+  /** The goal being changed; its values fill the fields when the dialog opens. */
+  initial?: NewReward;
 }) {
   const [title, setTitle] = useState('');
   const [amount, setAmount] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const titleId = useId();
   const amountId = useId();
+
+  useEffect(() => {
+    if (!open || !initial) return;
+    setTitle(initial.title);
+    setAmount(PersianNumbers.persianDigits(String(initial.amount)));
+    // Filled once per opening, not again while the user types.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
 
   // The inputs are released a moment after the dialog closes, once it is off screen.
   useEffect(() => {
@@ -62,7 +77,7 @@ export function NewRewardDialog({
   return (
     <ProgrammeDialog
       open={open}
-      title="جایزه جدید"
+      title={heading}
       onClose={() => onClose(undefined)}
       actions={
         <>

@@ -1,7 +1,8 @@
 /**
- * One reward goal: how much of its price the shared free budget covers, and
- * the one-time record that the user has treated themselves to it, after a
- * confirming dialog. Redeeming is single-flight and the store's redemption is
+ * One reward goal: how much of its price the shared free budget covers, the
+ * one-time record that the user has treated themselves to it (after a
+ * confirming dialog), and, while it is open, a change of its name or price or
+ * its removal. Every action is single-flight and the store's redemption is
  * idempotent, so two quick taps record it once.
  */
 import { useStore } from 'jotai/react';
@@ -9,6 +10,7 @@ import { useState } from 'react';
 import type { RewardGoal } from '../../../data/models/records';
 import { refreshAppData, rewardServiceProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';
+import { NewRewardDialog, type NewReward } from './new-reward-dialog';
 import { redeemDialogText, rewardCard } from './plan-model';
 import {
   failureText,
@@ -22,20 +24,35 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
   const store = useStore();
   const [busy, run] = useSingleFlight();
   const [asking, setAsking] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [removing, setRemoving] = useState(false);
   const model = rewardCard(goal, budget);
   const id = goal.id;
+  const open = !goal.isCompleted && id !== undefined;
 
-  const redeem = () =>
+  const change = (work: () => Promise<unknown>, success: string) =>
     run(async () => {
-      if (id === undefined) return;
       try {
-        await store.get(rewardServiceProvider).redeemGoal(id);
+        await work();
         refreshAppData(store);
-        showMessage('دریافت جایزه ثبت شد و بودجهٔ باقی‌مانده به‌روز شد.');
+        showMessage(success);
       } catch (error) {
         showMessage(failureText(error, 'ثبت انجام نشد؛ دوباره تلاش کن.'));
       }
     });
+  const edit = (reward: NewReward) =>
+    change(
+      () => store.get(rewardServiceProvider).updateGoal(id!, reward.title, reward.amount),
+      'جایزه به‌روز شد.',
+    );
+  const remove = () =>
+    change(() => store.get(rewardServiceProvider).deleteGoal(id!), 'جایزه حذف شد.');
+
+  const redeem = () =>
+    change(
+      () => store.get(rewardServiceProvider).redeemGoal(id!),
+      'دریافت جایزه ثبت شد و بودجهٔ باقی‌مانده به‌روز شد.',
+    );
 
   return (
     <AppPanel padding={18} className="plan-card reward-card" aria-label={model.title}>
@@ -57,6 +74,62 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
           </button>
         </div>
       ) : null}
+      {open ? (
+        <div className="plan-card-actions">
+          <button
+            type="button"
+            className="btn btn-text"
+            disabled={busy}
+            onClick={() => setEditing(true)}
+          >
+            ویرایش
+          </button>
+          <button
+            type="button"
+            className="btn btn-text"
+            disabled={busy}
+            onClick={() => setRemoving(true)}
+          >
+            حذف
+          </button>
+        </div>
+      ) : null}
+      <NewRewardDialog
+        open={editing}
+        heading="ویرایش جایزه"
+        initial={{ title: goal.title, amount: goal.targetAmount }}
+        onClose={(reward) => {
+          setEditing(false);
+          if (reward) void edit(reward);
+        }}
+      />
+      <ProgrammeDialog
+        open={removing}
+        title="این جایزه حذف شود؟"
+        onClose={() => setRemoving(false)}
+        actions={
+          <>
+            <button type="button" className="btn btn-text" onClick={() => setRemoving(false)}>
+              انصراف
+            </button>
+            <button
+              type="button"
+              className="btn btn-filled"
+              disabled={busy}
+              onClick={() => {
+                setRemoving(false);
+                void remove();
+              }}
+            >
+              حذف کن
+            </button>
+          </>
+        }
+      >
+        <p className="t-body-medium">
+          {`«${model.title}» از فهرست جایزه‌ها برداشته می‌شود. بودجهٔ صرفه‌جویی تغییری نمی‌کند.`}
+        </p>
+      </ProgrammeDialog>
       <ProgrammeDialog
         open={asking}
         title="دریافت جایزه را ثبت کنیم؟"
