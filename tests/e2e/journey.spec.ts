@@ -84,6 +84,37 @@ test('confirming a finished day, then adding a forgotten cigarette to it', async
   await expect(screen.getByTestId('check-in-state')).toHaveText(textPattern(texts.changed));
 });
 
+test('a confirmation of a day changed elsewhere meanwhile is refused and the day read again', async ({
+  page,
+  context,
+}) => {
+  await onboard(page, 'unsure', 10, 1);
+  await jumpTo(page, noonDaysAgo(0));
+  await openCheckIn(page);
+  const state = page.getByTestId('check-in-state');
+  await expect(state).toHaveText(textPattern(texts.unconfirmed));
+
+  // Another window of the app adds a forgotten cigarette to the same day.
+  const other = await context.newPage();
+  await other.goto('/home/check-in');
+  await other.getByRole('button', { name: textPattern('افزودن یک نخ فراموش‌شده') }).click();
+  await other.locator('dialog.programme-dialog[open]').getByRole('button', { name: 'ثبت' }).click();
+  await expect(other.getByTestId('check-in-count')).toHaveText(textPattern(`${fa(1)} نخ ثبت‌شده`));
+  await other.close();
+
+  // This window still shows the day as it was; its confirmation is refused.
+  await expect(page.getByTestId('check-in-count')).toHaveText(textPattern(`${fa(0)} نخ ثبت‌شده`));
+  await page.getByRole('button', { name: textPattern('همهٔ ثبت‌ها کامل است — تأیید') }).click();
+  await expect(page.getByTestId('check-in-message')).toHaveText(
+    textPattern('تأیید انجام نشد یا ثبت‌ها تغییر کرده‌اند. دوباره مرور کن.'),
+  );
+  await expect(page.getByTestId('check-in-count')).toHaveText(textPattern(`${fa(1)} نخ ثبت‌شده`));
+  await expect(state).toHaveText(textPattern(texts.unconfirmed));
+  // Read again, the day confirms.
+  await page.getByRole('button', { name: textPattern('همهٔ ثبت‌ها کامل است — تأیید') }).click();
+  await expect(state).toHaveText(textPattern('ثبت‌های کامل — تأییدشده توسط تو'));
+});
+
 test('in quit mode a cigarette leads to the lapse note, which refuses blank texts', async ({
   page,
 }) => {
