@@ -25,7 +25,7 @@ import { useCell } from '../../../state/hooks';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { CompanionLink } from '../home/companion-link';
 import { journeyDate } from '../plan/plan-model';
-import { CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
+import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
 import { useCheckInTourAnchors } from './check-in-tour';
 import { reviewedDay, reviewStateText } from './journey-model';
 import { useBusyLock } from './use-busy-lock';
@@ -38,14 +38,7 @@ export default function CheckInScreen() {
   const retry = useSetAtom(journeyProvider);
   let body;
   if (journey.hasValue) body = <CheckInBody snapshot={journey.value!} />;
-  else if (journey.hasError)
-    body = (
-      <div className="programme-centred">
-        <button type="button" className="btn btn-text" onClick={() => retry()}>
-          تلاش دوباره
-        </button>
-      </div>
-    );
+  else if (journey.hasError) body = <CentredRetry onRetry={() => retry()} />;
   else body = <CentredSpinner />;
   return (
     <div className="page journey-page" data-testid="check-in-screen">

@@ -5,7 +5,7 @@
  * logs a cigarette of its own.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { useEffect, useId, useState } from 'react';
+import { forwardRef, useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
@@ -16,7 +16,7 @@ import { cigaretteLogProvider } from '../../../state/plan-cells';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { Icon } from '../../widgets/icons';
 import { journeyDate } from '../plan/plan-model';
-import { CentredSpinner } from '../plan/programme-ui';
+import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { useLapseTourAnchors } from './lapse-tour';
 import { useBusyLock } from './use-busy-lock';
 import './journey.css';
@@ -35,16 +35,6 @@ export default function LapseScreen() {
   );
 }
 
-function Retry({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="programme-centred">
-      <button type="button" className="btn btn-text" onClick={onRetry}>
-        تلاش دوباره
-      </button>
-    </div>
-  );
-}
-
 function Missing() {
   return (
     <p className="programme-centred t-body-large">این ثبت حذف شده است؛ تاریخچه را بررسی کن.</p>
@@ -55,7 +45,8 @@ function LapseById({ id }: { id: number }) {
   const cell = cigaretteLogProvider(id);
   const log = useCell(cell);
   const retry = useSetAtom(cell);
-  if (!log.hasValue) return log.hasError ? <Retry onRetry={() => retry()} /> : <CentredSpinner />;
+  if (!log.hasValue)
+    return log.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
   return log.value ? <LapseForm log={log.value} /> : <Missing />;
 }
 
@@ -63,17 +54,49 @@ function LastLapse() {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
   if (!journey.hasValue)
-    return journey.hasError ? <Retry onRetry={() => retry()} /> : <CentredSpinner />;
+    return journey.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
   const log = journey.value!.lastLapse;
   return log ? <LapseForm log={log} /> : <Missing />;
 }
+
+interface NoteFieldProps {
+  label: string;
+  hint: string;
+  disabled: boolean;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A labelled multi-line field of at most the note's length. */
+const NoteField = forwardRef<HTMLTextAreaElement, NoteFieldProps>(function NoteField(
+  { label, hint, disabled, value, onChange },
+  ref,
+) {
+  const id = useId();
+  return (
+    <div className="field">
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <textarea
+        ref={ref}
+        id={id}
+        className="journey-textarea"
+        rows={3}
+        maxLength={lapseTextLimit}
+        placeholder={hint}
+        disabled={disabled}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+});
 
 function LapseForm({ log }: { log: CigaretteLog }) {
   const store = useStore();
   const back = useBack();
   const anchors = useLapseTourAnchors();
-  const situationId = useId();
-  const nextId = useId();
   const [situation, setSituation] = useState('');
   const [nextAction, setNextAction] = useState('');
   const [busy, setBusy] = useState(true);
@@ -138,38 +161,22 @@ function LapseForm({ log }: { log: CigaretteLog }) {
         فاصله از آخرین سیگار دوباره محاسبه می‌شود، اما روزهای تأییدشده و تلاش‌های قبلی‌ات باقی
         می‌مانند. برای قدم بعدی فقط یک کار کوچک انتخاب کن.
       </p>
-      <div className="field">
-        <label className="field-label" htmlFor={situationId}>
-          چه اتفاقی افتاد؟
-        </label>
-        <textarea
-          ref={anchors.situation}
-          id={situationId}
-          className="journey-textarea"
-          rows={3}
-          maxLength={lapseTextLimit}
-          placeholder="مثلاً استرس بعد از یک تماس"
-          disabled={busy}
-          value={situation}
-          onChange={(e) => setSituation(e.target.value)}
-        />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={nextId}>
-          دفعهٔ بعد چه کار می‌کنم؟
-        </label>
-        <textarea
-          ref={anchors.nextAction}
-          id={nextId}
-          className="journey-textarea"
-          rows={3}
-          maxLength={lapseTextLimit}
-          placeholder="وقتی استرس گرفتم، چند دقیقه قدم می‌زنم"
-          disabled={busy}
-          value={nextAction}
-          onChange={(e) => setNextAction(e.target.value)}
-        />
-      </div>
+      <NoteField
+        ref={anchors.situation}
+        label="چه اتفاقی افتاد؟"
+        hint="مثلاً استرس بعد از یک تماس"
+        disabled={busy}
+        value={situation}
+        onChange={setSituation}
+      />
+      <NoteField
+        ref={anchors.nextAction}
+        label="دفعهٔ بعد چه کار می‌کنم؟"
+        hint="وقتی استرس گرفتم، چند دقیقه قدم می‌زنم"
+        disabled={busy}
+        value={nextAction}
+        onChange={setNextAction}
+      />
       <div className="journey-chips">
         {quickSteps.map((step) => (
           <button

@@ -9,7 +9,7 @@
  * shown everywhere never disagrees with the approval.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { useEffect, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import { JourneyRepository } from '../../../data/repositories/journey-repository';
 import type { JourneySnapshot } from '../../../domain/entities/journey';
 import type { PlanAssessment } from '../../../domain/entities/plan-approval';
@@ -25,7 +25,7 @@ import {
 import { journeyProvider } from '../../../state/home-cells';
 import { useCell } from '../../../state/hooks';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
-import { CentredSpinner } from '../plan/programme-ui';
+import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { attemptChoices, editorStart, firstMinutesChoices, suggestedCap } from './journey-model';
 import { usePersonalPlanTourAnchors } from './personal-plan-tour';
 import { useBusyLock } from './use-busy-lock';
@@ -34,6 +34,37 @@ import './journey.css';
 const fa = (n: number) => PersianNumbers.format(n);
 const title = 'برنامهٔ شخصی و بازبینی';
 
+interface ChoiceFieldProps {
+  label: string;
+  choices: readonly { readonly value: number; readonly label: string }[];
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** A labelled drop-down of numbered answers. */
+const ChoiceField = forwardRef<HTMLSelectElement, ChoiceFieldProps>(function ChoiceField(
+  { label, choices, value, onChange },
+  ref,
+) {
+  return (
+    <label className="field">
+      <span className="field-label">{label}</span>
+      <select
+        ref={ref}
+        className="journey-select"
+        value={value}
+        onChange={(e) => onChange(Number(e.target.value))}
+      >
+        {choices.map((c) => (
+          <option key={c.value} value={c.value}>
+            {c.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+});
+
 export default function PersonalPlanScreen() {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
@@ -41,13 +72,7 @@ export default function PersonalPlanScreen() {
   if (snapshot?.profile) return <PersonalPlanEditor snapshot={snapshot} />;
   let body;
   if (!journey.hasValue && journey.hasError) {
-    body = (
-      <div className="programme-centred">
-        <button type="button" className="btn btn-text" onClick={() => retry()}>
-          تلاش دوباره
-        </button>
-      </div>
-    );
+    body = <CentredRetry onRetry={() => retry()} />;
   } else if (!journey.hasValue) {
     body = <CentredSpinner />;
   } else {
@@ -124,35 +149,19 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
           {`هفتهٔ گذشته: ${fa(snapshot.recordedCount)} نخ ثبت‌شده؛ ${fa(snapshot.confirmedDays)} روز با ثبت کامل. روزهای تأییدنشده برای قضاوت دربارهٔ کاهش کافی نیستند.`}
         </p>
         <fieldset className="journey-fields" disabled={saving}>
-          <label className="field">
-            <span className="field-label">اولین سیگار چند دقیقه بعد از بیداری؟</span>
-            <select
-              ref={anchors.firstField}
-              className="journey-select"
-              value={answers.firstMinutes}
-              onChange={(e) => answer({ firstMinutes: Number(e.target.value) })}
-            >
-              {firstMinutesChoices.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="field">
-            <span className="field-label">تلاش‌های قبلی برای ترک</span>
-            <select
-              className="journey-select"
-              value={answers.attempts}
-              onChange={(e) => answer({ attempts: Number(e.target.value) })}
-            >
-              {attemptChoices.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceField
+            ref={anchors.firstField}
+            label="اولین سیگار چند دقیقه بعد از بیداری؟"
+            choices={firstMinutesChoices}
+            value={answers.firstMinutes}
+            onChange={(firstMinutes) => answer({ firstMinutes })}
+          />
+          <ChoiceField
+            label="تلاش‌های قبلی برای ترک"
+            choices={attemptChoices}
+            value={answers.attempts}
+            onChange={(attempts) => answer({ attempts })}
+          />
           <label className="field">
             <span className="t-title-small">{`آمادگی این هفته: ${fa(answers.readiness)} از ۵`}</span>
             <input

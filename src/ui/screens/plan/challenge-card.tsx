@@ -12,17 +12,10 @@ import type {
   ChallengeProgress,
 } from '../../../domain/services/challenge-progress-service';
 import { PersianNumbers } from '../../../fa';
-import { challengeRepositoryProvider, refreshAppData } from '../../../state';
+import { challengeRepositoryProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';
 import { challengeCard, challengeDayStatusText, journeyDate } from './plan-model';
-import {
-  BusyBar,
-  failureText,
-  ProgrammeDialog,
-  ProgressBar,
-  showMessage,
-  useSingleFlight,
-} from './programme-ui';
+import { BusyBar, ConfirmDialog, ProgressBar, useProgrammeAction } from './programme-ui';
 
 const fa = (n: number) => PersianNumbers.format(n);
 const failed = 'ثبت نشد؛ دوباره تلاش کن.';
@@ -40,23 +33,12 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
   ref,
 ) {
   const store = useStore();
-  const [busy, run] = useSingleFlight();
+  const [busy, act] = useProgrammeAction(failed);
   const [daysOpen, setDaysOpen] = useState(false);
   const [shown, setShown] = useState(7);
   const [confirming, setConfirming] = useState<{ date: Date; count: number } | undefined>();
   const model = challengeCard(def, progress, baseline, now);
   const repo = () => store.get(challengeRepositoryProvider);
-
-  const act = (work: () => Promise<unknown>, success: string) =>
-    run(async () => {
-      try {
-        await work();
-        refreshAppData(store);
-        showMessage(success);
-      } catch (error) {
-        showMessage(failureText(error, failed));
-      }
-    });
 
   const userId = progress?.challenge.id;
   const oldest = model.pendingDays[0];
@@ -192,41 +174,28 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
           </div>
         ) : null}
       </AppPanel>
-      <ProgrammeDialog
+      <ConfirmDialog
         open={confirming !== undefined}
         title={confirming ? `تأیید روز ${journeyDate(confirming.date)}` : ''}
-        onClose={() => setConfirming(undefined)}
-        actions={
-          <>
-            <button type="button" className="btn btn-text" onClick={() => setConfirming(undefined)}>
-              هنوز کامل نیست
-            </button>
-            <button
-              type="button"
-              className="btn btn-filled"
-              disabled={busy}
-              onClick={() => {
-                const day = confirming;
-                setConfirming(undefined);
-                if (day && userId !== undefined) {
-                  void act(
-                    () => repo().confirmDay(day.date, userId),
-                    'روز تأیید شد و پیشرفت چالش ذخیره شد.',
-                  );
-                }
-              }}
-            >
-              بله، کامل ثبت کرده‌ام
-            </button>
-          </>
+        text={
+          confirming
+            ? `برای این روز ${fa(confirming.count)} نخ ثبت شده. همهٔ سیگارهای این روز را ثبت کرده‌ای؟ با تأیید، این روز در پیشرفت چالش حساب می‌شود.`
+            : ''
         }
-      >
-        {confirming ? (
-          <p className="t-body-medium">
-            {`برای این روز ${fa(confirming.count)} نخ ثبت شده. همهٔ سیگارهای این روز را ثبت کرده‌ای؟ با تأیید، این روز در پیشرفت چالش حساب می‌شود.`}
-          </p>
-        ) : null}
-      </ProgrammeDialog>
+        cancelLabel="هنوز کامل نیست"
+        confirmLabel="بله، کامل ثبت کرده‌ام"
+        busy={busy}
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={() => {
+          const day = confirming;
+          if (day && userId !== undefined) {
+            void act(
+              () => repo().confirmDay(day.date, userId),
+              'روز تأیید شد و پیشرفت چالش ذخیره شد.',
+            );
+          }
+        }}
+      />
     </div>
   );
 });

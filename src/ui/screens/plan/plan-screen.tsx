@@ -44,7 +44,7 @@ import {
 } from './plan-cards';
 import { budgetLine, freeBudget, modeCaption, taperWeek } from './plan-model';
 import { usePlanTourAnchors, type PlanTourAnchors } from './plan-tour';
-import { failureText, ProgrammeDialog, showMessage, useSingleFlight } from './programme-ui';
+import { ConfirmDialog, failureText, showMessage, useSingleFlight } from './programme-ui';
 import { RewardGoalCard } from './reward-goal-card';
 import { SupportCard } from './support-card';
 import './plan.css';
@@ -325,32 +325,18 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
           if (reward) void createReward(reward);
         }}
       />
-      <ProgrammeDialog
+      <ConfirmDialog
         open={asking !== undefined}
         title={asking ? modeDialog[asking].title : ''}
-        onClose={() => setAsking(undefined)}
-        actions={
-          <>
-            <button type="button" className="btn btn-text" onClick={() => setAsking(undefined)}>
-              انصراف
-            </button>
-            <button
-              type="button"
-              className="btn btn-filled"
-              disabled={switching}
-              onClick={() => {
-                const mode = asking;
-                setAsking(undefined);
-                if (mode) void switchMode(mode);
-              }}
-            >
-              بله، فعال کن
-            </button>
-          </>
-        }
-      >
-        {asking ? <p className="t-body-medium">{modeDialog[asking].text}</p> : null}
-      </ProgrammeDialog>
+        text={asking ? modeDialog[asking].text : ''}
+        cancelLabel="انصراف"
+        confirmLabel="بله، فعال کن"
+        busy={switching}
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => {
+          if (asking) void switchMode(asking);
+        }}
+      />
     </div>
   );
 }

@@ -1,12 +1,15 @@
 /**
  * The small pieces the programme screens share: the short message bar, the
- * single-flight guard for actions, a labelled progress bar, a modal dialog on
- * the platform's own `<dialog>`, the centred loading mark and the way a
+ * single-flight guard for actions and a card's store action built on it, a
+ * labelled progress bar, a modal dialog on the platform's own `<dialog>` and
+ * a two-answer question on it, the centred loading mark and the way a
  * failure becomes the text the user reads.
  */
+import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { refusalMessage } from '../../../domain/errors';
+import { refreshAppData } from '../../../state/revision';
 import './plan.css';
 
 const MESSAGE_ID = 'programme-message';
@@ -138,5 +141,94 @@ export function ProgrammeDialog({
         </>
       ) : null}
     </dialog>
+  );
+}
+
+interface ConfirmDialogProps {
+  open: boolean;
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  /** Called after the dialog has been closed. */
+  onConfirm: () => void;
+  busy?: boolean;
+}
+
+/** A question with two answers: one closes, the other closes and goes ahead. */
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+  busy = false,
+}: ConfirmDialogProps) {
+  return (
+    <ProgrammeDialog
+      open={open}
+      title={title}
+      onClose={onCancel}
+      actions={
+        <>
+          <button type="button" className="btn btn-text" onClick={onCancel}>
+            {cancelLabel}
+          </button>
+          <button
+            type="button"
+            className="btn btn-filled"
+            disabled={busy}
+            onClick={() => {
+              onCancel();
+              onConfirm();
+            }}
+          >
+            {confirmLabel}
+          </button>
+        </>
+      }
+    >
+      <p className="t-body-medium">{text}</p>
+    </ProgrammeDialog>
+  );
+}
+
+/**
+ * A card's store action: single-flight; on success the revision rises and
+ * the success message shows, on failure a rule's refusal as it stands or
+ * the generic text.
+ */
+export function useProgrammeAction(
+  generic: string,
+): [boolean, (work: () => Promise<unknown>, success: string) => Promise<void>] {
+  const store = useStore();
+  const [busy, run] = useSingleFlight();
+  const act = useCallback(
+    (work: () => Promise<unknown>, success: string) =>
+      run(async () => {
+        try {
+          await work();
+          refreshAppData(store);
+          showMessage(success);
+        } catch (error) {
+          showMessage(failureText(error, generic));
+        }
+      }),
+    [run, store, generic],
+  );
+  return [busy, act];
+}
+
+/** The centred "try again" of a page whose journey data failed to load. */
+export function CentredRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="programme-centred">
+      <button type="button" className="btn btn-text" onClick={onRetry}>
+        تلاش دوباره
+      </button>
+    </div>
   );
 }

@@ -8,21 +8,15 @@
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import type { RewardGoal } from '../../../data/models/records';
-import { refreshAppData, rewardServiceProvider } from '../../../state';
+import { rewardServiceProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';
 import { NewRewardDialog, type NewReward } from './new-reward-dialog';
 import { redeemDialogText, rewardCard } from './plan-model';
-import {
-  failureText,
-  ProgrammeDialog,
-  ProgressBar,
-  showMessage,
-  useSingleFlight,
-} from './programme-ui';
+import { ConfirmDialog, ProgressBar, useProgrammeAction } from './programme-ui';
 
 export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: number }) {
   const store = useStore();
-  const [busy, run] = useSingleFlight();
+  const [busy, change] = useProgrammeAction('ثبت انجام نشد؛ دوباره تلاش کن.');
   const [asking, setAsking] = useState(false);
   const [editing, setEditing] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -30,16 +24,6 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
   const id = goal.id;
   const open = !goal.isCompleted && id !== undefined;
 
-  const change = (work: () => Promise<unknown>, success: string) =>
-    run(async () => {
-      try {
-        await work();
-        refreshAppData(store);
-        showMessage(success);
-      } catch (error) {
-        showMessage(failureText(error, 'ثبت انجام نشد؛ دوباره تلاش کن.'));
-      }
-    });
   const edit = (reward: NewReward) =>
     change(
       () => store.get(rewardServiceProvider).updateGoal(id!, reward.title, reward.amount),
@@ -103,58 +87,26 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
           if (reward) void edit(reward);
         }}
       />
-      <ProgrammeDialog
+      <ConfirmDialog
         open={removing}
         title="این جایزه حذف شود؟"
-        onClose={() => setRemoving(false)}
-        actions={
-          <>
-            <button type="button" className="btn btn-text" onClick={() => setRemoving(false)}>
-              انصراف
-            </button>
-            <button
-              type="button"
-              className="btn btn-filled"
-              disabled={busy}
-              onClick={() => {
-                setRemoving(false);
-                void remove();
-              }}
-            >
-              حذف کن
-            </button>
-          </>
-        }
-      >
-        <p className="t-body-medium">
-          {`«${model.title}» از فهرست جایزه‌ها برداشته می‌شود. بودجهٔ صرفه‌جویی تغییری نمی‌کند.`}
-        </p>
-      </ProgrammeDialog>
-      <ProgrammeDialog
+        text={`«${model.title}» از فهرست جایزه‌ها برداشته می‌شود. بودجهٔ صرفه‌جویی تغییری نمی‌کند.`}
+        cancelLabel="انصراف"
+        confirmLabel="حذف کن"
+        busy={busy}
+        onCancel={() => setRemoving(false)}
+        onConfirm={() => void remove()}
+      />
+      <ConfirmDialog
         open={asking}
         title="دریافت جایزه را ثبت کنیم؟"
-        onClose={() => setAsking(false)}
-        actions={
-          <>
-            <button type="button" className="btn btn-text" onClick={() => setAsking(false)}>
-              هنوز نگرفتم
-            </button>
-            <button
-              type="button"
-              className="btn btn-filled"
-              disabled={busy}
-              onClick={() => {
-                setAsking(false);
-                void redeem();
-              }}
-            >
-              گرفتم؛ ثبت کن
-            </button>
-          </>
-        }
-      >
-        <p className="t-body-medium">{redeemDialogText(model.title, goal.targetAmount)}</p>
-      </ProgrammeDialog>
+        text={redeemDialogText(model.title, goal.targetAmount)}
+        cancelLabel="هنوز نگرفتم"
+        confirmLabel="گرفتم؛ ثبت کن"
+        busy={busy}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => void redeem()}
+      />
     </AppPanel>
   );
 }
