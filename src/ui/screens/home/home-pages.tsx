@@ -1,8 +1,7 @@
 /**
  * The pages that home pushes on its own tab's stack: craving mode, the daily
- * check-in, lapse recovery, the weekly report and one day's history. Each
- * built screen is its own chunk, loaded on first visit; until a screen exists
- * its page shows its title and a way back.
+ * check-in, lapse recovery, the weekly report and one day's history. Until
+ * their screens exist each shows its title and a way back.
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';

@@ -219,7 +219,7 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
       <PersonalPlanCard
         ref={anchors.personalPlan}
         now={now}
-        onOpen={() => navigate('/plan/personal')}
+        onOpen={() => navigate(personalPlanPath)}
       />
       {dayPlan ? <SupportCard plan={dayPlan} onOpen={navigate} /> : null}
       {quitDate ? (
