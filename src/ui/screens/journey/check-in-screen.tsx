@@ -28,7 +28,7 @@ import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
 import { useCheckInTourAnchors } from './check-in-tour';
 import { reviewedDay, reviewStateText } from './journey-model';
-import { useBusyLock } from './use-busy-lock';
+import { BusyLock } from './busy-lock';
 import './journey.css';
 
 const fa = (n: number) => PersianNumbers.format(n);
@@ -75,7 +75,6 @@ function CheckInBody({ snapshot }: { snapshot: JourneySnapshot }) {
   const [time, setTime] = useState('12:00');
   // One action at a time, also for two taps within one frame.
   const running = useRef(false);
-  useBusyLock(busy);
 
   const review = reviewedDay(snapshot.reviews, selected);
   if (!review) {
@@ -138,6 +137,7 @@ function CheckInBody({ snapshot }: { snapshot: JourneySnapshot }) {
 
   return (
     <div className="journey-body">
+      <BusyLock busy={busy} />
       <p ref={anchors.question} className="t-body-large">
         آیا همهٔ سیگارهای این روز ثبت شده‌اند؟ روز بدون ثبت، تا وقتی خودت تأیید نکنی «نامشخص» است.
       </p>

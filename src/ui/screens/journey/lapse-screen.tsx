@@ -18,7 +18,7 @@ import { Icon } from '../../widgets/icons';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { useLapseTourAnchors } from './lapse-tour';
-import { useBusyLock } from './use-busy-lock';
+import { BusyLock } from './busy-lock';
 import './journey.css';
 
 const title = 'ادامه بعد از لغزش';
@@ -102,7 +102,6 @@ function LapseForm({ log }: { log: CigaretteLog }) {
   const [busy, setBusy] = useState(true);
   const [error, setError] = useState<string | undefined>();
   const [saved, setSaved] = useState(false);
-  useBusyLock(busy && !saved);
 
   useEffect(() => {
     let live = true;
@@ -152,6 +151,7 @@ function LapseForm({ log }: { log: CigaretteLog }) {
 
   return (
     <div className="journey-body">
+      <BusyLock busy={busy && !saved} />
       <Icon name="heart" size={40} className="lapse-icon" />
       <p className="t-headline-small">هنوز در مسیری.</p>
       <p className="t-body-medium">

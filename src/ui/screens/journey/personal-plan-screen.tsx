@@ -28,7 +28,7 @@ import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { attemptChoices, editorStart, firstMinutesChoices, suggestedCap } from './journey-model';
 import { usePersonalPlanTourAnchors } from './personal-plan-tour';
-import { useBusyLock } from './use-busy-lock';
+import { BusyLock } from './busy-lock';
 import './journey.css';
 
 const fa = (n: number) => PersianNumbers.format(n);
@@ -97,7 +97,6 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [saved, setSaved] = useState(false);
-  useBusyLock(saving);
   // Closes once the lock of the save is off, on the render after it.
   useEffect(() => {
     if (saved) back();
@@ -143,6 +142,7 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
   return (
     <div className="page journey-page" data-testid="personal-plan-screen">
       <PageTopBar title={title} />
+      <BusyLock busy={saving} />
       <div className="journey-body">
         <p className="t-title-medium">{`نقطهٔ شروع: ${fa(baseline)} نخ در روز`}</p>
         <p className="t-body-medium muted">
