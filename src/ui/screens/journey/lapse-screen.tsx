@@ -5,7 +5,7 @@
  * logs a cigarette of its own.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { forwardRef, useEffect, useId, useState } from 'react';
+import { forwardRef, useEffect, useId, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
@@ -102,6 +102,7 @@ function LapseForm({ log }: { log: CigaretteLog }) {
   const [busy, setBusy] = useState(true);
   const [error, setError] = useState<string | undefined>();
   const [saved, setSaved] = useState(false);
+  const saving = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -130,21 +131,25 @@ function LapseForm({ log }: { log: CigaretteLog }) {
   }, [saved]);
 
   const save = async () => {
-    if (busy || saved) return;
+    // A ref, so that two taps within one frame still save once.
+    if (busy || saving.current || saved) return;
     if (situation.trim() === '' || nextAction.trim() === '') {
       setError('موقعیت و قدم بعدی را بنویس.');
       return;
     }
+    saving.current = true;
     setBusy(true);
     setError(undefined);
     try {
       await store.get(journeyRepositoryProvider).saveLapse(log, nextAction, situation);
       refreshAppData(store);
+      saving.current = false;
       setBusy(false);
       setSaved(true);
     } catch (e) {
       console.error(e);
       setError('ذخیره انجام نشد؛ وجود این ثبت را در تاریخچه بررسی کن و دوباره تلاش کن.');
+      saving.current = false;
       setBusy(false);
     }
   };

@@ -9,7 +9,7 @@
  * shown everywhere never disagrees with the approval.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 import { JourneyRepository } from '../../../data/repositories/journey-repository';
 import type { JourneySnapshot } from '../../../domain/entities/journey';
 import type { PlanAssessment } from '../../../domain/entities/plan-approval';
@@ -97,6 +97,7 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [saved, setSaved] = useState(false);
+  const savingNow = useRef(false);
   // Closes once the lock of the save is off, on the render after it.
   useEffect(() => {
     if (saved) back();
@@ -109,7 +110,9 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
   const answer = (change: Partial<PlanAssessment>) => setAnswers((a) => ({ ...a, ...change }));
 
   const save = async () => {
-    if (saving || saved) return;
+    // A ref, so that two taps within one frame still save once.
+    if (savingNow.current || saved) return;
+    savingNow.current = true;
     setSaving(true);
     setError(undefined);
     try {
@@ -130,11 +133,13 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
         .get(companionBootstrapProvider)
         .ensureAlwaysOn()
         .catch((e: unknown) => console.warn(e));
+      savingNow.current = false;
       setSaving(false);
       setSaved(true);
     } catch (e) {
       console.error(e);
       setError('ذخیره انجام نشد؛ دوباره تلاش کن.');
+      savingNow.current = false;
       setSaving(false);
     }
   };
