@@ -8,6 +8,8 @@
  *   committed and its message bar shown;
  * - `browser.homeFirstPaint.<h>`: from navigation to home with today's count
  *   painted;
+ * - `browser.planPaint.<h>`: from home's "برنامه" to the plan screen's cards
+ *   painted (plan-paint.ts);
  * - `browser.settleAfterTap.<h>`: how long after a tap the reloads it set off
  *   keep the database busy;
  * - `browser.tapTap.p95.<h>`: a second tap 300 ms after the first (while the
@@ -53,6 +55,7 @@ import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
 import { cravingTargetRows, measureCravingScreens } from './craving-screens';
+import { measurePlanPaint } from './plan-paint';
 import { serveStatic } from './static-server';
 
 const seedVersion = 2;
@@ -323,6 +326,11 @@ async function measureHistory(
     const paints = await paint();
     add(`browser.homeFirstPaint.${history}`, median(paints), paints.length);
 
+    if (!options.filter || options.filter.test(`browser.planPaint.${history}`)) {
+      const plan = await measurePlanPaint(page, () => settled(page), options.log);
+      add(`browser.planPaint.${history}`, plan.ms, plan.samples);
+    }
+
     const button = page.locator('.home-log-button');
     const tapSeries = async (count: number) => {
       await settled(page);
@@ -476,6 +484,14 @@ function targetLines(figures: readonly Figure[]): string[] {
     1.5,
   ]);
   rows.push(...cravingTargetRows(value));
+  const plan5y = value('browser.planPaint.5y');
+  const plan1w = value('browser.planPaint.1w');
+  rows.push([
+    'browser.planPaint.5y ÷ .1w',
+    plan5y !== undefined && plan1w ? plan5y / plan1w : undefined,
+    1.5,
+  ]);
+  rows.push(['browser.planPaint.5y (ms)', plan5y, 300]);
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [
     '  targets:',

@@ -143,6 +143,12 @@ export class SmokingRepository {
     }));
   }
 
+  /** One log with its trigger's label, or none when no log has the id. */
+  async getById(id: number): Promise<CigaretteLog | undefined> {
+    const rows = await this.db.query(`${selectWithLabel} WHERE l.id = ?`, [id]);
+    return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
+  }
+
   async latest(): Promise<CigaretteLog | undefined> {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC LIMIT 1`);
     return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;

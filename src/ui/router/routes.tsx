@@ -3,12 +3,15 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { shellTabs, type ShellTab } from './paths';
 import { preloadedScreen } from './preloaded-screen';
+
+const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
@@ -40,5 +43,12 @@ export const coverRoutes: RouteObject[] = [
   { path: '/journal', element: <PlaceholderPage title="دفتر روزانه" covering /> },
   { path: '/calendar', element: <PlaceholderPage title="تقویم سلامتی" covering /> },
   { path: '/stats', element: <PlaceholderPage title="آمار و روند" covering /> },
-  { path: '/plan', element: <PlaceholderPage title="برنامه" covering /> },
+  {
+    path: '/plan/*',
+    element: (
+      <Suspense fallback={null}>
+        <PlanRoutes />
+      </Suspense>
+    ),
+  },
 ];
