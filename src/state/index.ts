@@ -7,3 +7,5 @@ export * from './app-providers';
 export * from './companion';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
 export * from './platform';
+export * from './backup';
+export * from './interstitial';
