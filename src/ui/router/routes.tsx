@@ -3,6 +3,7 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
@@ -15,12 +16,23 @@ export interface ShellBranch extends ShellTab {
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
+const ProfileScreen = lazy(() => import('../screens/profile/profile-screen'));
+
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
   { ...cravingsTab, routes: [{ path: '/cravings', element: <PlaceholderPage title="هوس‌ها" /> }] },
   {
     ...profileTab,
-    routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
+    routes: [
+      {
+        path: '/profile',
+        element: (
+          <Suspense fallback={<PlaceholderPage title="پروفایل من" />}>
+            <ProfileScreen />
+          </Suspense>
+        ),
+      },
+    ],
   },
 ];
 
