@@ -54,7 +54,8 @@ async function logTwo(page: Page): Promise<void> {
   for (const n of [1, 2]) {
     await logButton(page).click();
     await expect(todayCount(page)).toHaveText(fa(n));
-    await expect(messages(page).first()).toBeVisible();
+    // The button is free again once the write has committed.
+    await expect(logButton(page)).toBeEnabled();
   }
 }
 
@@ -67,11 +68,15 @@ async function restoreFrom(
   await (await chooser).setFiles(file);
 }
 
-test.use({ viewport: { width: 360, height: 800 } });
+test.use({ viewport: { width: 360, height: 800 }, permissions: ['notifications'] });
 
 test('a backup survives a reset and comes back through the file picker', async ({ page }, info) => {
   await onboardObserving(page, 20);
   await logTwo(page);
+  // The wallet follows the logs a moment later; a fresh page reads it settled.
+  await page.reload();
+  await expect(todayCount(page)).toHaveText(fa(2));
+  await expect(page.getByTestId('wallet-title')).toBeVisible();
   const before = await savings(page);
 
   await openProfile(page);
@@ -111,7 +116,10 @@ test('a backup survives a reset and comes back through the file picker', async (
     ),
   ).toEqual([]);
   // The tours were forgotten; this spec is not about them.
-  await page.evaluate(() => localStorage.setItem('dorvik.pref.product_tour_seen.home', 'true'));
+  await page.evaluate(() => {
+    for (const id of ['home', 'profile'])
+      localStorage.setItem(`dorvik.pref.product_tour_seen.${id}`, 'true');
+  });
 
   await onboardObserving(page, 5);
   await expect(todayCount(page)).toHaveText(fa(0));
@@ -124,6 +132,7 @@ test('a backup survives a reset and comes back through the file picker', async (
 
   await openHomeTab(page);
   await expect(todayCount(page)).toHaveText(fa(2));
+  await expect(page.getByTestId('wallet-title')).toBeVisible();
   const after = await savings(page);
   expect(Math.abs(after - before)).toBeLessThanOrEqual(Math.abs(before) * 0.02 + 100);
 });
