@@ -48,7 +48,7 @@ import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
 import { serveStatic } from './static-server';
 
-const seedVersion = 2;
+const seedVersion = 3;
 const port = Number(process.env.DORVIK_BENCH_PORT || 4191);
 const taps = 30;
 const paintSamples = 7;

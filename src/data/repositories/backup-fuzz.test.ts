@@ -18,6 +18,7 @@ import {
   BackupMessages,
   BackupRowError,
   restoreFailureMessage,
+  restoreOrder,
   type Backup,
 } from './backup-format';
 import { ChallengeRepository } from './challenge-repository';
@@ -25,6 +26,7 @@ import { CravingRepository } from './craving-repository';
 import { DatabaseRepository } from './database-repository';
 import { readProfile } from './profile-reader';
 import { RewardRepository } from './reward-repository';
+import { checkAllRowsRead } from './restored-rows-check';
 import { SmokingRepository } from './smoking-repository';
 import { StatsRepository } from './stats-repository';
 
@@ -180,6 +182,8 @@ describe('restore of mutated backups', () => {
           { integrity_check: 'ok' },
         ]);
         expect(await db.query('PRAGMA foreign_key_check'), where).toEqual([]);
+        // What the SQL screen let through must be what every reader accepts.
+        await checkAllRowsRead(db, restoreOrder);
         await Promise.all([
           new SmokingRepository(db, clock).getAll(),
           new CravingRepository(db, clock).getAll(),

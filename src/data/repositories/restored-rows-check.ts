@@ -121,13 +121,92 @@ const checks: Record<string, RowCheck> = {
   },
 };
 
-/** Reads every row of the restored tables on `tx` and fails on the first one a store could not use. */
+// ---------------------------------------------------------------- screening in SQL
+
+/*
+ * Years of history are tens of thousands of rows, and carrying each one from
+ * the database to the readers costs most of a restore in the browser. So the
+ * big tables are first screened in SQL: a row whose values are plainly in
+ * the form the app writes (a timestamp text in the written form, a real day
+ * key, integers where integers go, in range) is one the readers accept, and
+ * only the other rows are carried back and read. The readers stay the
+ * judges; the screen only ever waves through rows they would pass.
+ */
+const written = (c: string) =>
+  `(typeof(${c}) = 'text' AND (${c} GLOB '${writtenTimestamp}' OR ${c} GLOB '${writtenTimestamp}[0-9][0-9][0-9]'))`;
+const writtenTimestamp =
+  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
+const writtenOrNull = (c: string) => `(${c} IS NULL OR ${written(c)})`;
+const day = (c: string) => `(typeof(${c}) = 'text' AND date(${c}) = ${c})`;
+const int = (c: string) => `typeof(${c}) = 'integer'`;
+const intOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'integer')`;
+const textOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'text')`;
+const numberOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) IN ('integer', 'real'))`;
+
+const plainlyReadable: Record<string, string> = {
+  cigarette_logs: [
+    int('id'),
+    written('smoked_at'),
+    int('quantity'),
+    'quantity >= 1',
+    intOrNull('trigger_id'),
+    intOrNull('mood'),
+    textOrNull('note'),
+    written('created_at'),
+    written('updated_at'),
+  ].join(' AND '),
+  craving_logs: [
+    int('id'),
+    written('started_at'),
+    int('intensity'),
+    'intensity BETWEEN 1 AND 10',
+    intOrNull('trigger_id'),
+    textOrNull('coping_action'),
+    writtenOrNull('delay_started_at'),
+    `(delay_duration_seconds IS NULL OR (${int('delay_duration_seconds')} AND delay_duration_seconds >= 0))`,
+    textOrNull('delay_outcome'),
+    textOrNull('note'),
+    written('created_at'),
+    written('updated_at'),
+  ].join(' AND '),
+  daily_stats: [
+    int('id'),
+    day('date'),
+    ...['cigarettes_count', 'cravings_count', 'resisted_count', 'avoided_count'].map(intOrNull),
+    ...['baseline_snapshot', 'points_earned'].map(intOrNull),
+    int('pack_size_snapshot'),
+    'pack_size_snapshot >= 1',
+    ...['estimated_saving', 'pack_price_snapshot', 'unit_price_snapshot'].map(numberOrNull),
+  ].join(' AND '),
+  daily_targets: [
+    day('date'),
+    int('target_count'),
+    'target_count >= 0',
+    intOrNull('actual_count'),
+  ].join(' AND '),
+};
+
+/** Reads the restored tables on `tx` and fails on the first row a store could not use. */
 export async function checkRestoredRows(tx: SqlExecutor, tables: readonly string[]): Promise<void> {
   for (const table of tables) {
     const check = checks[table];
     if (!check) continue;
-    // The table name is one of the fixed list above, never taken from the file.
-    const rows = await tx.query(`SELECT * FROM ${table}`);
+    const screen = plainlyReadable[table];
+    // Table names and screens are the fixed lists above, never taken from the file.
+    const rows = await tx.query(
+      screen
+        ? `SELECT * FROM ${table} WHERE NOT COALESCE((${screen}), 0)`
+        : `SELECT * FROM ${table}`,
+    );
     for (const row of rows) check(row);
+  }
+}
+
+/** Every row read, none screened: what the screen must agree with (for tests). */
+export async function checkAllRowsRead(tx: SqlExecutor, tables: readonly string[]): Promise<void> {
+  for (const table of tables) {
+    const check = checks[table];
+    if (!check) continue;
+    for (const row of await tx.query(`SELECT * FROM ${table}`)) check(row);
   }
 }
