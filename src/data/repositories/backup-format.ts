@@ -87,27 +87,11 @@ export const importDeleteOrder: readonly string[] = [
   'notification_settings',
 ];
 
-/** Parents before children; the challenge steps sit between user_challenges and the rest. */
-export const restoreOrder = [
-  'settings',
-  'smoking_profile',
-  'cigarette_logs',
-  'craving_logs',
-  'daily_targets',
-  'reduction_plans',
-  'plan_days',
-  'daily_stats',
-  'reward_goals',
-  'reward_transactions',
-  'user_badges',
-  'user_challenges',
-  'challenge_check_ins',
-  'challenge_pauses',
-  'notification_settings',
-  'app_cache',
-] as const;
-
-export type RestoredTable = (typeof restoreOrder)[number];
+/**
+ * Parents before children, in the order the tables are exported; the
+ * receiving database keeps its own trigger list.
+ */
+export const restoreOrder: readonly string[] = exportedTables.filter((t) => t !== 'triggers');
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,7 +3,8 @@
  * inside, Escape and the back gesture close it unless `locked` (while a save
  * runs). A drag handle on top, content scrolling inside the safe area.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useModalDialog } from './use-modal-dialog';
 
 interface BottomSheetProps {
   readonly open: boolean;
@@ -22,13 +23,7 @@ export function BottomSheet({
   children,
   testId,
 }: BottomSheetProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = dialog.current;
-    if (!d) return;
-    if (open && !d.open) d.showModal();
-    if (!open && d.open) d.close();
-  }, [open]);
+  const dialog = useModalDialog(open);
   return (
     <dialog
       ref={dialog}

@@ -1,5 +1,5 @@
 /** The reset question: dismissing it (Escape, back, a tap outside) counts as no. */
-import { useEffect, useRef } from 'react';
+import { useModalDialog } from './use-modal-dialog';
 import { ProfileIcon } from './profile-icons';
 
 export function ResetDialog({
@@ -9,13 +9,7 @@ export function ResetDialog({
   open: boolean;
   onAnswer: (yes: boolean) => void;
 }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const d = dialog.current;
-    if (!d) return;
-    if (open && !d.open) d.showModal();
-    if (!open && d.open) d.close();
-  }, [open]);
+  const dialog = useModalDialog(open);
   return (
     <dialog
       ref={dialog}
