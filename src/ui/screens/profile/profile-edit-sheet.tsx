@@ -8,6 +8,7 @@
 import { useId, useState } from 'react';
 import { toast } from 'sonner';
 import type { GoalType, SmokingProfile } from '../../../data/models/records';
+import { refusalMessage } from '../../../domain/errors';
 import { Icon } from '../../widgets/icons';
 import { BottomSheet } from './bottom-sheet';
 import type { ProfileEdit } from './profile-actions';
@@ -96,7 +97,7 @@ export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }
       onClose(true);
     } catch (failure) {
       console.error('Profile save failed', failure);
-      setError(ProfileTexts.saveFailed);
+      setError(refusalMessage(failure) ?? ProfileTexts.saveFailed);
     } finally {
       setSaving(false);
     }
