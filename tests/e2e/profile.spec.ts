@@ -199,3 +199,22 @@ test('the edit sheet stores valid numbers and refuses others', async ({ page }) 
   await expect(page.getByTestId('profile-name')).toHaveText('سارا');
   await expect(page.locator('.profile-avatar')).toHaveText('س');
 });
+
+test('the privacy and about sheets say what the app does with the data', async ({ page }) => {
+  await onboardObserving(page, 10);
+  await openProfile(page);
+  await page.getByRole('button', { name: textPattern('حریم خصوصی') }).click();
+  const privacy = page.getByRole('dialog', { name: 'حریم خصوصی، ساده و شفاف' });
+  await expect(privacy).toBeVisible();
+  await expect(privacy.getByRole('listitem')).toHaveCount(5);
+  await expectAccessible(page, '.bottom-sheet[open]');
+  await page.keyboard.press('Escape');
+  await expect(privacy).toBeHidden();
+
+  await page.getByRole('button', { name: textPattern('درباره «Dorvik»') }).click();
+  const about = page.getByRole('dialog', { name: 'Dorvik' });
+  await expect(about).toContainText('هر سیگار نکشیده یک برد است.');
+  await expect(page.getByRole('button', { name: textPattern('درباره «Dorvik»') })).toContainText(
+    'نسخه ۱.۴.۳',
+  );
+});
