@@ -82,7 +82,11 @@ test('a backup survives a reset and comes back through the file picker', async (
   await openProfile(page);
   await expect(page.getByTestId('profile-today')).toContainText(fa(2));
   mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, 'profile-360x800.png'), fullPage: true });
+  await page.screenshot({ path: join(shots, 'profile-360x800.png') });
+  await page
+    .getByRole('button', { name: textPattern('حذف همه اطلاعات من') })
+    .scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(shots, 'profile-bottom-360x800.png') });
   await expectAccessible(page);
 
   const downloading = page.waitForEvent('download');

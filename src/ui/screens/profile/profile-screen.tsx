@@ -155,7 +155,7 @@ function Metric({ label, value }: { label: string; value: string }) {
 
 interface TileProps {
   icon: ProfileIconName;
-  title: string;
+  title: ReactNode;
   subtitle: string;
   onClick: () => void;
   tileRef?: RefObject<HTMLButtonElement | null>;
@@ -402,7 +402,12 @@ export default function ProfileScreen() {
         />
         <Tile
           icon="info"
-          title="درباره «Dorvik»"
+          title={
+            // The Latin name is isolated, so the closing quote stays on its side.
+            <>
+              درباره «<bdi>Dorvik</bdi>»
+            </>
+          }
           subtitle={ProfileTexts.version}
           onClick={() => setInfo('about')}
         />
