@@ -90,3 +90,21 @@ describe('visitStatistics', () => {
     expect(channel.calls).toEqual(['request', 'show:ad']);
   });
 });
+
+it('opens the statistics screen without an ad when the profile cannot be read', async () => {
+  const channel = nodeAdChannel();
+  let opened = false;
+  await visitStatistics({
+    interstitial: new StatsInterstitial(channel),
+    profile: () => Promise.reject(new Error('database closed')),
+    now: () => hours(50),
+    openStatistics: async () => {
+      opened = true;
+      return true;
+    },
+    afterFrame: async () => undefined,
+    homeInView: () => true,
+  });
+  expect(opened).toBe(true);
+  expect(channel.calls).toEqual([]);
+});

@@ -20,19 +20,24 @@ export interface StatsVisit {
   readonly homeInView: () => boolean;
 }
 
+/** Eligibility now; a profile that cannot be read makes no one eligible, and the way to statistics stays open. */
+async function eligibleNow(visit: StatsVisit): Promise<boolean> {
+  try {
+    return AdEligibility.canShow(await visit.profile(), visit.now());
+  } catch (error) {
+    console.warn('No ad: the profile could not be read', error);
+    return false;
+  }
+}
+
 export async function visitStatistics(visit: StatsVisit): Promise<void> {
   const { interstitial } = visit;
   try {
-    const eligible = AdEligibility.canShow(await visit.profile(), visit.now());
+    const eligible = await eligibleNow(visit);
     if (eligible) void interstitial.prepare();
     const stillHere = await visit.openStatistics();
     await visit.afterFrame();
-    if (
-      stillHere &&
-      eligible &&
-      visit.homeInView() &&
-      AdEligibility.canShow(await visit.profile(), visit.now())
-    ) {
+    if (stillHere && eligible && visit.homeInView() && (await eligibleNow(visit))) {
       void interstitial.showIfReady();
     }
   } finally {
