@@ -83,7 +83,9 @@ export function ProductTourButton({ steps, tourId, ready }: ProductTourButtonPro
       };
       frame = requestAnimationFrame(check);
     };
-    void run();
+    run().catch((error: unknown) =>
+      console.warn(`Product tour history unavailable: ${String(error)}`),
+    );
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
