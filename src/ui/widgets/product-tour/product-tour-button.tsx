@@ -13,6 +13,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { readBool } from '../../../platform/preferences';
 import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
+import { IconSvg, iconStroke } from '../icons';
 import { ProductTourHistory } from './product-tour-history';
 import { showProductTour } from './product-tour-overlay';
 import { availableSteps, isShown, type ProductTourStep } from './product-tour-targets';
@@ -107,13 +108,13 @@ export function ProductTourButton({ steps, tourId, ready }: ProductTourButtonPro
       onClick={press}
       data-testid={`tour-button-${tourId}`}
     >
-      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-        <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round">
+      <IconSvg size={22}>
+        <g {...iconStroke}>
           <circle cx="12" cy="12" r="9" />
           <path d="M9.6 9.3a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.6" />
         </g>
         <circle cx="12" cy="16.9" r="1.1" fill="currentColor" />
-      </svg>
+      </IconSvg>
     </button>
   );
 }
