@@ -18,6 +18,7 @@ import { textScale } from '../../layout/text-scale';
 import { isCompact, placeCard, rect, type Rect } from './product-tour-geometry';
 import {
   availableSteps,
+  isShown,
   nextFrame,
   reducedMotion,
   scrollToTarget,
@@ -101,7 +102,8 @@ function ProductTourOverlay({ steps, isStillActive, onClose }: OverlayProps) {
           if (closed.current) return;
         }
         const element = step.target.current;
-        if (element && targetBounds(element)) {
+        // Laid out is enough here: a target scrolled out of its list is brought back first.
+        if (isShown(element)) {
           await scrollToTarget(element);
           if (closed.current) return;
           const bounds = targetBounds(element);
