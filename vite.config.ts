@@ -2,13 +2,21 @@
 // dedicated SQLite worker), the web app manifest and icons from public/, and
 // the service worker built separately into one self-contained /sw.js. The
 // service worker build is told every file of the page build, so that it can
-// keep them for offline use.
+// keep them for offline use: every chunk, the routes' lazily loaded screens
+// included, except the SQLite fallback for engines without JavaScript promise
+// integration, which only such an engine's service worker adds. After both
+// builds every text file gets compressed copies beside it (`.br`, `.gz`) for
+// the server to send, and the page gets its security policy as meta tags.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { isCompressedCopy, precompress } from './scripts/precompress';
+import { metaContentSecurityPolicy, referrerPolicy } from './scripts/security-headers.mjs';
 
 const serviceWorkerEntry = 'src/sw/service-worker.ts';
+/** The Asyncify SQLite build's chunk and binary (see sqlite/asyncify-build.ts). */
+const fallbackAsset = /^\/assets\/(asyncify-build|wa-sqlite-async)-[^/]*\.(js|wasm)$/;
 
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -31,12 +39,11 @@ function serviceWorker(): Plugin {
     },
     async closeBundle() {
       const output = join(root, outDir);
-      const assets = [
-        '/',
-        ...filesUnder(output)
-          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-          .map((f) => `/${f}`),
-      ];
+      const files = filesUnder(output)
+        .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !isCompressedCopy(f))
+        .map((f) => `/${f}`);
+      const assets = ['/', ...files.filter((f) => !fallbackAsset.test(f))];
+      const fallbackAssets = files.filter((f) => fallbackAsset.test(f));
       await build({
         configFile: false,
         root,
@@ -44,6 +51,7 @@ function serviceWorker(): Plugin {
         publicDir: false,
         define: {
           __APP_ASSETS__: JSON.stringify(assets),
+          __APP_FALLBACK_ASSETS__: JSON.stringify(fallbackAssets),
           __APP_BUILD__: JSON.stringify(new Date().toISOString()),
         },
         build: {
@@ -62,18 +70,36 @@ function serviceWorker(): Plugin {
           },
         },
       });
+      precompress(output);
     },
   };
 }
 
+/** The page's security policy and referrer policy, as the built page carries them. */
+function securityMeta(): Plugin {
+  return {
+    name: 'dorvik-security-meta',
+    // The development server's module preamble is an inline script; only the build is held to it.
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+      { tag: 'meta', attrs: { name: 'referrer', content: referrerPolicy }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), securityMeta(), serviceWorker()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // One page app without routes split out; the SQLite engine comes as wasm.
-    chunkSizeWarningLimit: 1200,
+    // Each route's screen is a chunk of its own; the SQLite engine comes as wasm.
+    chunkSizeWarningLimit: 600,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -10,12 +10,15 @@ import { inContextDatabaseHost } from '../platform/web/in-context-database-host'
 import { ForegroundTaskHost } from '../platform/web/foreground-task-host';
 import { installNotificationTaps } from '../platform/web/notification-taps';
 import { systemTimers } from '../platform/timers';
+import { supportsJspi } from '../platform/web/sqlite/wa-sqlite-driver';
 import { installOfflineCache } from './offline-cache';
 
 declare const self: ServiceWorkerGlobalScope;
 // Set by the app's build; absent in builds that only need the task host.
 declare const __APP_ASSETS__: readonly string[] | undefined;
 declare const __APP_BUILD__: string | undefined;
+/** The SQLite build for engines without promise integration: cached only where it is used. */
+declare const __APP_FALLBACK_ASSETS__: readonly string[] | undefined;
 
 const appUrl = new URL('./', self.registration.scope).href;
 const icon = new URL('./icons/icon-192.png', self.registration.scope).href;
@@ -38,6 +41,11 @@ new ForegroundTaskHost(self, {
 installNotificationTaps(self, { appUrl, icon });
 
 installOfflineCache(self, {
-  assets: typeof __APP_ASSETS__ === 'undefined' ? [] : __APP_ASSETS__,
+  assets: [
+    ...(typeof __APP_ASSETS__ === 'undefined' ? [] : __APP_ASSETS__),
+    ...(typeof __APP_FALLBACK_ASSETS__ === 'undefined' || supportsJspi()
+      ? []
+      : __APP_FALLBACK_ASSETS__),
+  ],
   build: typeof __APP_BUILD__ === 'undefined' ? 'development' : __APP_BUILD__,
 });
