@@ -4,18 +4,25 @@
  * stack) beneath them. An address that is none of the app's goes home.
  */
 import { Navigate, useLocation, useRoutes } from 'react-router';
-import { useRef } from 'react';
+import { lazy, useRef } from 'react';
 import { routeKind } from '../router/paths';
+import { RouteSuspense } from '../router/route-suspense';
 import { coverRoutes } from '../router/routes';
-import { OnboardingScreen } from '../screens/onboarding/onboarding-screen';
 import { AppShell } from './app-shell';
 import './shell.css';
+
+// A returning user never loads onboarding, and a new one loads nothing else first.
+const OnboardingScreen = lazy(() =>
+  import('../screens/onboarding/onboarding-screen').then((m) => ({ default: m.OnboardingScreen })),
+);
 
 function CoverPage() {
   const element = useRoutes(coverRoutes);
   return (
     <div className="cover-page">
-      <div className="cover-page-content">{element}</div>
+      <div className="cover-page-content">
+        <RouteSuspense>{element}</RouteSuspense>
+      </div>
     </div>
   );
 }
@@ -28,7 +35,11 @@ export function AppFrame() {
 
   if (kind.kind === 'onboarding') {
     shellBuilt.current = false;
-    return <OnboardingScreen />;
+    return (
+      <RouteSuspense>
+        <OnboardingScreen />
+      </RouteSuspense>
+    );
   }
   if (kind.kind === 'unknown') return <Navigate to="/home" replace />;
   if (kind.kind === 'branch') shellBuilt.current = true;
