@@ -3,8 +3,8 @@
 // the service worker built separately into one self-contained /sw.js. The
 // service worker build is told every file of the page build, so that it can
 // keep them for offline use: every chunk, the routes' lazily loaded screens
-// included, except the SQLite fallback for engines without JavaScript promise
-// integration, which only such an engine's service worker adds. After both
+// included; of the two SQLite builds, only the one the engine runs (the one
+// with JavaScript promise integration, or the Asyncify fallback without it). After both
 // builds every text file gets compressed copies beside it (`.br`, `.gz`) for
 // the server to send, and the page gets its security policy as meta tags.
 import { readdirSync, statSync } from 'node:fs';
@@ -17,6 +17,8 @@ import { metaContentSecurityPolicy, referrerPolicy } from './scripts/security-he
 const serviceWorkerEntry = 'src/sw/service-worker.ts';
 /** The Asyncify SQLite build's chunk and binary (see sqlite/asyncify-build.ts). */
 const fallbackAsset = /^\/assets\/(asyncify-build|wa-sqlite-async)-[^/]*\.(js|wasm)$/;
+/** The binary of the promise-integration build, which an engine without it never loads. */
+const jspiAsset = /^\/assets\/wa-sqlite-jspi-[^/]*\.wasm$/;
 
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -42,7 +44,8 @@ function serviceWorker(): Plugin {
       const files = filesUnder(output)
         .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !isCompressedCopy(f))
         .map((f) => `/${f}`);
-      const assets = ['/', ...files.filter((f) => !fallbackAsset.test(f))];
+      const assets = ['/', ...files.filter((f) => !fallbackAsset.test(f) && !jspiAsset.test(f))];
+      const jspiAssets = files.filter((f) => jspiAsset.test(f));
       const fallbackAssets = files.filter((f) => fallbackAsset.test(f));
       await build({
         configFile: false,
@@ -51,6 +54,7 @@ function serviceWorker(): Plugin {
         publicDir: false,
         define: {
           __APP_ASSETS__: JSON.stringify(assets),
+          __APP_JSPI_ASSETS__: JSON.stringify(jspiAssets),
           __APP_FALLBACK_ASSETS__: JSON.stringify(fallbackAssets),
           __APP_BUILD__: JSON.stringify(new Date().toISOString()),
         },
