@@ -9,11 +9,13 @@
  *   profile, so the service worker answers from its offline cache.
  *
  * Two runs each; the figures are medians (scores in points, times in ms).
+ * DORVIK_LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there
+ * (its main-thread breakdown and long tasks show where start-up goes).
  * Everything stays on 127.0.0.1: the server is the app's own, and Chromium
  * is Debian's, started with the flags the browser tests use.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -104,6 +106,12 @@ async function score(url: string, profile: string | undefined): Promise<Scores> 
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
+    const reports = process.env.DORVIK_LIGHTHOUSE_REPORTS;
+    if (reports) {
+      mkdirSync(reports, { recursive: true });
+      const page = new URL(url).pathname.replace(/\W+/g, '') || 'first';
+      writeFileSync(join(reports, `${page}-${Date.now()}.json`), JSON.stringify(lhr, null, 1));
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       performance: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),

@@ -5,6 +5,7 @@
  * as `databaseProvider`. Until the database is open a splash shows; if it
  * cannot be opened, a Persian error page with the reason and a retry.
  */
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
@@ -60,7 +61,10 @@ async function start(root: Root): Promise<void> {
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
   await prepareCompanion(store);
-  root.render(<DorvikApp router={router} store={store} />);
+  // Rendered as a transition: React builds the first screen in slices that
+  // leave the main thread free between them (a tap right after opening is
+  // handled at once), and the splash stays until the screen is ready.
+  startTransition(() => root.render(<DorvikApp router={router} store={store} />));
 }
 
 export async function main(container: HTMLElement): Promise<void> {
