@@ -20,6 +20,32 @@ const fallbackAsset = /^\/assets\/(asyncify-build|wa-sqlite-async)-[^/]*\.(js|wa
 /** The binary of the promise-integration build, which an engine without it never loads. */
 const jspiAsset = /^\/assets\/wa-sqlite-jspi-[^/]*\.wasm$/;
 
+/**
+ * The service worker is one self-contained file (it cannot load code on
+ * demand), built twice: /sw.js with only the promise-integration SQLite
+ * build, as light as it can be, and /sw-asyncify.js with the fallback too,
+ * which the page registers on an engine without promise integration.
+ */
+const serviceWorkerVariants = [
+  { file: 'sw.js', withoutAsyncify: true },
+  { file: 'sw-asyncify.js', withoutAsyncify: false },
+];
+const serviceWorkerFile = /^sw(-asyncify)?\.js$/;
+
+/** Leaves the Asyncify SQLite build out: /sw.js runs only where the other one works. */
+function withoutAsyncifyBuild(): Plugin {
+  const stub = '\0dorvik-without-asyncify';
+  return {
+    name: 'dorvik-without-asyncify',
+    enforce: 'pre',
+    resolveId: (source) => (/\/asyncify-build(\.ts)?$/.test(source) ? stub : undefined),
+    load: (id) =>
+      id === stub
+        ? `export const asyncifyBuild = { get factory() { throw new Error('This service worker carries no Asyncify build; /sw-asyncify.js does.'); }, wasmUrl: '' };`
+        : undefined,
+  };
+}
+
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -42,38 +68,41 @@ function serviceWorker(): Plugin {
     async closeBundle() {
       const output = join(root, outDir);
       const files = filesUnder(output)
-        .filter((f) => f !== 'sw.js' && !f.endsWith('.map') && !isCompressedCopy(f))
+        .filter((f) => !serviceWorkerFile.test(f) && !f.endsWith('.map') && !isCompressedCopy(f))
         .map((f) => `/${f}`);
       const assets = ['/', ...files.filter((f) => !fallbackAsset.test(f) && !jspiAsset.test(f))];
       const jspiAssets = files.filter((f) => jspiAsset.test(f));
       const fallbackAssets = files.filter((f) => fallbackAsset.test(f));
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        publicDir: false,
-        define: {
-          __APP_ASSETS__: JSON.stringify(assets),
-          __APP_JSPI_ASSETS__: JSON.stringify(jspiAssets),
-          __APP_FALLBACK_ASSETS__: JSON.stringify(fallbackAssets),
-          __APP_BUILD__: JSON.stringify(new Date().toISOString()),
-        },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          rolldownOptions: {
-            input: { sw: join(root, serviceWorkerEntry) },
-            output: {
-              format: 'es',
-              entryFileNames: 'sw.js',
-              assetFileNames: 'assets/[name]-[hash][extname]',
-              codeSplitting: false,
+      for (const variant of serviceWorkerVariants) {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          publicDir: false,
+          plugins: variant.withoutAsyncify ? [withoutAsyncifyBuild()] : [],
+          define: {
+            __APP_ASSETS__: JSON.stringify(assets),
+            __APP_JSPI_ASSETS__: JSON.stringify(jspiAssets),
+            __APP_FALLBACK_ASSETS__: JSON.stringify(fallbackAssets),
+            __APP_BUILD__: JSON.stringify(new Date().toISOString()),
+          },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            target: 'es2022',
+            rolldownOptions: {
+              input: { sw: join(root, serviceWorkerEntry) },
+              output: {
+                format: 'es',
+                entryFileNames: variant.file,
+                assetFileNames: 'assets/[name]-[hash][extname]',
+                codeSplitting: false,
+              },
             },
           },
-        },
-      });
+        });
+      }
       precompress(output);
     },
   };

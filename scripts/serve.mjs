@@ -4,7 +4,7 @@
 //   node scripts/serve.mjs [--no-build] [--port N] [--dir FOLDER]   (or PORT=N)
 //
 // A small static server: correct types for the app's files (wasm included),
-// the app's routes answered with index.html, the service worker allowed the
+// the app's routes answered with index.html, the service workers allowed the
 // whole origin and never cached, hashed assets cached for good, and the
 // build's brotli or gzip copy of a file sent when the request accepts it.
 // Every response carries the app's security policy. Only files inside the
@@ -159,7 +159,7 @@ function headersFor(file, pathname) {
     'Content-Security-Policy': contentSecurityPolicy,
     'Referrer-Policy': referrerPolicy,
   };
-  if (pathname === '/sw.js') {
+  if (/^\/sw(-asyncify)?\.js$/.test(pathname)) {
     headers['Service-Worker-Allowed'] = '/';
     headers['Cache-Control'] = 'no-cache';
   } else if (pathname.startsWith('/assets/')) {

@@ -10,7 +10,7 @@ import { inContextDatabaseHost } from '../platform/web/in-context-database-host'
 import { ForegroundTaskHost } from '../platform/web/foreground-task-host';
 import { installNotificationTaps } from '../platform/web/notification-taps';
 import { systemTimers } from '../platform/timers';
-import { supportsJspi } from '../platform/web/sqlite/wa-sqlite-driver';
+import { supportsJspi } from '../platform/web/sqlite/jspi-support';
 import { installOfflineCache } from './offline-cache';
 
 declare const self: ServiceWorkerGlobalScope;

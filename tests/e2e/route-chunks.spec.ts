@@ -94,6 +94,8 @@ test.describe('route chunks', () => {
     await markOnboarded(page);
     await openHome(page);
     await serviceWorkerInControl(page);
+    const script = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    expect(new URL(script!).pathname).toBe('/sw.js');
 
     const built = readdirSync(assetsDir).filter(
       (name) => !/\.(br|gz)$/.test(name) && !fallbackAsset.test(name),

@@ -16,7 +16,7 @@ const hideJspi = 'delete WebAssembly.Suspending;\ndelete WebAssembly.promising;\
 /** Every script of the app starts by hiding the feature; the WebAssembly binaries it fetches are recorded. */
 async function withoutJspi(context: BrowserContext): Promise<string[]> {
   const binaries: string[] = [];
-  await context.route(/\/(sw|assets\/[^/]+)\.js$/, async (route) => {
+  await context.route(/\/(sw[^/]*|assets\/[^/]+)\.js$/, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: hideJspi + (await response.text()) });
   });
@@ -50,7 +50,9 @@ test('without promise integration the app runs on the Asyncify build: onboarding
   await expect(todayCount(page)).toHaveText('۱');
 
   // "smoked" on the live status notification: the service worker logs on its own connection.
+  // The service worker that carries the Asyncify build (the other one carries only the faster build).
   const [serviceWorker] = context.serviceWorkers();
+  expect(new URL(serviceWorker!.url()).pathname).toBe('/sw-asyncify.js');
   expect(await serviceWorker!.evaluate(() => 'Suspending' in WebAssembly)).toBe(false);
   await expect
     .poll(() =>

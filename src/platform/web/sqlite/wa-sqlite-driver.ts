@@ -24,6 +24,7 @@ import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchA
 import type { DriverResult, SqlDriver } from '../../../data/db/driver';
 import { SqliteConnection, type RetryPolicy } from '../../../data/db/connection';
 import { SqlError, type SqlParams, type SqlRow, type SqlValue } from '../../../data/db/executor';
+import { supportsJspi } from './jspi-support';
 
 /** Page cache per connection, in KiB. */
 const cacheKiB = 16_000;
@@ -67,12 +68,7 @@ const builds: Record<WaSqliteBuild, () => Promise<BuildFiles>> = {
   asyncify: () => import('./asyncify-build').then((m) => m.asyncifyBuild),
 };
 
-/** True where the engine has JavaScript promise integration for WebAssembly. */
-export function supportsJspi(): boolean {
-  // The JSPI constructors are not in the DOM typings yet.
-  const wasm = WebAssembly as unknown as Record<string, unknown>;
-  return typeof wasm.Suspending === 'function' && typeof wasm.promising === 'function';
-}
+export { supportsJspi };
 
 export const unsupportedBrowserMessage =
   'این مرورگر پایگاه دادهٔ برنامه را پشتیبانی نمی‌کند؛ نسخهٔ تازهٔ Chrome را به کار ببر.';
