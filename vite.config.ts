@@ -103,7 +103,7 @@ function serviceWorker(): Plugin {
           },
         });
       }
-      precompress(output);
+      await precompress(output, join(root, 'node_modules/.cache/dorvik-precompress'));
     },
   };
 }
