@@ -21,8 +21,6 @@
  * server port is fixed because the browser keeps data per origin.
  */
 import {
-  accessSync,
-  constants,
   cpSync,
   existsSync,
   mkdirSync,
@@ -36,6 +34,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DateKey } from '../../src/data/models/date-key';
 import { cacheRoot } from '../generate';
+import { chromiumPath } from '../chromium';
 import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
@@ -48,18 +47,6 @@ const port = Number(process.env.DORVIK_BENCH_PORT || 4191);
 const taps = 30;
 const paintSamples = 7;
 const tickSamples = 10;
-
-function chromiumPath(): string | undefined {
-  for (const path of [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(Boolean) as string[]) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
-}
 
 const zone = () => process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 

@@ -15,19 +15,18 @@
  * is Debian's, started with the flags the browser tests use.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../chromium';
 import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-// One port past the home bench's, so both can be served in one run.
-const port = Number(
-  process.env.DORVIK_LIGHTHOUSE_PORT || Number(process.env.DORVIK_BENCH_PORT || 4191) + 100,
-);
+// The bench's port: the runtimes run one after the other, each closing its server.
+const port = Number(process.env.DORVIK_LIGHTHOUSE_PORT || process.env.DORVIK_BENCH_PORT || 4191);
 const runs = 2;
 
 // As in playwright.config.ts: quiet, offline, deterministic.
@@ -42,18 +41,6 @@ const chromiumFlags = [
   // The sandbox cannot start as root (a container's usual user).
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-function chromiumPath(): string | undefined {
-  for (const path of [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(Boolean) as string[]) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
-}
 
 /** `npm start` on the bench's port; resolves once it prints its address. */
 function startServer(log: (line: string) => void): Promise<{ url: string; stop(): Promise<void> }> {

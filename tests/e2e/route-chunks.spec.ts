@@ -8,28 +8,13 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { appRoutes } from './app-routes';
 import { markOnboarded, openHome, textPattern, todayCount } from './home-fixtures';
 
 /** The app's built files, as the server under test serves them. */
 const assetsDir = fileURLToPath(new URL('../../dist/assets/', import.meta.url));
 /** The SQLite build for engines without promise integration: cached only where it is used. */
 const fallbackAsset = /^(asyncify-build|wa-sqlite-async)-/;
-
-/** One address of every route in the route tables (add a route here when it gets one). */
-const routes = [
-  '/home',
-  '/home/craving',
-  '/home/check-in',
-  '/home/lapse',
-  '/home/weekly-report',
-  '/home/history/2025-03-21',
-  '/cravings',
-  '/profile',
-  '/journal',
-  '/calendar',
-  '/stats',
-  '/plan',
-];
 
 /** The app's script and stylesheet files the page fetched, by chunk name without its hash. */
 function recordChunks(page: Page): Set<string> {
@@ -112,7 +97,7 @@ test.describe('route chunks', () => {
 
     await context.setOffline(true);
     try {
-      for (const path of routes) {
+      for (const path of appRoutes) {
         // A fresh page each time, so nothing loaded on an earlier route helps this one.
         await page.goto(path);
         await expectScreenShown(page, path);

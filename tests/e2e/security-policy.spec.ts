@@ -10,6 +10,7 @@ import {
   contentSecurityPolicy,
   metaContentSecurityPolicy,
 } from '../../scripts/security-headers.mjs';
+import { appRoutes } from './app-routes';
 import { logButton, messages, onboardObserving, todayCount } from './home-fixtures';
 
 interface Violation {
@@ -44,18 +45,6 @@ async function watchViolations(
   };
 }
 
-const routes = [
-  '/home/craving',
-  '/home/check-in',
-  '/home/weekly-report',
-  '/cravings',
-  '/profile',
-  '/journal',
-  '/calendar',
-  '/stats',
-  '/plan',
-];
-
 test('a user’s path breaks no rule of the security policy, which the browser enforces', async ({
   page,
 }) => {
@@ -77,7 +66,7 @@ test('a user’s path breaks no rule of the security policy, which the browser e
   await logButton(page).click();
   await expect(messages(page).first()).toBeVisible();
   await expect(todayCount(page)).toHaveText('۱');
-  for (const path of routes) {
+  for (const path of appRoutes) {
     await page.goto(path);
     await expect(page.locator('.route-loading')).toHaveCount(0);
   }
