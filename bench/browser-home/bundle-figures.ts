@@ -13,8 +13,9 @@
  * - `bundle.swJsGzipKB`: the service worker;
  * - `bundle.wasmGzipKB`: the SQLite WebAssembly every engine with promise
  *   integration loads;
- * - `bundle.wasmFallbackGzipKB`: the Asyncify build (its binary and glue)
- *   that only an engine without it loads.
+ * - `bundle.wasmFallbackGzipKB`: the Asyncify build (its binary and glue,
+ *   and the service worker that carries it) that only an engine without
+ *   promise integration loads.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ const firstScreens = {
   onboarding: 'src/ui/screens/onboarding/onboarding-screen.tsx',
   home: 'src/ui/screens/home/home-screen.tsx',
 };
-const fallback = /^assets\/(asyncify-build|wa-sqlite-async)-/;
+const fallback = /^(assets\/(asyncify-build|wa-sqlite-async)-|sw-asyncify\.js$)/;
 
 function filesUnder(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
