@@ -28,6 +28,21 @@ function recordChunks(page: Page): Set<string> {
   return chunks;
 }
 
+/** Records whether the route's loading mark was ever put on the page. */
+async function watchLoadingMark(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = { mark: false };
+    (window as unknown as { __loadingMark: typeof seen }).__loadingMark = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.route-loading')) seen.mark = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __loadingMark: { mark: boolean } }).__loadingMark.mark,
+    );
+}
+
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -54,15 +69,20 @@ test.describe('route chunks', () => {
     page,
   }) => {
     const chunks = recordChunks(page);
+    const markShown = await watchLoadingMark(page);
     await page.goto('/');
     await expect(page.getByText('یک نفس تازه،')).toBeVisible();
+    // Start-up fetched the first screen's chunk before showing it: no loading mark in between.
+    expect(await markShown()).toBe(false);
     expect([...chunks]).toContain('onboarding-screen.js');
     expect([...chunks]).not.toContain('home-screen.js');
 
     const later = await page.context().newPage();
     await markOnboarded(later);
     const laterChunks = recordChunks(later);
+    const laterMarkShown = await watchLoadingMark(later);
     await openHome(later);
+    expect(await laterMarkShown()).toBe(false);
     expect([...laterChunks]).toContain('home-screen.js');
     expect([...laterChunks]).not.toContain('onboarding-screen.js');
     // Where the engine has promise integration, the fallback SQLite build is never fetched.

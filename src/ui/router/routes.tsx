@@ -4,20 +4,15 @@
  * page with their title only. Register a screen lazily (`lazy(() =>
  * import(...))`): the frame shows it inside `RouteSuspense`.
  */
-import { lazy } from 'react';
 import type { RouteObject } from 'react-router';
 import { homeRoutes } from '../screens/home/home-pages';
 import { PlaceholderPage } from '../screens/placeholder-page';
+import { HomeScreen } from './first-screens';
 import { shellTabs, type ShellTab } from './paths';
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
-
-// Each screen is a chunk of its own, loaded when its route first opens.
-const HomeScreen = lazy(() =>
-  import('../screens/home/home-screen').then((m) => ({ default: m.HomeScreen })),
-);
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 

@@ -4,17 +4,13 @@
  * stack) beneath them. An address that is none of the app's goes home.
  */
 import { Navigate, useLocation, useRoutes } from 'react-router';
-import { lazy, useRef } from 'react';
+import { useRef } from 'react';
+import { OnboardingScreen } from '../router/first-screens';
 import { routeKind } from '../router/paths';
 import { RouteSuspense } from '../router/route-suspense';
 import { coverRoutes } from '../router/routes';
 import { AppShell } from './app-shell';
 import './shell.css';
-
-// A returning user never loads onboarding, and a new one loads nothing else first.
-const OnboardingScreen = lazy(() =>
-  import('../screens/onboarding/onboarding-screen').then((m) => ({ default: m.OnboardingScreen })),
-);
 
 function CoverPage() {
   const element = useRoutes(coverRoutes);

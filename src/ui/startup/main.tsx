@@ -16,6 +16,7 @@ import { createAppStore, overrideDatabase } from '../../state/database';
 import { onboardingCompleteKey, preferencesProvider } from '../../state/platform';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
+import { preloadFirstScreen } from '../router/first-screens';
 import { openCompanionLink, prepareCompanion } from './companion-setup';
 import { StartupTimeoutError } from './startup-failure';
 import { StartupError, StartupSplash } from './startup-views';
@@ -60,7 +61,7 @@ async function start(root: Root): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
-  await prepareCompanion(store);
+  await Promise.all([prepareCompanion(store), preloadFirstScreen(onboardingComplete)]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
   // handled at once), and the splash stays until the screen is ready.
