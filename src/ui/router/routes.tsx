@@ -1,13 +1,14 @@
 /**
  * The route table: the routes of each shell tab's own stack and the root
  * routes whose pages cover the shell. Screens that are not built yet open a
- * page with their title only.
+ * page with their title only. Register a screen lazily (`lazy(() =>
+ * import(...))`): the frame shows it inside `RouteSuspense`.
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
-import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
+import { HomeScreen } from './first-screens';
 import { shellTabs, type ShellTab } from './paths';
 import { preloadedScreen } from './preloaded-screen';
 
