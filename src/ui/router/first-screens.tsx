@@ -42,8 +42,34 @@ export const OnboardingScreen = preloadableScreen(() =>
   import('../screens/onboarding/onboarding-screen').then((m) => m.OnboardingScreen),
 );
 
+// Screens whose first opening must not wait for a fetch (a tap on "هوس کردم"),
+// fetched once the first screen's chunk is in, so that they never compete
+// with what the first paint needs.
+const soonScreens: PreloadableScreen[] = [];
+let firstScreenIn = false;
+
+function preloadSoon(screen: PreloadableScreen): void {
+  const run = () => void screen.preload().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/** A lazily loaded screen fetched right after the first screen, not when first shown. */
+export function soonScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+  const screen = preloadableScreen(load);
+  if (firstScreenIn) preloadSoon(screen);
+  else soonScreens.push(screen);
+  return screen;
+}
+
 /** The chunk of the screen this start will show, fetched; never fails (the screen shows a failure). */
 export function preloadFirstScreen(onboardingComplete: boolean): Promise<void> {
   const screen = onboardingComplete ? HomeScreen : OnboardingScreen;
-  return screen.preload().catch(() => undefined);
+  return screen
+    .preload()
+    .catch(() => undefined)
+    .finally(() => {
+      firstScreenIn = true;
+      for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+    });
 }
