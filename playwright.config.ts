@@ -3,6 +3,7 @@
 // binary and runs this; `npx playwright test` works too where /usr/bin/chromium
 // exists. Every server listens on 127.0.0.1 only.
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+import { tourIds, tourSeenKey } from './tests/e2e/tours-seen';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -61,31 +62,15 @@ const webServers: WebServer[] = [
   },
 ];
 
-// The app's guided tours open by themselves on a first visit after onboarding.
-// The app specs start with every tour already seen, so that a tour does not
-// cover the screen a spec drives; a spec about tours clears this itself.
-const tourIds = [
-  'home',
-  'craving-session',
-  'cravings',
-  'history',
-  'stats',
-  'weekly-report',
-  'plan',
-  'personal-plan',
-  'daily-check-in',
-  'lapse-recovery',
-  'calendar',
-  'journal',
-  'profile',
-];
+// Every tour already seen, so that a tour does not cover the screen a spec
+// drives (tests/e2e/tours-seen.ts).
 const toursSeen = {
   cookies: [],
   origins: [
     {
       origin: appUrl,
       localStorage: tourIds.map((id) => ({
-        name: `dorvik.pref.product_tour_seen.${id}`,
+        name: tourSeenKey(id),
         value: 'true',
       })),
     },

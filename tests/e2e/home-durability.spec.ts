@@ -13,6 +13,7 @@ import {
   onboardingFlag,
   todayCount,
 } from './home-fixtures';
+import { tourSeenKey } from './tours-seen';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -23,7 +24,7 @@ async function onboardedProfile(profileDir: string, baseURL: string): Promise<vo
   await page.goto(`${baseURL}/home`);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), onboardingFlag);
   // Its own browser has none of the specs' seen tours: the home tour would cover the log button.
-  await page.evaluate(() => localStorage.setItem('dorvik.pref.product_tour_seen.home', 'true'));
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey('home'));
   await chromium.close();
 }
 

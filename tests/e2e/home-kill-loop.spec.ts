@@ -15,6 +15,7 @@ import {
   markOnboarded,
   todayCount,
 } from './home-fixtures';
+import { markToursSeen } from './tours-seen';
 
 const seed = 2026;
 const kills = 20;
@@ -32,6 +33,7 @@ test(`home loses no confirmed log over ${kills} kills at random moments (seed ${
     const page = await chromium.page();
     // No profile here, so the (lazily written) flag is set before every start.
     await markOnboarded(page);
+    await markToursSeen(page);
     await page.goto(`${baseURL}/home`);
     await expect(todayCount(page)).toBeVisible();
 

@@ -6,6 +6,7 @@
  */
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { fa, logButton, onboardObserving, todayCount } from './home-fixtures';
+import { markToursSeen } from './tours-seen';
 
 // 11:30 in Tehran and 04:00 in New York, on the same date.
 const instant = new Date('2026-03-10T08:00:00Z');
@@ -25,6 +26,7 @@ async function openIn(
     viewport: { width: 360, height: 800 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  await markToursSeen(page);
   await page.clock.setFixedTime(time);
   return { context, page };
 }
