@@ -91,6 +91,15 @@ export class CravingRepository {
     return rows.map((r) => CravingLogModel.fromMap(r));
   }
 
+  /** Sessions with `from` ≤ start time < `to`, newest first, with their trigger labels. */
+  async getBetween(from: Date, to: Date): Promise<CravingLog[]> {
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE c.started_at >= ? AND c.started_at < ? ORDER BY c.started_at DESC`,
+      [formatTimestamp(from), formatTimestamp(to)],
+    );
+    return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+
   /** Start times and results of every session, newest first, for the ledger. */
   async cravingOutcomes(): Promise<CravingOutcome[]> {
     const rows = await this.db.query<{ started_at: string; result: string | null }>(

@@ -326,7 +326,9 @@ export class AnalyticsService {
    * a tie the hour met first in the given order. None without logs. Linear in
    * the number of logs.
    */
-  static mostCommonHour(logs: readonly CigaretteLog[]): number | undefined {
+  static mostCommonHour(
+    logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
+  ): number | undefined {
     const totals = new Map<number, number>();
     for (const log of logs) {
       const hour = log.smokedAt.getHours();
@@ -359,7 +361,7 @@ export class AnalyticsService {
   }
 
   /** The share of cravings resisted, 0 to 100 as a real; 0 without cravings. */
-  static resistedPercent(cravings: readonly CravingLog[]): number {
+  static resistedPercent(cravings: readonly Pick<CravingLog, 'result'>[]): number {
     if (cravings.length === 0) return 0;
     let resisted = 0;
     for (const c of cravings) if (c.result === 'resisted') resisted += 1;

@@ -6,6 +6,10 @@ import { ArgumentError } from '../errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
 
+/** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
+export const cigaretteNoteMaxLength = 500;
+export const longCigaretteNoteMessage = 'یادداشت ثبت حداکثر ۵۰۰ نویسه است.';
+
 export class SmokingService {
   constructor(
     private readonly repository: SmokingRepository,
@@ -24,6 +28,8 @@ export class SmokingService {
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
     if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    if ((log.note?.length ?? 0) > cigaretteNoteMaxLength)
+      throw new ArgumentError(longCigaretteNoteMessage);
     await this.repository.revise({
       ...log,
       quantity: log.quantity > 0 ? log.quantity : 1,

@@ -3,11 +3,17 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
+import { lazy } from 'react';
 import type { RouteObject } from 'react-router';
 import { homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
+import { LazyPage } from './lazy-page';
 import { shellTabs, type ShellTab } from './paths';
+
+const JournalScreen = lazy(() => import('../screens/journal/journal-screen'));
+const CalendarScreen = lazy(() => import('../screens/calendar/calendar-screen'));
+const StatsScreen = lazy(() => import('../screens/stats/stats-screen'));
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
@@ -25,8 +31,29 @@ export const shellBranches: readonly ShellBranch[] = [
 ];
 
 export const coverRoutes: RouteObject[] = [
-  { path: '/journal', element: <PlaceholderPage title="دفتر روزانه" covering /> },
-  { path: '/calendar', element: <PlaceholderPage title="تقویم سلامتی" covering /> },
-  { path: '/stats', element: <PlaceholderPage title="آمار و روند" covering /> },
+  {
+    path: '/journal',
+    element: (
+      <LazyPage>
+        <JournalScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/calendar',
+    element: (
+      <LazyPage>
+        <CalendarScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/stats',
+    element: (
+      <LazyPage>
+        <StatsScreen />
+      </LazyPage>
+    ),
+  },
   { path: '/plan', element: <PlaceholderPage title="برنامه" covering /> },
 ];
