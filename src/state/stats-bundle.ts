@@ -38,6 +38,8 @@ interface StatsBase {
   readonly todayProfile: SmokingProfile | undefined;
   readonly todayLogs: ConsumptionSnapshot['logs'];
   readonly todayCravings: ConsumptionSnapshot['cravings'];
+  /** Today's stored row, for what the ledger keeps of it (the points earned). */
+  readonly todayStored: readonly DailyStat[];
   readonly weekStart: number;
   readonly monthStart: number;
   readonly pastWeek: number;
@@ -97,6 +99,7 @@ function buildBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
     todayProfile,
     todayLogs: snapshot.logs.filter((log) => DateKey.of(log.smokedAt) === dayKey),
     todayCravings: snapshot.cravings.filter((c) => DateKey.of(c.startedAt) === dayKey),
+    todayStored: snapshot.stats.filter((row) => row.date === dayKey),
     weekStart,
     monthStart,
     pastWeek,
@@ -121,7 +124,7 @@ function statsBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
 export function statsBundleAt(snapshot: ConsumptionSnapshot, now: Date): StatsBundle {
   const base = statsBase(snapshot, now);
   const today = base.todayProfile
-    ? ConsumptionLedger.build(base.todayLogs, now, base.todayProfile, [], {
+    ? ConsumptionLedger.build(base.todayLogs, now, base.todayProfile, base.todayStored, {
         cravings: base.todayCravings,
       })[0]
     : undefined;
