@@ -46,6 +46,7 @@ import { median, type BenchRuntime, type Figure, type RunOptions } from '../harn
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
+import { measureRecords, recordTargetRows, secondTicks } from './records';
 import { serveStatic } from './static-server';
 
 const seedVersion = 2;
@@ -335,18 +336,9 @@ async function measureHistory(
     await page.locator('[data-testid="today-count"]').waitFor();
     await page.waitForTimeout(3000);
     await pictures(page, history);
-    await page.evaluate(() => {
-      (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks = [];
-    });
-    await page.waitForTimeout((tickSamples + 1) * 1000);
-    const ticks = await page.evaluate(
-      () => (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks,
-    );
-    add(
-      `browser.walletTick.${history}`,
-      median(ticks.slice(-tickSamples)),
-      Math.min(ticks.length, tickSamples),
-    );
+    const ticks = await secondTicks(page, tickSamples);
+    add(`browser.walletTick.${history}`, median(ticks), ticks.length);
+    await measureRecords(page, url, history, add);
   } finally {
     await context.close();
     rmSync(copy, { recursive: true, force: true });
@@ -408,6 +400,7 @@ function targetLines(figures: readonly Figure[]): string[] {
     tick5y !== undefined && tick1w ? tick5y / tick1w : undefined,
     1.5,
   ]);
+  rows.push(...recordTargetRows(value));
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [
     '  targets:',

@@ -4,6 +4,7 @@
  * summary under the grid. A month's logs are read when it is shown, and its
  * neighbours are read ahead so that moving a month draws its marks at once.
  */
+import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useState } from 'react';
 import { DateKey } from '../../../data/models/date-key';
@@ -88,21 +89,18 @@ export default function CalendarScreen() {
   );
 }
 
-function CalendarBody({
-  visible,
-  selected,
-  today,
-  anchors,
-  onMove,
-  onSelect,
-}: {
-  visible: JalaliMonth;
-  selected: Date;
-  today: string;
-  anchors: CalendarTourAnchors;
-  onMove: (delta: number) => void;
-  onSelect: (day: Date) => void;
-}) {
+/** What the month card and the body around it are given. */
+interface MonthViewProps {
+  readonly visible: JalaliMonth;
+  readonly selected: Date;
+  readonly today: string;
+  readonly anchors: CalendarTourAnchors;
+  readonly onMove: (delta: number) => void;
+  readonly onSelect: (day: Date) => void;
+}
+
+function CalendarBody(props: MonthViewProps) {
+  const { visible, selected } = props;
   const cell = calendarBundleProvider(monthKey(visible));
   const state = useCell(cell);
   const store = useStore();
@@ -128,24 +126,12 @@ function CalendarBody({
     );
   }
   if (!state.hasValue) {
-    return (
-      <div className="record-loading" role="status" aria-label="در حال خواندن">
-        <span className="spinner" />
-      </div>
-    );
+    return <LoadingView />;
   }
   const bundle = state.value!;
   return (
     <div className="record-content">
-      <MonthCard
-        visible={visible}
-        selected={selected}
-        today={today}
-        bundle={bundle}
-        anchors={anchors}
-        onMove={onMove}
-        onSelect={onSelect}
-      />
+      <MonthCard {...props} bundle={bundle} />
       <DaySummaryCard day={selected} bundle={bundle} />
     </div>
   );
@@ -159,15 +145,7 @@ function MonthCard({
   anchors,
   onMove,
   onSelect,
-}: {
-  visible: JalaliMonth;
-  selected: Date;
-  today: string;
-  bundle: CalendarBundle;
-  anchors: CalendarTourAnchors;
-  onMove: (delta: number) => void;
-  onSelect: (day: Date) => void;
-}) {
+}: MonthViewProps & { bundle: CalendarBundle }) {
   const grid = monthGrid(visible);
   const tables = dayTables(bundle.logs, bundle.cravings);
   const selectedKey = DateKey.of(selected);

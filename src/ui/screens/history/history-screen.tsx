@@ -4,6 +4,7 @@
  * also when the entry is swiped. After a write the application data and the
  * live status are refreshed; the list changes only with the stored data.
  */
+import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
@@ -110,11 +111,7 @@ function HistoryList({ day, dayKey }: { day: Date; dayKey: string }) {
         </div>
       );
     }
-    return (
-      <div className="record-loading" role="status" aria-label="در حال خواندن">
-        <span className="spinner" />
-      </div>
-    );
+    return <LoadingView />;
   }
   const groups = groupLogs(state.value ?? []);
   return (

@@ -59,3 +59,17 @@ export function historyTourSteps(
     },
   ];
 }
+
+/**
+ * Run by the tour before each of its steps: when the list is scrolled away
+ * from the top, jump to the top and wait for the next frame, so that the
+ * first day's anchors are on screen.
+ */
+export async function revealFirstGroup(anchors: HistoryTourAnchors): Promise<void> {
+  let scroller = anchors.header.current?.parentElement ?? null;
+  while (scroller && scroller.scrollHeight <= scroller.clientHeight)
+    scroller = scroller.parentElement;
+  if (!scroller || scroller.scrollTop === 0) return;
+  scroller.scrollTop = 0;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+}

@@ -7,6 +7,7 @@
  * read shows an error with a retry instead of an empty page whose save
  * would overwrite it.
  */
+import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
@@ -233,11 +234,7 @@ function JournalEditor({
         </div>
       );
     }
-    return (
-      <div className="record-loading" role="status" aria-label="در حال خواندن">
-        <span className="spinner" />
-      </div>
-    );
+    return <LoadingView />;
   }
 
   return (

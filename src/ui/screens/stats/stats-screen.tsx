@@ -5,6 +5,7 @@
  * personal records. Every figure comes from `statsBundleProvider`, which
  * recomputes each second from one snapshot of the stored data.
  */
+import { LoadingView } from '../../widgets/loading-view';
 import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { chartDays, recentTargetsProvider, statsBundleProvider } from '../../../state/record-cells';
@@ -13,6 +14,7 @@ import { useCell, useRefreshAppData } from '../../../state/hooks';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { TopBarIconButton } from '../../widgets/top-bar-icon-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { SavingsFigure } from '../../widgets/savings-figure';
@@ -46,16 +48,12 @@ export default function StatsScreen() {
       <PageTopBar
         title={T.title}
         actions={
-          <button
-            type="button"
-            className="icon-btn"
-            title={T.weeklyReport}
-            aria-label={T.weeklyReport}
-            ref={anchors.weeklyReport}
+          <TopBarIconButton
+            icon="report"
+            label={T.weeklyReport}
+            buttonRef={anchors.weeklyReport}
             onClick={() => navigate(homePaths.weeklyReport)}
-          >
-            <RecordIcon name="report" size={22} />
-          </button>
+          />
         }
       />
       {bundle ? (
@@ -65,9 +63,7 @@ export default function StatsScreen() {
           <AsyncStateView title={T.loadFailedTitle} message={T.loadFailedBody} onRetry={refresh} />
         </div>
       ) : (
-        <div className="record-loading" role="status" aria-label="در حال خواندن">
-          <span className="spinner" />
-        </div>
+        <LoadingView />
       )}
     </div>
   );

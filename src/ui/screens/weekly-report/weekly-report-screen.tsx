@@ -3,6 +3,7 @@
  * (only confirmed days count), the next step, the way to the check-in and
  * the plan review, and a plain-text summary to share.
  */
+import { LoadingView } from '../../widgets/loading-view';
 import { useSetAtom } from 'jotai/react';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,6 +15,7 @@ import { shareText as shareWithPlatform } from '../../platform/share-text';
 import { AppPanel, AsyncStateView } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { TopBarIconButton } from '../../widgets/top-bar-icon-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
 import { homePaths } from '../home/home-paths';
@@ -56,17 +58,13 @@ export default function WeeklyReportScreen() {
       <PageTopBar
         title={T.title}
         actions={
-          <button
-            type="button"
-            className="icon-btn"
-            title={T.share}
-            aria-label={T.share}
+          <TopBarIconButton
+            icon="share"
+            label={T.share}
             disabled={!snapshot}
-            ref={anchors.share}
+            buttonRef={anchors.share}
             onClick={() => snapshot && void share(snapshot)}
-          >
-            <RecordIcon name="share" size={22} />
-          </button>
+          />
         }
       />
       {snapshot ? (
@@ -139,9 +137,7 @@ export default function WeeklyReportScreen() {
           />
         </div>
       ) : (
-        <div className="record-loading" role="status" aria-label="در حال خواندن">
-          <span className="spinner" />
-        </div>
+        <LoadingView />
       )}
     </div>
   );
