@@ -11,28 +11,66 @@ import type { Atom, Getter } from 'jotai/vanilla';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, CravingLog, DailyTarget } from '../data/models/records';
 import { JalaliLabels } from '../fa';
-import { liveConsumptionValues } from './app-providers';
+import { liveValues } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout, type CellState } from './cell';
 import { databaseProvider } from './database';
 import {
   cravingRepositoryProvider,
   journeyRepositoryProvider,
+  profileRepositoryProvider,
   smokingRepositoryProvider,
   statsRepositoryProvider,
 } from './repositories';
 import { appDataRevisionProvider, clockProvider } from './revision';
-import { statsBundleAt, type StatsBundle } from './stats-bundle';
+import { statsBundleAt, type StatsBundle, type StatsSnapshot } from './stats-bundle';
 import { midnightTimer } from './timers';
 
-export type { StatsBundle } from './stats-bundle';
+export type { StatsBundle, StatsSnapshot } from './stats-bundle';
 
 async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
 }
 
+/**
+ * What the statistics are computed from, read once per data revision and at
+ * midnight: the stored days, today's logs and sessions, the quantities per
+ * hour and the craving outcome counts (see `StatsSnapshot`).
+ */
+export const statsSnapshotProvider = named(
+  'statsSnapshotProvider',
+  autoDispose((get, { signal }): Promise<StatsSnapshot> => {
+    get(appDataRevisionProvider);
+    get(midnightTimer);
+    return withTimeout('statsSnapshotProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const now = get(clockProvider)();
+      const smoking = get(smokingRepositoryProvider);
+      const cravings = get(cravingRepositoryProvider);
+      const [profile, stats, todayLogs, todayCravings, hours, cravingCounts] = await Promise.all([
+        get(profileRepositoryProvider).getProfile(),
+        get(statsRepositoryProvider).getAll(),
+        smoking.getForDate(now),
+        cravings.getForDate(now),
+        smoking.quantityByHour(),
+        cravings.outcomeCounts(),
+      ]);
+      return {
+        profile,
+        stats,
+        dayKey: DateKey.of(now),
+        todayLogs,
+        todayCravings,
+        hours,
+        cravingCounts,
+      };
+    });
+  }),
+);
+
 /** The statistics at the current moment, again every second while a profile exists. */
-export const statsBundleProvider: Atom<CellState<StatsBundle>> = liveConsumptionValues(
+export const statsBundleProvider: Atom<CellState<StatsBundle>> = liveValues(
   'statsBundleProvider',
+  statsSnapshotProvider,
   statsBundleAt,
 );
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateKey } from '../data/models/date-key';
-import type { CravingResult } from '../data/models/records';
+import type { CravingResult, SmokingProfile } from '../data/models/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
@@ -12,6 +12,7 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { consumptionSnapshotProvider } from './app-providers';
 import { createAppStore, overrideDatabase } from './database';
 import { clockProvider } from './revision';
+import { statsSnapshotProvider } from './record-cells';
 import { statsBundleAt } from './stats-bundle';
 import type { ConsumptionSnapshot } from './live-values';
 
@@ -49,61 +50,55 @@ function recompute(s: ConsumptionSnapshot, now: Date) {
   };
 }
 
-/** A history of `days` days on real SQLite, written through the stores, and its snapshot. */
-async function seededSnapshot(seed: number, created: Date, now: Date, days: number) {
+interface Written {
+  readonly logs: readonly { t: Date; quantity: number }[];
+  readonly cravings: readonly { t: Date; result: CravingResult }[];
+}
+
+/** The profile, logs and sessions written through the stores on real SQLite, and both snapshots read back. */
+async function stored(profile: SmokingProfile, written: Written, now: Date) {
   const db = await openTestDatabase();
   const clock = testClock(now);
-  await new ProfileRepository(db, clock).upsertProfile(
-    makeProfile({ createdAt: created, baselinePerDay: 12, packPrice: 80_000 }),
-  );
-  const next = random(seed);
+  await new ProfileRepository(db, clock).upsertProfile(profile);
   const smoking = new SmokingRepository(db, clock);
   const cravings = new CravingRepository(db, clock);
-  const results: CravingResult[] = ['resisted', 'smoked', 'unclear'];
-  for (let d = 0; d < days; d++) {
-    const count = Math.floor(next() * 18);
-    for (let k = 0; k < count; k++) {
-      const t = new Date(
-        created.getFullYear(),
-        created.getMonth(),
-        created.getDate() + d,
-        0,
-        Math.floor(next() * 1440),
-      );
-      if (t > now) continue;
-      await smoking.record({
-        smokedAt: t,
-        quantity: next() < 0.05 ? 3 : 1,
-        createdAt: t,
-        updatedAt: t,
-      });
-    }
-    for (let k = 0; k < Math.floor(next() * 4); k++) {
-      const t = new Date(
-        created.getFullYear(),
-        created.getMonth(),
-        created.getDate() + d,
-        7 + k * 4,
-        10,
-      );
-      if (t > now) continue;
-      await cravings.insertSession(
-        {
-          startedAt: t,
-          intensity: 3,
-          result: results[Math.floor(next() * 3)]!,
-          delayCompleted: false,
-          createdAt: t,
-          updatedAt: t,
-        },
-        undefined,
-        `session-${seed}-${d}-${k}`,
-      );
-    }
+  for (const { t, quantity } of written.logs)
+    await smoking.record({ smokedAt: t, quantity, createdAt: t, updatedAt: t });
+  for (const [i, { t, result }] of written.cravings.entries()) {
+    await cravings.insertSession(
+      { startedAt: t, intensity: 3, result, delayCompleted: false, createdAt: t, updatedAt: t },
+      undefined,
+      `session-${i}`,
+    );
   }
   const store = createAppStore([overrideDatabase(db)]);
   store.set(clockProvider, clock);
-  return { snapshot: await store.get(consumptionSnapshotProvider), clock };
+  return {
+    consumption: await store.get(consumptionSnapshotProvider),
+    snapshot: await store.get(statsSnapshotProvider),
+  };
+}
+
+/** A random history of `days` days from `created`, nothing after `now`. */
+function randomHistory(seed: number, created: Date, now: Date, days: number): Written {
+  const next = random(seed);
+  const results: CravingResult[] = ['resisted', 'smoked', 'unclear'];
+  const logs: { t: Date; quantity: number }[] = [];
+  const sessions: { t: Date; result: CravingResult }[] = [];
+  const dayAt = (d: number, minutes: number) =>
+    new Date(created.getFullYear(), created.getMonth(), created.getDate() + d, 0, minutes);
+  for (let d = 0; d < days; d++) {
+    const count = Math.floor(next() * 18);
+    for (let k = 0; k < count; k++) {
+      const t = dayAt(d, Math.floor(next() * 1440));
+      if (t <= now) logs.push({ t, quantity: next() < 0.05 ? 3 : 1 });
+    }
+    for (let k = 0; k < Math.floor(next() * 4); k++) {
+      const t = dayAt(d, (7 + k * 4) * 60 + 10);
+      if (t <= now) sessions.push({ t, result: results[Math.floor(next() * 3)]! });
+    }
+  }
+  return { logs, cravings: sessions };
 }
 
 describe('the statistics bundle', () => {
@@ -127,11 +122,17 @@ describe('the statistics bundle', () => {
             d.getMinutes(),
             d.getSeconds(),
           );
-        const { snapshot } = await seededSnapshot(seed, local(created), local(now), days);
+        const profile = makeProfile({
+          createdAt: local(created),
+          baselinePerDay: 12,
+          packPrice: 80_000,
+        });
+        const history = randomHistory(seed, local(created), local(now), days);
+        const { consumption, snapshot } = await stored(profile, history, local(now));
         for (const offset of [0, 1000, 60_000, 3_600_000]) {
           const t = new Date(local(now).getTime() + offset);
           const bundle = statsBundleAt(snapshot, t);
-          const plain = recompute(snapshot, t);
+          const plain = recompute(consumption, t);
           expect(bundle.days).toEqual(plain.days);
           expect(bundle.weekSaving).toBeCloseTo(plain.weekSaving, 6);
           expect(bundle.monthSaving).toBeCloseTo(plain.monthSaving, 6);
@@ -153,11 +154,11 @@ describe('the statistics bundle', () => {
       packPrice: 20_000,
     });
     const logs = [at(2025, 4, 5, 9), at(2025, 4, 5, 10), at(2025, 4, 4, 9)].map((t) => ({
-      smokedAt: t,
+      t,
       quantity: t.getDate() === 5 ? 4 : 1,
     }));
-    const snapshot: ConsumptionSnapshot = { profile, logs, stats: [], cravings: [] };
     const now = at(2025, 4, 5, 12);
+    const { snapshot } = await stored(profile, { logs, cravings: [] }, now);
     const bundle = statsBundleAt(snapshot, now);
     const today = bundle.days[bundle.days.length - 1]!;
     expect(today.date).toBe('2025-04-05');
@@ -173,11 +174,13 @@ describe('the statistics bundle', () => {
   it.each([
     ['without a profile', undefined, 0],
     ['with a profile created today', makeProfile({ createdAt: at(2025, 4, 5, 8) }), 1],
-  ])('%s has %i ledger days and zero records', (_, profile, length) => {
-    const bundle = statsBundleAt(
-      { profile, logs: [], stats: [], cravings: [] },
-      at(2025, 4, 5, 8, 30),
-    );
+  ])('%s has %s ledger days and zero records', async (_, profile, length) => {
+    const db = await openTestDatabase();
+    const clock = testClock(at(2025, 4, 5, 8, 30));
+    if (profile) await new ProfileRepository(db, clock).upsertProfile(profile);
+    const store = createAppStore([overrideDatabase(db)]);
+    store.set(clockProvider, clock);
+    const bundle = statsBundleAt(await store.get(statsSnapshotProvider), clock());
     expect(bundle.days).toHaveLength(length);
     expect(bundle.bestResisted).toBe(0);
     expect(bundle.resistedPercent).toBe(0);

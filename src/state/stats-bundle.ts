@@ -1,19 +1,38 @@
 /**
- * The statistics bundle at a moment, from the consumption snapshot in memory.
+ * The statistics bundle at a moment, from a snapshot of what is stored per
+ * day: the `daily_stats` rows (each finished day's cigarettes and cravings,
+ * kept by the stores inside every write), today's logs and sessions, the
+ * quantities per hour of the day and the craving outcome counts. None of it
+ * grows with the number of logs, so opening the screen after years costs
+ * what it costs after a week.
  *
  * A per-second tick must cost the same after years as on the first day: what
  * the finished days give (their ledger rows, their part of the week's and the
  * month's savings, the total avoided, the records and the busiest hour) is
  * computed once per snapshot and day, and a tick only rebuilds today's row
- * from today's logs and sessions. Within a day the finished days cannot
- * change; a write brings a new snapshot.
+ * from today's logs and sessions.
  */
 import { DateKey } from '../data/models/date-key';
-import type { DailyStat, SmokingProfile } from '../data/models/records';
+import type { CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
+import type { CravingOutcome } from '../data/repositories/craving-repository';
+import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { AnalyticsService } from '../domain/services/personalization-service';
 import { JalaliLabels } from '../fa';
-import type { ConsumptionSnapshot } from './live-values';
+
+export interface StatsSnapshot {
+  readonly profile: SmokingProfile | undefined;
+  /** Every stored day, by date ascending. */
+  readonly stats: readonly DailyStat[];
+  /** The day key the snapshot was read on. */
+  readonly dayKey: string;
+  /** That day's logs and sessions. */
+  readonly todayLogs: readonly SmokingTime[];
+  readonly todayCravings: readonly CravingOutcome[];
+  /** The quantities per local hour, the hour of the newest log first. */
+  readonly hours: readonly HourTotal[];
+  readonly cravingCounts: { readonly all: number; readonly resisted: number };
+}
 
 export interface StatsBundle {
   /** One row per day from the programme's first day to today (prorated), oldest first. */
@@ -28,7 +47,7 @@ export interface StatsBundle {
   readonly bestAvoided: number;
   /** Resisted sessions ÷ all sessions × 100; 0 without sessions. */
   readonly resistedPercent: number;
-  /** Number of logs in the snapshot. */
+  /** Number of logs stored. */
   readonly logCount: number;
 }
 
@@ -36,8 +55,8 @@ interface StatsBase {
   readonly dayKey: string;
   readonly past: readonly DailyStat[];
   readonly todayProfile: SmokingProfile | undefined;
-  readonly todayLogs: ConsumptionSnapshot['logs'];
-  readonly todayCravings: ConsumptionSnapshot['cravings'];
+  readonly todayLogs: readonly SmokingTime[];
+  readonly todayCravings: readonly CravingOutcome[];
   /** Today's stored row, for what the ledger keeps of it (the points earned). */
   readonly todayStored: readonly DailyStat[];
   readonly weekStart: number;
@@ -49,9 +68,10 @@ interface StatsBase {
   readonly pastBestAvoided: number;
   readonly riskHint: string;
   readonly resistedPercent: number;
+  readonly logCount: number;
 }
 
-const bases = new WeakMap<ConsumptionSnapshot, StatsBase>();
+const bases = new WeakMap<StatsSnapshot, StatsBase>();
 
 /** Local midnight of the first day of the Jalali month of `t`. */
 export function jalaliMonthStart(t: Date): Date {
@@ -59,7 +79,26 @@ export function jalaliMonthStart(t: Date): Date {
   return JalaliLabels.fromJalali(j.year, j.month, 1);
 }
 
-function buildBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
+/**
+ * The finished days' cigarettes and sessions as the ledger takes them: one
+ * entry per stored day at its noon, carrying the day's count.
+ */
+function storedDays(stats: readonly DailyStat[], todayKey: string) {
+  const logs: SmokingTime[] = [];
+  const cravings: Pick<CravingLog, 'startedAt' | 'result'>[] = [];
+  for (const row of stats) {
+    if (row.date >= todayKey) continue;
+    const day = DateKey.parse(row.date);
+    if (!day) continue;
+    const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+    if (row.cigarettesCount > 0) logs.push({ smokedAt: noon, quantity: row.cigarettesCount });
+    for (let i = 0; i < row.cravingsCount; i++)
+      cravings.push({ startedAt: noon, result: i < row.resistedCount ? 'resisted' : 'unclear' });
+  }
+  return { logs, cravings };
+}
+
+function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
   const dayKey = DateKey.of(now);
   const todayStart = DateKey.startOfDay(now);
   const weekStart = DateKey.startOfWeek(now).getTime();
@@ -70,8 +109,9 @@ function buildBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
     DateKey.startOfDay(profile.createdAt).getTime() <= todayStart.getTime();
   let past: DailyStat[] = [];
   if (profile && started && profile.createdAt.getTime() < todayStart.getTime()) {
-    past = ConsumptionLedger.build(snapshot.logs, now, profile, snapshot.stats, {
-      cravings: snapshot.cravings,
+    const stored = storedDays(snapshot.stats, dayKey);
+    past = ConsumptionLedger.build(stored.logs, now, profile, snapshot.stats, {
+      cravings: stored.cravings,
     }).filter((row) => row.date !== dayKey);
   }
   let pastWeek = 0;
@@ -93,12 +133,18 @@ function buildBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
         ? { ...profile, createdAt: todayStart }
         : profile
       : undefined;
+  // Read on another day (the midnight reload has not come yet): none of its "today" is today.
+  const sameDay = snapshot.dayKey === dayKey;
+  const hourly = snapshot.hours.map((h) => ({
+    smokedAt: new Date(2000, 0, 1, h.hour),
+    quantity: h.total,
+  }));
   return {
     dayKey,
     past,
     todayProfile,
-    todayLogs: snapshot.logs.filter((log) => DateKey.of(log.smokedAt) === dayKey),
-    todayCravings: snapshot.cravings.filter((c) => DateKey.of(c.startedAt) === dayKey),
+    todayLogs: sameDay ? snapshot.todayLogs : [],
+    todayCravings: sameDay ? snapshot.todayCravings : [],
     todayStored: snapshot.stats.filter((row) => row.date === dayKey),
     weekStart,
     monthStart,
@@ -107,12 +153,16 @@ function buildBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
     pastAvoided,
     pastBestResisted,
     pastBestAvoided,
-    riskHint: AnalyticsService.riskPeriodHint(AnalyticsService.mostCommonHour(snapshot.logs)),
-    resistedPercent: AnalyticsService.resistedPercent(snapshot.cravings),
+    riskHint: AnalyticsService.riskPeriodHint(AnalyticsService.mostCommonHour(hourly)),
+    resistedPercent: AnalyticsService.resistedShare(
+      snapshot.cravingCounts.resisted,
+      snapshot.cravingCounts.all,
+    ),
+    logCount: snapshot.hours.reduce((n, h) => n + h.logs, 0),
   };
 }
 
-function statsBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
+function statsBase(snapshot: StatsSnapshot, now: Date): StatsBase {
   const cached = bases.get(snapshot);
   if (cached && cached.dayKey === DateKey.of(now)) return cached;
   const base = buildBase(snapshot, now);
@@ -121,7 +171,7 @@ function statsBase(snapshot: ConsumptionSnapshot, now: Date): StatsBase {
 }
 
 /** The bundle at `now`. Without a profile the ledger is empty. */
-export function statsBundleAt(snapshot: ConsumptionSnapshot, now: Date): StatsBundle {
+export function statsBundleAt(snapshot: StatsSnapshot, now: Date): StatsBundle {
   const base = statsBase(snapshot, now);
   const today = base.todayProfile
     ? ConsumptionLedger.build(base.todayLogs, now, base.todayProfile, base.todayStored, {
@@ -140,6 +190,6 @@ export function statsBundleAt(snapshot: ConsumptionSnapshot, now: Date): StatsBu
     bestResisted: Math.max(base.pastBestResisted, today?.resistedCount ?? 0),
     bestAvoided: Math.max(base.pastBestAvoided, today?.avoidedCount ?? 0),
     resistedPercent: base.resistedPercent,
-    logCount: snapshot.logs.length,
+    logCount: base.logCount,
   };
 }

@@ -362,9 +362,13 @@ export class AnalyticsService {
 
   /** The share of cravings resisted, 0 to 100 as a real; 0 without cravings. */
   static resistedPercent(cravings: readonly Pick<CravingLog, 'result'>[]): number {
-    if (cravings.length === 0) return 0;
     let resisted = 0;
     for (const c of cravings) if (c.result === 'resisted') resisted += 1;
-    return (resisted / cravings.length) * 100;
+    return AnalyticsService.resistedShare(resisted, cravings.length);
+  }
+
+  /** The same share from the two counts. */
+  static resistedShare(resisted: number, all: number): number {
+    return all === 0 ? 0 : (resisted / all) * 100;
   }
 }
