@@ -25,31 +25,33 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]!;
 }
 
-/** Resolves in the page once the selector's element is on screen, with the time after its frame was painted. */
-const paintedAt = `
-window.__paintedAt = (selector) => new Promise((resolve) => {
-  const done = () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(null);
-  });
-  if (document.querySelector(selector)) return done();
+/**
+ * Added to every page before its own scripts: the moment, after its frame
+ * was painted, at which the cigarettes avoided first appear on a page load.
+ */
+const paintWatch = `
+(() => {
+  const records = {};
+  window.__records = records;
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    if (records.statsAt !== undefined || !document.querySelector('[data-testid="stats-avoided"]')) return;
     observer.disconnect();
-    done();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (records.statsAt = performance.now());
+      channel.port2.postMessage(null);
+    });
   });
-  observer.observe(document, { childList: true, subtree: true });
-});
+  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+})();
 `;
 
 async function statsPaint(page: Page, url: string): Promise<number> {
   await page.goto(`${url}/stats`);
-  return page.evaluate(() =>
-    (window as unknown as { __paintedAt(s: string): Promise<number> }).__paintedAt(
-      '[data-testid="stats-avoided"]',
-    ),
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __records: { statsAt?: number } }).__records.statsAt,
   );
+  return (await handle.jsonValue()) as number;
 }
 
 /** One tap on a month button, timed from the click's own time stamp to the painted new month. */
@@ -106,7 +108,7 @@ export async function measureRecords(
   history: HistoryName,
   add: Add,
 ): Promise<void> {
-  await page.context().addInitScript({ content: paintedAt });
+  await page.context().addInitScript({ content: paintWatch });
   // The first visit loads the screen's code; it is not counted.
   await statsPaint(page, url);
   const paints: number[] = [];

@@ -1,6 +1,6 @@
 /**
  * The cells of the record screens: the live statistics bundle, the caps of
- * the last days for the month chart, one Jalali month of logs and sessions
+ * the last days for the month chart, the totals over every log and session, one Jalali month of logs and sessions
  * for the calendar, and one day's logs for the history. Each reads a bounded
  * range (a day, a month, thirty target rows) rather than the whole history,
  * depends on the revision, waits for the database and is dropped when no
@@ -22,10 +22,16 @@ import {
   statsRepositoryProvider,
 } from './repositories';
 import { appDataRevisionProvider, clockProvider } from './revision';
-import { statsBundleAt, type StatsBundle, type StatsSnapshot } from './stats-bundle';
+import {
+  statsBundleAt,
+  statsTotalsOf,
+  type StatsBundle,
+  type StatsSnapshot,
+  type StatsTotals,
+} from './stats-bundle';
 import { midnightTimer } from './timers';
 
-export type { StatsBundle, StatsSnapshot } from './stats-bundle';
+export type { StatsBundle, StatsSnapshot, StatsTotals } from './stats-bundle';
 
 async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
@@ -63,6 +69,22 @@ export const statsSnapshotProvider = named(
         hours,
         cravingCounts,
       };
+    });
+  }),
+);
+
+/** The busiest hour, the share of cravings resisted and the number of logs. */
+export const statsTotalsProvider = named(
+  'statsTotalsProvider',
+  autoDispose((get, { signal }): Promise<StatsTotals> => {
+    get(appDataRevisionProvider);
+    return withTimeout('statsTotalsProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const [hours, cravingCounts] = await Promise.all([
+        get(smokingRepositoryProvider).quantityByHour(),
+        get(cravingRepositoryProvider).outcomeCounts(),
+      ]);
+      return statsTotalsOf({ hours, cravingCounts });
     });
   }),
 );

@@ -12,7 +12,7 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { consumptionSnapshotProvider } from './app-providers';
 import { createAppStore, overrideDatabase } from './database';
 import { clockProvider } from './revision';
-import { statsSnapshotProvider } from './record-cells';
+import { statsSnapshotProvider, statsTotalsProvider } from './record-cells';
 import { statsBundleAt } from './stats-bundle';
 import type { ConsumptionSnapshot } from './live-values';
 
@@ -76,6 +76,7 @@ async function stored(profile: SmokingProfile, written: Written, now: Date) {
   return {
     consumption: await store.get(consumptionSnapshotProvider),
     snapshot: await store.get(statsSnapshotProvider),
+    totals: await store.get(statsTotalsProvider),
   };
 }
 
@@ -128,7 +129,7 @@ describe('the statistics bundle', () => {
           packPrice: 80_000,
         });
         const history = randomHistory(seed, local(created), local(now), days);
-        const { consumption, snapshot } = await stored(profile, history, local(now));
+        const { consumption, snapshot, totals } = await stored(profile, history, local(now));
         for (const offset of [0, 1000, 60_000, 3_600_000]) {
           const t = new Date(local(now).getTime() + offset);
           const bundle = statsBundleAt(snapshot, t);
@@ -136,7 +137,7 @@ describe('the statistics bundle', () => {
           expect(bundle.days).toEqual(plain.days);
           expect(bundle.weekSaving).toBeCloseTo(plain.weekSaving, 6);
           expect(bundle.monthSaving).toBeCloseTo(plain.monthSaving, 6);
-          expect({ ...bundle, days: [], weekSaving: 0, monthSaving: 0 }).toEqual({
+          expect({ ...bundle, ...totals, days: [], weekSaving: 0, monthSaving: 0 }).toEqual({
             ...plain,
             days: [],
             weekSaving: 0,
@@ -181,10 +182,11 @@ describe('the statistics bundle', () => {
     const store = createAppStore([overrideDatabase(db)]);
     store.set(clockProvider, clock);
     const bundle = statsBundleAt(await store.get(statsSnapshotProvider), clock());
+    const totals = await store.get(statsTotalsProvider);
     expect(bundle.days).toHaveLength(length);
     expect(bundle.bestResisted).toBe(0);
-    expect(bundle.resistedPercent).toBe(0);
-    expect(bundle.logCount).toBe(0);
+    expect(totals.resistedPercent).toBe(0);
+    expect(totals.logCount).toBe(0);
     if (length) expect(bundle.days[0]!.cigarettesCount).toBe(0);
   });
 });

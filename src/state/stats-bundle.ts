@@ -1,10 +1,9 @@
 /**
  * The statistics bundle at a moment, from a snapshot of what is stored per
  * day: the `daily_stats` rows (each finished day's cigarettes and cravings,
- * kept by the stores inside every write), today's logs and sessions, the
- * quantities per hour of the day and the craving outcome counts. None of it
- * grows with the number of logs, so opening the screen after years costs
- * what it costs after a week.
+ * kept by the stores inside every write) and today's logs and sessions. None
+ * of it grows with the number of logs. The busiest hour and the share of
+ * cravings resisted come apart, from two aggregates (`HistoryTotals`).
  *
  * A per-second tick must cost the same after years as on the first day: what
  * the finished days give (their ledger rows, their part of the week's and the
@@ -29,9 +28,41 @@ export interface StatsSnapshot {
   /** That day's logs and sessions. */
   readonly todayLogs: readonly SmokingTime[];
   readonly todayCravings: readonly CravingOutcome[];
+}
+
+/**
+ * The figures that need every log or session counted (by SQLite, in one
+ * aggregate each). Read apart from the snapshot, as a scan of the whole
+ * table is the slow part of opening the screen after years, and the main
+ * figures need not wait for it.
+ */
+export interface HistoryTotals {
   /** The quantities per local hour, the hour of the newest log first. */
   readonly hours: readonly HourTotal[];
   readonly cravingCounts: { readonly all: number; readonly resisted: number };
+}
+
+export interface StatsTotals {
+  readonly riskHint: string;
+  /** Resisted sessions ÷ all sessions × 100; 0 without sessions. */
+  readonly resistedPercent: number;
+  /** Number of logs stored. */
+  readonly logCount: number;
+}
+
+export function statsTotalsOf(totals: HistoryTotals): StatsTotals {
+  const hourly = totals.hours.map((h) => ({
+    smokedAt: new Date(2000, 0, 1, h.hour),
+    quantity: h.total,
+  }));
+  return {
+    riskHint: AnalyticsService.riskPeriodHint(AnalyticsService.mostCommonHour(hourly)),
+    resistedPercent: AnalyticsService.resistedShare(
+      totals.cravingCounts.resisted,
+      totals.cravingCounts.all,
+    ),
+    logCount: totals.hours.reduce((n, h) => n + h.logs, 0),
+  };
 }
 
 export interface StatsBundle {
@@ -40,15 +71,10 @@ export interface StatsBundle {
   readonly weekSaving: number;
   readonly monthSaving: number;
   readonly totalAvoided: number;
-  readonly riskHint: string;
   /** The largest `resisted_count` of any day; 0 without days. */
   readonly bestResisted: number;
   /** The largest `avoided_count` of any day; 0 without days. */
   readonly bestAvoided: number;
-  /** Resisted sessions ÷ all sessions × 100; 0 without sessions. */
-  readonly resistedPercent: number;
-  /** Number of logs stored. */
-  readonly logCount: number;
 }
 
 interface StatsBase {
@@ -66,9 +92,6 @@ interface StatsBase {
   readonly pastAvoided: number;
   readonly pastBestResisted: number;
   readonly pastBestAvoided: number;
-  readonly riskHint: string;
-  readonly resistedPercent: number;
-  readonly logCount: number;
 }
 
 const bases = new WeakMap<StatsSnapshot, StatsBase>();
@@ -135,10 +158,6 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
       : undefined;
   // Read on another day (the midnight reload has not come yet): none of its "today" is today.
   const sameDay = snapshot.dayKey === dayKey;
-  const hourly = snapshot.hours.map((h) => ({
-    smokedAt: new Date(2000, 0, 1, h.hour),
-    quantity: h.total,
-  }));
   return {
     dayKey,
     past,
@@ -153,12 +172,6 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
     pastAvoided,
     pastBestResisted,
     pastBestAvoided,
-    riskHint: AnalyticsService.riskPeriodHint(AnalyticsService.mostCommonHour(hourly)),
-    resistedPercent: AnalyticsService.resistedShare(
-      snapshot.cravingCounts.resisted,
-      snapshot.cravingCounts.all,
-    ),
-    logCount: snapshot.hours.reduce((n, h) => n + h.logs, 0),
   };
 }
 
@@ -186,10 +199,7 @@ export function statsBundleAt(snapshot: StatsSnapshot, now: Date): StatsBundle {
     weekSaving: base.pastWeek + (todayStart >= base.weekStart ? todaySaving : 0),
     monthSaving: base.pastMonth + (todayStart >= base.monthStart ? todaySaving : 0),
     totalAvoided: base.pastAvoided + (today?.avoidedCount ?? 0),
-    riskHint: base.riskHint,
     bestResisted: Math.max(base.pastBestResisted, today?.resistedCount ?? 0),
     bestAvoided: Math.max(base.pastBestAvoided, today?.avoidedCount ?? 0),
-    resistedPercent: base.resistedPercent,
-    logCount: base.logCount,
   };
 }

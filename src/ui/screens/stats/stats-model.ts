@@ -6,7 +6,7 @@
 import { DateKey } from '../../../data/models/date-key';
 import type { DailyStat, DailyTarget } from '../../../data/models/records';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
-import type { StatsBundle } from '../../../state/stats-bundle';
+import type { StatsBundle, StatsTotals } from '../../../state/stats-bundle';
 
 const f = (n: number) => PersianNumbers.format(n);
 
@@ -77,11 +77,18 @@ export function chartRows(days: readonly DailyStat[]): ChartRowModel[] {
   return shown.map((d) => chartRow(d, max));
 }
 
-export function recordRows(bundle: StatsBundle): { label: string; value: string }[] {
+/** The three records; the share of cravings resisted reads "…" until its count is in. */
+export function recordRows(
+  bundle: StatsBundle,
+  totals: StatsTotals | undefined,
+): { label: string; value: string }[] {
   return [
     { label: 'بیشترین هوس مهارشده در یک روز', value: f(bundle.bestResisted) },
     { label: 'بهترین روز کاهش', value: `${f(bundle.bestAvoided)} نخ` },
-    { label: 'درصد هوس‌های مهارشده', value: `${f(Math.round(bundle.resistedPercent))}٪` },
+    {
+      label: 'درصد هوس‌های مهارشده',
+      value: totals ? `${f(Math.round(totals.resistedPercent))}٪` : '…',
+    },
   ];
 }
 

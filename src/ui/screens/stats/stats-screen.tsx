@@ -8,7 +8,12 @@
 import { LoadingView } from '../../widgets/loading-view';
 import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { chartDays, recentTargetsProvider, statsBundleProvider } from '../../../state/record-cells';
+import {
+  chartDays,
+  recentTargetsProvider,
+  statsBundleProvider,
+  statsTotalsProvider,
+} from '../../../state/record-cells';
 import type { StatsBundle } from '../../../state/stats-bundle';
 import { useCell, useRefreshAppData } from '../../../state/hooks';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
@@ -71,7 +76,9 @@ export default function StatsScreen() {
 
 function StatsContent({ bundle, anchors }: { bundle: StatsBundle; anchors: StatsTourAnchors }) {
   const navigate = useNavigate();
-  if (bundle.days.length === 0 && bundle.logCount === 0) {
+  const totals = useCell(statsTotalsProvider).value;
+  if (bundle.days.length === 0 && !totals) return <LoadingView />;
+  if (bundle.days.length === 0 && totals?.logCount === 0) {
     return (
       <div className="record-content" ref={anchors.summary as React.RefObject<HTMLDivElement>}>
         <EmptyStateCard icon="trend" title={T.emptyTitle} message={T.emptyBody} />
@@ -144,17 +151,21 @@ function StatsContent({ bundle, anchors }: { bundle: StatsBundle; anchors: Stats
         </section>
       </AppPanel>
       <MonthPanel bundle={bundle} />
-      <div className="stats-hint">
-        <Icon name="clock" size={20} />
-        <p className="t-body-medium">{bundle.riskHint}</p>
-      </div>
+      {totals ? (
+        <div className="stats-hint">
+          <Icon name="clock" size={20} />
+          <p className="t-body-medium" data-testid="stats-hint">
+            {totals.riskHint}
+          </p>
+        </div>
+      ) : null}
       <AppPanel>
         <section aria-labelledby="stats-records-title">
           <h2 id="stats-records-title" className="t-title-medium">
             {T.records}
           </h2>
           <dl className="record-rows">
-            {recordRows(bundle).map((row) => (
+            {recordRows(bundle, totals).map((row) => (
               <div key={row.label} className="record-row stats-record">
                 <dt className="t-body-medium">{row.label}</dt>
                 <dd className="record-row-value">{row.value}</dd>
