@@ -5,6 +5,5 @@ export * from './database';
 export * from './repositories';
 export * from './app-providers';
 export * from './companion';
-export * from './record-cells';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
 export * from './platform';
