@@ -213,6 +213,10 @@ test('the statistics match a computation of their own from the seeded rows', asy
     await expect(chart.nth(i)).toContainText(`${fa(d.taps)} نخ`);
   }
   await expect(page.getByText(textPattern(`ثبت‌های ${fa(5)} روز اخیر`))).toBeVisible();
+  // Each row is named by its weekday, day, count and what it opens.
+  await expect(chart.first()).toHaveAccessibleName(
+    /^سه شنبه\s*۲۴ آذر\s*،\s*۲ نخ\s*،\s*مشاهدهٔ ثبت\u200c?ها$/,
+  );
   await expect(page.getByText(textPattern('بهترین روز کاهش'))).toBeVisible();
   await expect(page.locator('.record-row', { hasText: 'بهترین روز کاهش' })).toContainText(
     `${fa(10)} نخ`,

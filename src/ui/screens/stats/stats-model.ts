@@ -43,7 +43,7 @@ export function recentDaysLabel(count: number): string {
   return `ثبت‌های ${f(count)} روز اخیر`;
 }
 
-/** The end of a chart row's accessible name. */
+/** The end of a chart row's accessible name: weekday, day, count and this. */
 export const viewLogs = 'مشاهدهٔ ثبت‌ها';
 
 export interface ChartRowModel {
@@ -54,7 +54,6 @@ export interface ChartRowModel {
   readonly countLabel: string;
   /** 0 to 1; 0 when the largest count is 0. */
   readonly fraction: number;
-  readonly accessibleLabel: string;
 }
 
 export function chartRow(day: DailyStat, max: number): ChartRowModel {
@@ -67,7 +66,6 @@ export function chartRow(day: DailyStat, max: number): ChartRowModel {
     dayLabel,
     countLabel,
     fraction: max > 0 ? day.cigarettesCount / max : 0,
-    accessibleLabel: `${JalaliLabels.weekdayName(date)} ${dayLabel}، ${countLabel}، ${viewLogs}`,
   };
 }
 
