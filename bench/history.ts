@@ -15,6 +15,7 @@ import { SmokingRepository } from '../src/data/repositories/smoking-repository';
 import { StatsRepository } from '../src/data/repositories/stats-repository';
 import { CravingService } from '../src/domain/services/craving-service';
 import { SmokingService } from '../src/domain/services/smoking-service';
+import { seededRandom } from '../src/test/seeded-random';
 
 export const histories = { '1w': 7, '1y': 365, '5y': 1826 } as const;
 export type HistoryName = keyof typeof histories;
@@ -25,18 +26,6 @@ export const cravingsPerDay = 3;
 const dailyCap = 22;
 const wakeMinute = 7 * 60;
 const sleepMinute = 23 * 60 + 30;
-
-/** A small seeded generator, so every run of a history holds the same rows. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export type HistoryEvent =
   | { readonly kind: 'cigarette'; readonly at: Date; readonly savedAt: Date }
@@ -54,7 +43,8 @@ export type HistoryEvent =
  * its own cigarette (logged when it is saved), so it counts towards the 20.
  */
 export function dayEvents(day: Date, dayIndex: number): HistoryEvent[] {
-  const random = mulberry32(dayIndex * 7919 + 17);
+  // Seeded, so every run of a history holds the same rows.
+  const random = seededRandom(dayIndex * 7919 + 17);
   const at = () => {
     const minute = wakeMinute + random() * (sleepMinute - wakeMinute);
     return new Date(

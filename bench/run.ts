@@ -57,6 +57,15 @@ interface Check {
   readonly unit: '×' | 'ms';
 }
 
+/** The most a figure may grow from the week's history to five years', where it is held to a limit. */
+const growthLimits: Readonly<Record<string, number>> = {
+  logCigarette: 2,
+  settleAfterTap: 2,
+  statusCounts: 3,
+  challengeProgress: 3,
+  challengeEvaluate: 3,
+};
+
 /** Ratios and targets over the figures of this run and earlier ones. */
 function checks(all: Readonly<Record<string, number>>, runtimes: readonly string[]): Check[] {
   const out: Check[] = [];
@@ -80,7 +89,7 @@ function checks(all: Readonly<Record<string, number>>, runtimes: readonly string
       out.push({
         label: `${rt}.${op}.5y ÷ ${rt}.${op}.1w`,
         value: ratio(`${rt}.${op}.5y`, `${rt}.${op}.1w`),
-        limit: op === 'logCigarette' ? 2 : undefined,
+        limit: growthLimits[op],
         unit: '×',
       });
     }

@@ -2,7 +2,8 @@
 // Runs the Playwright browser tests on a Chromium that is already on the
 // machine: CHROMIUM_PATH if set, else /usr/bin/chromium, else `chromium` on
 // PATH. Playwright never downloads a browser here. Extra arguments go to
-// `playwright test`; the exit code is Playwright's.
+// `playwright test`; the exit code is Playwright's. `--check` only looks for
+// Chromium (so `npm test` says at once, in one line, what is missing).
 import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,11 +20,7 @@ function executable(path) {
 
 function findChromium() {
   const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (executable(named)) return named;
-    console.error(`CHROMIUM_PATH is set to ${named}, but no executable is there.`);
-    return undefined;
-  }
+  if (named) return executable(named) ? named : undefined;
   if (executable('/usr/bin/chromium')) return '/usr/bin/chromium';
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && executable(join(dir, 'chromium'))) return join(dir, 'chromium');
@@ -33,12 +30,15 @@ function findChromium() {
 
 const chromium = findChromium();
 if (!chromium) {
+  const named = process.env.CHROMIUM_PATH;
   console.error(
-    'No Chromium found for the browser tests. Install it (apt-get install chromium) ' +
+    (named ? `CHROMIUM_PATH names ${named}, which is not an executable. ` : 'No Chromium found. ') +
+      'The browser tests need one: install it (apt-get install chromium, as .ci/run does) ' +
       'or set CHROMIUM_PATH to a Chromium binary.',
   );
   process.exit(1);
 }
+if (process.argv.includes('--check')) process.exit(0);
 
 const cli = createRequire(import.meta.url).resolve('@playwright/test/cli');
 const child = spawn(process.execPath, [cli, 'test', ...process.argv.slice(2)], {

@@ -8,8 +8,16 @@
  *   committed and its message bar shown;
  * - `browser.homeFirstPaint.<h>`: from navigation to home with today's count
  *   painted;
+ * - `browser.planPaint.<h>`: from home's "برنامه" to the plan screen's cards
+ *   painted (plan-paint.ts);
  * - `browser.settleAfterTap.<h>`: how long after a tap the reloads it set off
  *   keep the database busy;
+ * - `browser.tapTap.p95.<h>`: a second tap 300 ms after the first (while the
+ *   first one's reloads may still run), from that tap to its count painted;
+ * - `browser.tapToCount.p95.<h>.cpu4`, `browser.settleAfterTap.<h>.cpu4` and
+ *   `browser.homeFirstPaint.<h>.cpu4`: the same with the page's CPU slowed
+ *   down four times (the DevTools protocol's CPU throttling, as mobile audits
+ *   do), since phones are slower than this machine;
  * - `browser.walletTick.<h>`: the main-thread work of one per-second tick of
  *   the live wallet and smoke-free figures, up to the next idle moment;
  * - `bundle.jsGzipKB` (of which `bundle.pageJsGzipKB` the page loads and
@@ -47,11 +55,16 @@ import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
 import { measureRecords, recordTargetRows, secondTicks } from './records';
+import { cravingTargetRows, measureCravingScreens } from './craving-screens';
+import { measurePlanPaint } from './plan-paint';
 import { serveStatic } from './static-server';
 
 const seedVersion = 2;
 const port = Number(process.env.DORVIK_BENCH_PORT || 4191);
 const taps = 30;
+const tapPairs = 15;
+const slowTaps = 15;
+const slowdown = 4;
 const paintSamples = 7;
 const tickSamples = 10;
 
@@ -297,32 +310,45 @@ async function measureHistory(
     await context.addInitScript({ content: instrument });
     const page = context.pages()[0] ?? (await context.newPage());
 
-    const paints: number[] = [];
     // The first load installs the service worker; it is not counted.
     await openHome(page, url);
-    for (let i = 0; i < paintSamples; i++) {
-      await openHome(page, url);
-      paints.push(
-        await page.evaluate(
-          () => (window as unknown as { __bench: { countAt: number } }).__bench.countAt,
-        ),
-      );
-    }
+    const paint = async () => {
+      const paints: number[] = [];
+      for (let i = 0; i < paintSamples; i++) {
+        await openHome(page, url);
+        paints.push(
+          await page.evaluate(
+            () => (window as unknown as { __bench: { countAt: number } }).__bench.countAt,
+          ),
+        );
+      }
+      return paints;
+    };
+    const paints = await paint();
     add(`browser.homeFirstPaint.${history}`, median(paints), paints.length);
 
-    await settled(page);
-    const times: number[] = [];
-    const saves: number[] = [];
-    const settles: number[] = [];
-    const button = page.locator('.home-log-button');
-    for (let i = 0; i < taps; i++) {
-      // Each tap lands on a settled screen, as a tap of a person who smoked does.
-      const { shown, saved } = await tapAndTime(page);
-      times.push(shown);
-      saves.push(saved);
-      await button.and(page.locator(':enabled')).waitFor();
-      settles.push(await settled(page));
+    if (!options.filter || options.filter.test(`browser.planPaint.${history}`)) {
+      const plan = await measurePlanPaint(page, () => settled(page), options.log);
+      add(`browser.planPaint.${history}`, plan.ms, plan.samples);
     }
+
+    const button = page.locator('.home-log-button');
+    const tapSeries = async (count: number) => {
+      await settled(page);
+      const times: number[] = [];
+      const saves: number[] = [];
+      const settles: number[] = [];
+      for (let i = 0; i < count; i++) {
+        // Each tap lands on a settled screen, as a tap of a person who smoked does.
+        const { shown, saved } = await tapAndTime(page);
+        times.push(shown);
+        saves.push(saved);
+        await button.and(page.locator(':enabled')).waitFor();
+        settles.push(await settled(page));
+      }
+      return { times, saves, settles };
+    };
+    const { times, saves, settles } = await tapSeries(taps);
     options.log(`    taps (ms): ${times.map((t) => t.toFixed(0)).join(' ')}`);
     add(`browser.tapToCount.${history}`, median(times), times.length);
     add(`browser.tapToCount.p95.${history}`, percentile(times, 0.95), times.length);
@@ -332,12 +358,48 @@ async function measureHistory(
     // How long the reloads a log sets off keep the database busy.
     add(`browser.settleAfterTap.${history}`, median(settles), settles.length);
 
+    // A second tap 300 ms after the first: it meets the first one's reloads.
+    const seconds: number[] = [];
+    for (let i = 0; i < tapPairs; i++) {
+      await settled(page);
+      const first = Date.now();
+      await tapAndTime(page);
+      await button.and(page.locator(':enabled')).waitFor();
+      await page.waitForTimeout(Math.max(0, first + 300 - Date.now()));
+      seconds.push((await tapAndTime(page)).shown);
+      await button.and(page.locator(':enabled')).waitFor();
+    }
+    options.log(`    second taps (ms): ${seconds.map((t) => t.toFixed(0)).join(' ')}`);
+    add(`browser.tapTap.p95.${history}`, percentile(seconds, 0.95), seconds.length);
+
+    // A phone's slower CPU, as mobile audits emulate it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    try {
+      const slowPaints = await paint();
+      add(`browser.homeFirstPaint.${history}.cpu4`, median(slowPaints), slowPaints.length);
+      const slow = await tapSeries(slowTaps);
+      options.log(
+        `    taps at ${slowdown}× slower CPU (ms): ${slow.times.map((t) => t.toFixed(0)).join(' ')}`,
+      );
+      add(
+        `browser.tapToCount.p95.${history}.cpu4`,
+        percentile(slow.times, 0.95),
+        slow.times.length,
+      );
+      add(`browser.settleAfterTap.${history}.cpu4`, median(slow.settles), slow.settles.length);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+
     await page.reload();
     await page.locator('[data-testid="today-count"]').waitFor();
     await page.waitForTimeout(3000);
     await pictures(page, history);
     const ticks = await secondTicks(page, tickSamples);
     add(`browser.walletTick.${history}`, median(ticks), ticks.length);
+    await measureCravingScreens(context, page, url, history, add, settled, percentile);
     await measureRecords(page, url, history, add);
   } finally {
     await context.close();
@@ -391,15 +453,37 @@ async function bundleFigures(options: RunOptions): Promise<Figure[]> {
 function targetLines(figures: readonly Figure[]): string[] {
   const value = (name: string) => figures.find((f) => f.name === name)?.ms;
   const rows: [string, number | undefined, number][] = [];
+  const ratio = (a: string, b: string) => {
+    const x = value(a);
+    const y = value(b);
+    return x !== undefined && y ? x / y : undefined;
+  };
   for (const h of ['1w', '1y', '5y'])
     rows.push([`browser.tapToCount.p95.${h} (ms)`, value(`browser.tapToCount.p95.${h}`), 50]);
-  const tick5y = value('browser.walletTick.5y');
-  const tick1w = value('browser.walletTick.1w');
+  rows.push(['browser.tapTap.p95.5y (ms)', value('browser.tapTap.p95.5y'), 50]);
+  rows.push(['browser.settleAfterTap.5y (ms)', value('browser.settleAfterTap.5y'), 150]);
+  rows.push([
+    'browser.settleAfterTap.5y ÷ .1w',
+    ratio('browser.settleAfterTap.5y', 'browser.settleAfterTap.1w'),
+    2,
+  ]);
+  rows.push(['browser.tapToCount.p95.5y.cpu4 (ms)', value('browser.tapToCount.p95.5y.cpu4'), 100]);
+  rows.push(['browser.settleAfterTap.5y.cpu4 (ms)', value('browser.settleAfterTap.5y.cpu4'), 400]);
+  rows.push(['browser.homeFirstPaint.5y.cpu4 (ms)', value('browser.homeFirstPaint.5y.cpu4'), 1000]);
   rows.push([
     'browser.walletTick.5y ÷ .1w',
-    tick5y !== undefined && tick1w ? tick5y / tick1w : undefined,
+    ratio('browser.walletTick.5y', 'browser.walletTick.1w'),
     1.5,
   ]);
+  rows.push(...cravingTargetRows(value));
+  const plan5y = value('browser.planPaint.5y');
+  const plan1w = value('browser.planPaint.1w');
+  rows.push([
+    'browser.planPaint.5y ÷ .1w',
+    plan5y !== undefined && plan1w ? plan5y / plan1w : undefined,
+    1.5,
+  ]);
+  rows.push(['browser.planPaint.5y (ms)', plan5y, 300]);
   rows.push(...recordTargetRows(value));
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   return [

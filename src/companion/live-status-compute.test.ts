@@ -43,16 +43,17 @@ describe('LiveStatusCompute', () => {
     });
   });
 
-  it('counts today up to now, ignores later logs, and reads a log 30 seconds ago as under a minute', async () => {
+  it('counts every log of today, a later one too, and reads a log 30 seconds ago as under a minute', async () => {
     const snapshot = await snapshotWith([
       at(2025, 6, 10, 8),
       at(2025, 6, 10, 11, 59, 30),
       at(2025, 6, 10, 18),
+      at(2025, 6, 11, 0, 30),
     ]);
     expect(snapshot).toEqual({
-      todayCount: 2,
-      totalSmoked: 2,
-      title: 'امروز ۲ نخ سیگار',
+      todayCount: 3,
+      totalSmoked: 3,
+      title: 'امروز ۳ نخ سیگار',
       detail: 'کمتر از ۱ دقیقه از آخرین سیگار ثبت‌شده گذشته',
     });
   });

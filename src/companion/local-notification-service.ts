@@ -35,6 +35,8 @@ const FALLBACK_ZONE_NAME = 'device';
 
 let shared: LocalNotificationService | undefined;
 let pendingEveningCheckIn = false;
+// Screens told when a tap asks for the check-in while the app is already open.
+const eveningCheckInListeners = new Set<() => void>();
 
 onCompanionPlatformInstalled(() => {
   shared = undefined;
@@ -69,6 +71,16 @@ export class LocalNotificationService {
   /** Whether the app was opened from the evening reminder; set by a tap, cleared by `takePendingEveningCheckIn`. */
   static get pendingEveningCheckIn(): boolean {
     return pendingEveningCheckIn;
+  }
+
+  /**
+   * Calls `listener` whenever a tap on the evening reminder sets the request
+   * while this process runs (the app was already open, so no start-up or
+   * return to the app would read it); the result unsubscribes.
+   */
+  static addEveningCheckInListener(listener: () => void): () => void {
+    eveningCheckInListeners.add(listener);
+    return () => eveningCheckInListeners.delete(listener);
   }
 
   /** Reads and clears the evening check-in request in one step. */
@@ -226,6 +238,7 @@ export class LocalNotificationService {
 
   private _onNotificationResponse(tap: NotificationTap): void {
     this._handlePayload(tap.payload);
+    if (pendingEveningCheckIn) for (const listener of [...eveningCheckInListeners]) listener();
   }
 
   private _handlePayload(payload: string | undefined): void {

@@ -17,6 +17,27 @@ export class StateError extends Error {
   }
 }
 
+/** Input that names no moment at all (an invalid `Date`), refused before anything is written. */
+export class InvalidTimeError extends ArgumentError {
+  constructor() {
+    super(invalidTimeMessage);
+    this.name = 'InvalidTimeError';
+  }
+}
+
+export const invalidTimeMessage = 'این زمان معتبر نیست؛ زمان را دوباره انتخاب کن.';
+
+/** Refuses a time that is not a real moment, so that no store ever sees it. */
+export function requireValidTime(time: Date): Date {
+  if (!(time instanceof Date) || Number.isNaN(time.getTime())) throw new InvalidTimeError();
+  return time;
+}
+
+/** A rule's refusal, as opposed to a failure of the store or the platform. */
+export function isRefusal(error: unknown): error is ArgumentError | StateError {
+  return error instanceof ArgumentError || error instanceof StateError;
+}
+
 /**
  * The Persian text of a rule's refusal, or none for any other failure (a
  * broken store, a lost connection), which the screen shows as its own generic
@@ -24,5 +45,5 @@ export class StateError extends Error {
  * never mistaken for a failure, nor a failure shown as a rule.
  */
 export function refusalMessage(error: unknown): string | undefined {
-  return error instanceof ArgumentError || error instanceof StateError ? error.message : undefined;
+  return isRefusal(error) ? error.message : undefined;
 }

@@ -18,7 +18,7 @@ import {
   underTargetStreakProvider,
   walletProvider,
 } from './app-providers';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { appDataRevisionProvider, clockProvider, tableRevisionProvider } from './revision';
 
 interface Harness {
   db: SqlConnection;
@@ -60,7 +60,7 @@ describe('dashboard', () => {
     expect(dashboard.liveBalance).toBeCloseTo(17_500, 6);
   });
 
-  it('quickLog raises the revision by exactly one and the dashboard shows one more', async () => {
+  it('quickLog announces the cigarette tables once, not the broad revision, and the dashboard shows one more', async () => {
     const { db, store, clock } = await harness(at(2025, 3, 10, 12));
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 7) }),
@@ -70,9 +70,13 @@ describe('dashboard', () => {
     const stop = store.sub(settled(dashboardProvider), () => undefined);
     const before = await store.get(dashboardProvider);
     const revision = store.get(appDataRevisionProvider);
+    const logs = store.get(tableRevisionProvider('cigarette_logs'));
+    const rewards = store.get(tableRevisionProvider('reward_goals'));
     const log = await new DashboardNotifier(store).quickLog();
     expect(log.id).toBeDefined();
-    expect(store.get(appDataRevisionProvider)).toBe(revision + 1);
+    expect(store.get(appDataRevisionProvider)).toBe(revision);
+    expect(store.get(tableRevisionProvider('cigarette_logs'))).toBe(logs + 1);
+    expect(store.get(tableRevisionProvider('reward_goals'))).toBe(rewards);
     expect((await store.get(dashboardProvider)).todayCount).toBe(before.todayCount + 1);
     stop();
   });

@@ -3,8 +3,9 @@
  * run, each with its operations), and the auto-dispose cells of the
  * consumption snapshot, the live wallet and smoke-free progress, the reward to
  * show on home, today's programme day, the streak of confirmed days under the
- * cap and the cigarette history. Each depends on the revision and waits for
- * the database before it reads a store.
+ * cap and the cigarette history. Each names the tables it reads (`dependsOn`),
+ * so it recomputes on a broad refresh or an announced change of one of them,
+ * waits for the database, and makes its reads in one transaction.
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import type { Clock } from '../data/clock';
@@ -12,7 +13,14 @@ import type { SqlExecutor } from '../data/db/executor';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/records';
 import type { ProgramDayPlan } from '../domain/entities/program';
+import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
+import { RewardRepository } from '../data/repositories/reward-repository';
+import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { StatsRepository } from '../data/repositories/stats-repository';
+import { PlanService } from '../domain/services/plan-service';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
@@ -28,6 +36,7 @@ import {
   withTimeout,
 } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
+import { readTogether } from './read-together';
 import {
   quitProgressAt,
   walletAt,
@@ -35,16 +44,20 @@ import {
   type WalletSnapshot,
 } from './live-values';
 import {
-  cravingRepositoryProvider,
-  journeyRepositoryProvider,
-  planServiceProvider,
   profileRepositoryProvider,
-  rewardRepositoryProvider,
   smokingRepositoryProvider,
   smokingServiceProvider,
-  statsRepositoryProvider,
 } from './repositories';
-import { appDataRevisionProvider, clockProvider, type CellRef } from './revision';
+import {
+  announceChange,
+  appDataRevisionProvider,
+  cigaretteTables,
+  clockProvider,
+  dependsOn,
+  tableRevisionProvider,
+  type CellRef,
+  type DataTable,
+} from './revision';
 import { midnightTimer, secondTick } from './timers';
 
 export type { ConsumptionSnapshot, WalletSnapshot } from './live-values';
@@ -74,10 +87,32 @@ async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
 }
 
+/** The tables each shared cell reads; a change announced for any of them recomputes the cell. */
+const profileTables: readonly DataTable[] = ['smoking_profile', 'triggers'];
+const planTables: readonly DataTable[] = [
+  'smoking_profile',
+  'settings',
+  'daily_targets',
+  'reduction_plans',
+  'plan_days',
+];
+const dashboardTables: readonly DataTable[] = [...planTables, 'cigarette_logs', 'craving_logs'];
+const consumptionTables: readonly DataTable[] = [
+  'smoking_profile',
+  'cigarette_logs',
+  'craving_logs',
+  'daily_stats',
+];
+const rewardTables: readonly DataTable[] = [
+  ...consumptionTables,
+  'reward_goals',
+  'reward_transactions',
+];
+
 // ------------------------------------------------------------------ profile
 
 // The value `ProfileNotifier.save` gave, for the revision it raised to.
-const savedProfile = atom<{ revision: number; profile: SmokingProfile } | undefined>(undefined);
+const savedProfile = atom<{ revision: string; profile: SmokingProfile } | undefined>(undefined);
 savedProfile.debugPrivate = true;
 
 const profileGeneration = atom(0);
@@ -89,7 +124,8 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
   atom(
     async (get) => {
       get(profileGeneration);
-      const revision = get(appDataRevisionProvider);
+      dependsOn(get, profileTables);
+      const revision = profileRevision(get);
       const saved = get(savedProfile);
       if (saved && saved.revision === revision) return saved.profile;
       await opened(get);
@@ -101,6 +137,12 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
     },
   ),
 );
+
+// The profile's revisions as one value: a save's value holds until any of them moves.
+function profileRevision(get: Getter, broadRaise = 0): string {
+  const tables = profileTables.map((table) => get(tableRevisionProvider(table)));
+  return [get(appDataRevisionProvider) + broadRaise, ...tables].join('.');
+}
 
 export class ProfileNotifier {
   constructor(private readonly ref: CellRef) {}
@@ -122,9 +164,9 @@ export class ProfileNotifier {
       await new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds);
       await alongside?.(tx, clock);
     });
-    const revision = this.ref.get(appDataRevisionProvider) + 1;
-    this.ref.set(savedProfile, { revision, profile });
-    this.ref.set(appDataRevisionProvider, revision);
+    // A new profile changes nearly every figure: the broad refresh.
+    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get, 1), profile });
+    this.ref.set(appDataRevisionProvider, (n) => n + 1);
   }
 }
 
@@ -133,19 +175,24 @@ export class ProfileNotifier {
 export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], void> = named(
   'dashboardProvider',
   invalidatable((get, { signal }) => {
-    get(appDataRevisionProvider);
+    dependsOn(get, dashboardTables);
     return withTimeout('dashboardProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      await get(planServiceProvider).ensureTodayTarget();
       const now = get(clockProvider)();
-      const smoking = get(smokingRepositoryProvider);
-      const [profile, todayLogs, cravings, latest, target] = await Promise.all([
-        get(profileRepositoryProvider).getProfile(),
-        smoking.getForDate(now),
-        get(cravingRepositoryProvider).getForDate(now),
-        smoking.latest(),
-        get(statsRepositoryProvider).getDailyTarget(DateKey.of(now)),
-      ]);
+      const [profile, todayLogs, cravings, latest, target] = await readTogether(
+        get,
+        async (tx, clock) => {
+          await new PlanService(tx, clock).ensureTodayTarget();
+          const smoking = new SmokingRepository(tx, clock);
+          return [
+            await new ProfileRepository(tx, clock).getProfile(),
+            await smoking.getForDate(now),
+            await new CravingRepository(tx, clock).getForDate(now),
+            await smoking.latest(),
+            await new StatsRepository(tx, clock).getDailyTarget(DateKey.of(now)),
+          ] as const;
+        },
+      );
       const todayCount = todayLogs.reduce((sum, log) => sum + log.quantity, 0);
       const resistedToday = cravings.filter((c) => c.result === 'resisted').length;
       const baseline = profile?.baselinePerDay ?? 0;
@@ -173,13 +220,16 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
 export class DashboardNotifier {
   constructor(private readonly ref: CellRef) {}
 
-  /** Logs one cigarette now and raises the revision; an error propagates before the revision changes. */
+  /**
+   * Logs one cigarette now and, once it is committed, announces the change of
+   * its day; an error propagates before anything is announced.
+   */
   async quickLog(): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
     const log = await this.ref
       .get(smokingServiceProvider)
       .logCigarette(this.ref.get(clockProvider)());
-    this.ref.set(appDataRevisionProvider, (n) => n + 1);
+    announceChange(this.ref, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
     return log;
   }
 }
@@ -189,20 +239,42 @@ export class DashboardNotifier {
 export const consumptionSnapshotProvider = named(
   'consumptionSnapshotProvider',
   autoDispose((get, { signal }): Promise<ConsumptionSnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, consumptionTables);
     get(midnightTimer);
     return withTimeout('consumptionSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      const [profile, logs, stats, cravings] = await Promise.all([
-        get(profileRepositoryProvider).getProfile(),
-        get(smokingRepositoryProvider).smokingTimes(),
-        get(statsRepositoryProvider).getAll(),
-        get(cravingRepositoryProvider).cravingOutcomes(),
-      ]);
-      return { profile, logs, stats, cravings };
+      return readConsumptionSnapshot(get(appDatabaseProvider), get(clockProvider)());
     });
   }),
 );
+
+/**
+ * What the live values need at `now`: the finished days as stored totals,
+ * and only today's logs, statistics and cravings besides the newest log, so
+ * that the read does not grow with the history.
+ */
+export function readConsumptionSnapshot(db: SqlExecutor, now: Date): Promise<ConsumptionSnapshot> {
+  const today = DateKey.startOfDay(now);
+  return db.transaction(async (tx) => {
+    const smoking = new SmokingRepository(tx);
+    const profile = await new ProfileRepository(tx).getProfile();
+    const logs = await smoking.smokingSince(today);
+    const stats = await statsSince(tx, DateKey.of(today));
+    const cravings = await new CravingRepository(tx).cravingOutcomesSince(today);
+    const latest = await smoking.latest();
+    const past = profile
+      ? await pastLedgerTotals(tx, profile, now)
+      : { dayKey: DateKey.of(now), saving: 0, avoided: 0 };
+    return {
+      profile,
+      logs,
+      stats,
+      cravings,
+      past,
+      latest: latest && { smokedAt: latest.smokedAt, quantity: latest.quantity },
+    };
+  });
+}
 
 /**
  * The engine of the live values: the function's value for the current time,
@@ -256,56 +328,61 @@ export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveC
 export const homeRewardProvider = named(
   'homeRewardProvider',
   autoDispose(async (get): Promise<HomeRewardSnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, rewardTables);
     await opened(get);
-    const rewards = get(rewardRepositoryProvider);
-    const available = await rewards.refreshGoalProgress();
-    const goals = await rewards.getGoals();
-    return { goal: goals.find((g) => !g.isCompleted), available };
+    return readTogether(get, async (tx, clock) => {
+      const rewards = new RewardRepository(tx, clock);
+      const available = await rewards.refreshGoalProgress();
+      const goals = await rewards.getGoals();
+      return { goal: goals.find((g) => !g.isCompleted), available };
+    });
   }),
 );
 
 export const programDayProvider = named(
   'programDayProvider',
   autoDispose(async (get): Promise<ProgramDayPlan | undefined> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, [...planTables, 'triggers', 'cigarette_logs']);
     await opened(get);
-    const profiles = get(profileRepositoryProvider);
-    const profile = await profiles.getProfile();
-    if (!profile) return undefined;
     const now = get(clockProvider)();
-    const [triggers, selectedIds, todayLogs, approved, start] = await Promise.all([
-      profiles.getTriggers(),
-      profiles.getSelectedTriggerIds(),
-      get(smokingRepositoryProvider).getForDate(now),
-      profiles.getApprovedTarget(profile, now),
-      profiles.getProgramStartedAt(),
-    ]);
-    const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
-    return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
+    return readTogether(get, async (tx, clock) => {
+      const profiles = new ProfileRepository(tx, clock);
+      const profile = await profiles.getProfile();
+      if (!profile) return undefined;
+      const triggers = await profiles.getTriggers();
+      const selectedIds = await profiles.getSelectedTriggerIds();
+      const todayLogs = await new SmokingRepository(tx, clock).getForDate(now);
+      const approved = await profiles.getApprovedTarget(profile, now);
+      const start = await profiles.getProgramStartedAt();
+      const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
+      return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
+    });
   }),
 );
 
 export const underTargetStreakProvider = named(
   'underTargetStreakProvider',
   autoDispose(async (get): Promise<number> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
     await opened(get);
-    const profile = await get(profileRepositoryProvider).getProfile();
-    if (!profile) return 0;
-    const journey = get(journeyRepositoryProvider);
     const now = get(clockProvider)();
-    const first = DateKey.startOfDay(profile.createdAt).getTime();
-    const today = DateKey.startOfDay(now);
-    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    let count = 0;
-    while (day.getTime() >= first) {
-      const review = await journey.review(day);
-      if (!review.confirmed || review.target === undefined || review.count > review.target) break;
-      count += 1;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
-    }
-    return count;
+    // One day's review per day of the streak: it grows with the streak, not the history.
+    return readTogether(get, async (tx, clock) => {
+      const profile = await new ProfileRepository(tx, clock).getProfile();
+      if (!profile) return 0;
+      const journey = new JourneyRepository(tx, clock);
+      const first = DateKey.startOfDay(profile.createdAt).getTime();
+      const today = DateKey.startOfDay(now);
+      let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      let count = 0;
+      while (day.getTime() >= first) {
+        const review = await journey.review(day);
+        if (!review.confirmed || review.target === undefined || review.count > review.target) break;
+        count += 1;
+        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+      }
+      return count;
+    });
   }),
 );
 
@@ -313,7 +390,7 @@ export const underTargetStreakProvider = named(
 export const cigaretteHistoryProvider = named(
   'cigaretteHistoryProvider',
   autoDispose((get, { signal }): Promise<CigaretteLog[]> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['cigarette_logs', 'triggers']);
     return withTimeout('cigaretteHistoryProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       return get(smokingRepositoryProvider).getAll();

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Atom } from 'jotai/vanilla';
+import type { SqlConnection } from '../data/db/executor';
 import { SettingsRepository } from '../data/repositories/settings-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
@@ -7,8 +9,15 @@ import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { openTestDatabase } from '../test/db';
 import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { patternText, weekSummary } from '../ui/screens/home/home-model';
+import { consumptionSnapshotProvider, dashboardProvider } from './app-providers';
+import { CellTimeoutError, loadTimeLimitMs } from './cell';
 import { createAppStore, overrideDatabase } from './database';
-import { homeBadgesProvider, homeRecentLogsProvider, journalEntryProvider } from './home-cells';
+import {
+  homeBadgesProvider,
+  homeRecentLogsProvider,
+  journalEntryProvider,
+  journeyProvider,
+} from './home-cells';
 import { appDataRevisionProvider, clockProvider } from './revision';
 
 async function harness(now: Date) {
@@ -96,5 +105,39 @@ describe('badges and the journal entry', () => {
     const entry = await store.get(journalEntryProvider('2025-03-10'));
     expect(entry).toMatchObject({ mood: 3, note: 'آرام' });
     await expect(store.get(journalEntryProvider('not-a-day'))).rejects.toThrow(RangeError);
+  });
+});
+
+describe('a connection that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const silent: SqlConnection = {
+    path: 'silent.db',
+    isClosed: false,
+    run: () => new Promise<never>(() => undefined),
+    query: () => new Promise<never>(() => undefined),
+    batch: () => new Promise<never>(() => undefined),
+    transaction: () => new Promise<never>(() => undefined),
+    userVersion: () => new Promise<never>(() => undefined),
+    setUserVersion: () => new Promise<never>(() => undefined),
+    close: async () => undefined,
+  };
+
+  // Each of these feeds a screen with a spinner; none may spin for ever.
+  it.each<[string, Atom<Promise<unknown>>]>([
+    ['dashboardProvider', dashboardProvider],
+    ['consumptionSnapshotProvider', consumptionSnapshotProvider],
+    ['journeyProvider', journeyProvider],
+  ])('%s fails with a time-out after 12 seconds', async (_name, cell) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const store = createAppStore([overrideDatabase(silent)]);
+    store.set(clockProvider, testClock(at(2025, 3, 10, 12)));
+    const unsubscribe = store.sub(cell, () => undefined);
+    const check = expect(store.get(cell)).rejects.toBeInstanceOf(CellTimeoutError);
+    await vi.advanceTimersByTimeAsync(loadTimeLimitMs);
+    await check;
+    unsubscribe();
   });
 });

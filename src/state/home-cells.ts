@@ -1,8 +1,9 @@
 /**
  * The cells the home cards read besides the shared application state: the
  * recent logs, the badge catalogue with the unlocked keys, the journey
- * snapshot and one day's journal entry. Each depends on the revision and waits for the database
- * before it reads a store; all of them are discarded when no screen uses them.
+ * snapshot and one day's journal entry. Each names the tables it reads (the
+ * journal entry: its day of them) and waits for the database before it reads
+ * a store; all of them are discarded when no screen uses them.
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
@@ -13,15 +14,18 @@ import type { DailyJournalEntry } from '../domain/entities/daily-journal';
 import type { JourneySnapshot } from '../domain/entities/journey';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { JourneyService } from '../domain/services/journey-service';
-import { autoDispose, named } from './cell';
+import { JourneyRepository } from '../data/repositories/journey-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { RewardRepository } from '../data/repositories/reward-repository';
+import { readTogether } from './read-together';
+import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';
 import {
   journeyRepositoryProvider,
   profileRepositoryProvider,
-  rewardRepositoryProvider,
   settingsRepositoryProvider,
 } from './repositories';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import { midnightTimer } from './timers';
 
 async function opened(get: Getter): Promise<void> {
@@ -41,7 +45,7 @@ const clockShiftMs = 26 * 3600_000;
 export const homeRecentLogsProvider = named(
   'homeRecentLogsProvider',
   autoDispose(async (get): Promise<CigaretteLog[]> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['cigarette_logs', 'triggers']);
     await opened(get);
     const now = get(clockProvider)();
     const today = DateKey.startOfDay(now);
@@ -63,14 +67,15 @@ export interface HomeBadges {
 export const homeBadgesProvider = named(
   'homeBadgesProvider',
   autoDispose(async (get): Promise<HomeBadges> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['badges', 'user_badges']);
     await opened(get);
-    const rewards = get(rewardRepositoryProvider);
-    const [badges, unlocked] = await Promise.all([
-      rewards.getAllBadges(),
-      rewards.getUnlockedBadgeKeys(),
-    ]);
-    return { badges, unlocked };
+    return readTogether(get, async (tx, clock) => {
+      const rewards = new RewardRepository(tx, clock);
+      return {
+        badges: await rewards.getAllBadges(),
+        unlocked: await rewards.getUnlockedBadgeKeys(),
+      };
+    });
   }),
 );
 
@@ -86,14 +91,27 @@ export const journeyServiceProvider = named(
   ),
 );
 
-/** The journey at the current moment; it also follows the midnight refresh. */
+/**
+ * The journey at the current moment; it also follows the midnight refresh.
+ * Bounded in time like the other loads, so a connection that never answers
+ * ends in the screen's failure text instead of a spinner that never stops.
+ */
 export const journeyProvider = named(
   'journeyProvider',
-  autoDispose(async (get): Promise<JourneySnapshot> => {
-    get(appDataRevisionProvider);
+  autoDispose((get, { signal }): Promise<JourneySnapshot> => {
+    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs', 'daily_targets']);
     get(midnightTimer);
-    await opened(get);
-    return get(journeyServiceProvider).loadJourney(get(clockProvider)());
+    return withTimeout('journeyProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const now = get(clockProvider)();
+      return readTogether(get, (tx, clock) =>
+        new JourneyService(
+          new JourneyRepository(tx, clock),
+          new ProfileRepository(tx, clock),
+          clock,
+        ).loadJourney(now),
+      );
+    });
   }),
 );
 
@@ -107,7 +125,7 @@ export const journalEntryProvider = atomFamily((dayKey: string) =>
   named(
     `journalEntryProvider(${dayKey})`,
     autoDispose(async (get): Promise<DailyJournalEntry> => {
-      get(appDataRevisionProvider);
+      dependsOnDays(get, ['settings'], [dayKey]);
       const day = DateKey.parse(dayKey);
       if (!day) throw new RangeError(`Not a day key: ${dayKey}`);
       await opened(get);

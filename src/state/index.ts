@@ -7,3 +7,4 @@ export * from './app-providers';
 export * from './companion';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
 export * from './platform';
+export * from './craving-cells';

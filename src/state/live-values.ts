@@ -8,10 +8,16 @@
  * logs. Within a day the finished days cannot change: their logs all lie
  * before now and their stored snapshots are fixed until the next write, which
  * brings a new snapshot.
+ *
+ * The snapshot the app loads carries the finished days as stored totals
+ * (`past`) and only the logs and statistics rows from that day on, so neither
+ * its read nor this sum grows with the history; a snapshot without `past`
+ * holds the whole history and is summed in full.
  */
 import { DateKey } from '../data/models/date-key';
 import type { DailyStat, SmokingProfile } from '../data/models/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
+import type { PastLedgerTotals } from '../data/repositories/ledger-totals';
 import type { SmokingTime } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import {
@@ -21,12 +27,16 @@ import {
 
 export interface ConsumptionSnapshot {
   readonly profile: SmokingProfile | undefined;
-  /** Newest first. */
+  /** Newest first: every log, or with `past` the logs from its day on. */
   readonly logs: readonly SmokingTime[];
-  /** By date ascending. */
+  /** By date ascending: every row, or with `past` the rows from its day on. */
   readonly stats: readonly DailyStat[];
-  /** Newest first. */
+  /** Newest first, over the same span as `logs`. */
   readonly cravings: readonly CravingOutcome[];
+  /** The ledger's days before `past.dayKey`, as stored; absent when `logs` hold the whole history. */
+  readonly past?: PastLedgerTotals;
+  /** The newest log overall (the first in text order), when `logs` may not hold it. */
+  readonly latest?: SmokingTime;
 }
 
 export interface WalletSnapshot {
@@ -53,10 +63,13 @@ function buildBase(snapshot: ConsumptionSnapshot, profile: SmokingProfile, now: 
   const todayStart = DateKey.startOfDay(now);
   const started = DateKey.startOfDay(profile.createdAt).getTime() <= todayStart.getTime();
   const todayLogs = snapshot.logs.filter((log) => DateKey.of(log.smokedAt) === dayKey);
-  let pastSaving = 0;
-  let pastAvoided = 0;
+  let pastSaving = snapshot.past?.saving ?? 0;
+  let pastAvoided = snapshot.past?.avoided ?? 0;
   if (started && profile.createdAt.getTime() < todayStart.getTime()) {
-    const rows = ConsumptionLedger.build(snapshot.logs, now, profile, snapshot.stats);
+    const from = snapshot.past ? DateKey.parse(snapshot.past.dayKey) : undefined;
+    const rows = from
+      ? ConsumptionLedger.buildFrom(from, snapshot.logs, now, profile, snapshot.stats)
+      : ConsumptionLedger.build(snapshot.logs, now, profile, snapshot.stats);
     for (const row of rows) {
       if (row.date === dayKey) continue;
       pastSaving += row.estimatedSaving;
@@ -97,7 +110,10 @@ export function walletAt(snapshot: ConsumptionSnapshot, now: Date): WalletSnapsh
 export function quitProgressAt(snapshot: ConsumptionSnapshot, now: Date): QuitProgressSnapshot {
   const base = liveBase(snapshot, now);
   if (!base) return QuitProgressSnapshot.empty();
-  const since = QuitProgressService.cleanStart(snapshot.logs[0], base.profile);
+  const since = QuitProgressService.cleanStart(
+    snapshot.past ? snapshot.latest : snapshot.logs[0],
+    base.profile,
+  );
   const clean = QuitProgressService.cleanTime(since, now);
   const avoided = base.pastAvoided + (todayRow(base, now)?.avoidedCount ?? 0);
   return QuitProgressSnapshot.of(since, clean, Math.max(0, avoided));

@@ -11,7 +11,13 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { dayTables } from '../ui/screens/calendar/calendar-model';
 import { createAppStore, overrideDatabase } from './database';
 import { calendarBundleProvider, dayHistoryProvider, recentTargetsProvider } from './record-cells';
-import { appDataRevisionProvider, clockProvider, refreshAppData } from './revision';
+import {
+  announceChange,
+  appDataRevisionProvider,
+  cigaretteTables,
+  clockProvider,
+  refreshAppData,
+} from './revision';
 
 async function harness(now: Date, created: Date) {
   const db = await openTestDatabase();
@@ -58,6 +64,13 @@ describe('the record cells on a stored history', () => {
       expect((await stats.getByDate('2025-04-09'))?.cigarettesCount).toBe(2);
       const targets = await h.store.get(recentTargetsProvider);
       expect(targets.find((t) => t.date === '2025-04-10')?.actualCount).toBe(1);
+
+      // A log announced as home announces it reaches its day, and only its day recomputes.
+      const yesterday = await h.store.get(dayHistoryProvider('2025-04-09'));
+      await h.log(at(2025, 4, 10, 11));
+      announceChange(h.store, { tables: cigaretteTables, days: ['2025-04-10'] });
+      expect(await h.store.get(dayHistoryProvider('2025-04-10'))).toHaveLength(2);
+      expect(await h.store.get(dayHistoryProvider('2025-04-09'))).toBe(yesterday);
     }));
 
   it.each([

@@ -2,9 +2,9 @@
  * The cells of the record screens: the live statistics bundle, the caps of
  * the last days for the month chart, the totals over every log and session, one Jalali month of logs and sessions
  * for the calendar, and one day's logs for the history. Each reads a bounded
- * range (a day, a month, thirty target rows) rather than the whole history,
- * depends on the revision, waits for the database and is dropped when no
- * screen uses it.
+ * range (a day, a month, thirty target rows) or an aggregate rather than the
+ * whole history, recomputes on the changes of the tables (and days) it reads,
+ * waits for the database and is dropped when no screen uses it.
  */
 import { atomFamily } from 'jotai-family';
 import type { Atom, Getter } from 'jotai/vanilla';
@@ -21,7 +21,7 @@ import {
   smokingRepositoryProvider,
   statsRepositoryProvider,
 } from './repositories';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import {
   statsBundleAt,
   statsTotalsOf,
@@ -45,7 +45,7 @@ async function opened(get: Getter): Promise<void> {
 export const statsSnapshotProvider = named(
   'statsSnapshotProvider',
   autoDispose((get, { signal }): Promise<StatsSnapshot> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['smoking_profile', 'cigarette_logs', 'craving_logs', 'daily_stats']);
     get(midnightTimer);
     return withTimeout('statsSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
@@ -77,7 +77,7 @@ export const statsSnapshotProvider = named(
 export const statsTotalsProvider = named(
   'statsTotalsProvider',
   autoDispose((get, { signal }): Promise<StatsTotals> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['cigarette_logs', 'craving_logs']);
     return withTimeout('statsTotalsProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       const [hours, cravingCounts] = await Promise.all([
@@ -103,7 +103,7 @@ export const chartDays = 30;
 export const recentTargetsProvider = named(
   'recentTargetsProvider',
   autoDispose((get, { signal }): Promise<DailyTarget[]> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['daily_targets']);
     get(midnightTimer);
     return withTimeout('recentTargetsProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
@@ -136,7 +136,7 @@ export const calendarBundleProvider = atomFamily((key: string) =>
   named(
     `calendarBundleProvider(${key})`,
     autoDispose((get, { signal }): Promise<CalendarBundle> => {
-      get(appDataRevisionProvider);
+      dependsOn(get, ['cigarette_logs', 'craving_logs', 'triggers']);
       return withTimeout('calendarBundleProvider', loadTimeLimitMs, signal, async () => {
         const match = /^(-?\d+)-(\d\d)$/.exec(key);
         if (!match) throw new RangeError(`Not a month key: ${key}`);
@@ -163,7 +163,7 @@ export const dayHistoryProvider = atomFamily((dayKey: string) =>
   named(
     `dayHistoryProvider(${dayKey})`,
     autoDispose((get, { signal }): Promise<CigaretteLog[]> => {
-      get(appDataRevisionProvider);
+      dependsOnDays(get, ['cigarette_logs', 'triggers'], [dayKey]);
       return withTimeout('dayHistoryProvider', loadTimeLimitMs, signal, async () => {
         const day = DateKey.parse(dayKey);
         if (!day) throw new RangeError(`Not a day key: ${dayKey}`);

@@ -4,12 +4,12 @@ import type { CravingResult, SmokingProfile } from '../data/models/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { StatsRepository } from '../data/repositories/stats-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { AnalyticsService } from '../domain/services/personalization-service';
 import { JalaliLabels } from '../fa';
 import { openTestDatabase } from '../test/db';
 import { at, inZone, makeProfile, testClock } from '../test/fixtures';
-import { consumptionSnapshotProvider } from './app-providers';
 import { createAppStore, overrideDatabase } from './database';
 import { clockProvider } from './revision';
 import { statsSnapshotProvider, statsTotalsProvider } from './record-cells';
@@ -73,8 +73,15 @@ async function stored(profile: SmokingProfile, written: Written, now: Date) {
   }
   const store = createAppStore([overrideDatabase(db)]);
   store.set(clockProvider, clock);
+  // The plain way reads every log, session and stored day as they are.
+  const consumption: ConsumptionSnapshot = {
+    profile: await new ProfileRepository(db, clock).getProfile(),
+    logs: await smoking.smokingTimes(),
+    stats: await new StatsRepository(db, clock).getAll(),
+    cravings: await cravings.cravingOutcomes(),
+  };
   return {
-    consumption: await store.get(consumptionSnapshotProvider),
+    consumption,
     snapshot: await store.get(statsSnapshotProvider),
     totals: await store.get(statsTotalsProvider),
   };

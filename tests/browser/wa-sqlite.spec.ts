@@ -14,6 +14,14 @@ test('committed rows survive a page reload', async ({ harness }) => {
   expect(await harness.evaluate(() => window.harness!.readRows('persist'))).toEqual(rows);
 });
 
+test('the browser connection syncs fully and checks foreign keys', async ({ harness }) => {
+  // FULL (2) is what makes the store commit with strict IndexedDB durability.
+  expect(await harness.evaluate(() => window.harness!.durability('durability'))).toEqual({
+    synchronous: 2,
+    foreignKeys: 1,
+  });
+});
+
 test('a transaction cut off by a reload leaves the stored data as it was', async ({ harness }) => {
   await harness.evaluate(() => window.harness!.writeRows('cut', { kept: '1' }));
   // About 3 MB, more than the page cache holds, so pages spill to IndexedDB before the commit.

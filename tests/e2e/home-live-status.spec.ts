@@ -4,7 +4,7 @@
  * in today's count without a reload; its craving button opens craving mode
  * once; and an app opened from the evening reminder opens the daily check-in.
  */
-import { expect, test, type BrowserContext, type Worker } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { fa, onboardObserving, textPattern, todayCount } from './home-fixtures';
 
 const statusTag = 'dorvik_live_status_v4';
@@ -30,18 +30,23 @@ async function pressNotificationButton(
   );
 }
 
+/** Onboarding finished with notifications allowed, and the live status notification up. */
+async function onboardedWithStatusUp(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await onboardObserving(page, 10);
+  await expect
+    .poll(() =>
+      page.evaluate(async (tag) => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications({ tag })).length;
+      }, statusTag),
+    )
+    .toBe(1);
+}
+
 test.describe('with the live status notification up', () => {
   test.beforeEach(async ({ page, context }) => {
-    await context.grantPermissions(['notifications']);
-    await onboardObserving(page, 10);
-    await expect
-      .poll(() =>
-        page.evaluate(async (tag) => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications({ tag })).length;
-        }, statusTag),
-      )
-      .toBe(1);
+    await onboardedWithStatusUp(page, context);
   });
 
   test("a log from the notification's button reaches today's count", async ({ page, context }) => {
@@ -63,6 +68,8 @@ test.describe('with the live status notification up', () => {
     await pressNotificationButton(context, 'craving');
     await expect(page).toHaveURL(/\/home\/craving$/);
     await expect(page.getByRole('heading', { name: textPattern('مدیریت هوس') })).toBeVisible();
+    // It ends on the running delay of a new session.
+    await expect(page.getByTestId('craving-remaining')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     // The request was served: coming back to home does not open it again.
@@ -102,4 +109,28 @@ test('an app opened from the evening reminder opens the daily check-in', async (
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(todayCount(page)).toBeVisible();
+});
+
+test('a tap on the evening reminder while home is on screen opens the daily check-in', async ({
+  page,
+  context,
+}) => {
+  // The start-up's own look at the request is over once the companion is up.
+  await onboardedWithStatusUp(page, context);
+  await page.waitForTimeout(500);
+  const worker = await serviceWorker(context);
+  // The evening reminder as the worker shows it, then the tap the browser would deliver.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const tag = 'dorvik-notification-102';
+    await scope.registration.showNotification('چک‌این', {
+      tag,
+      data: { id: 102, payload: 'evening_checkin' },
+    });
+    const [notification] = await scope.registration.getNotifications({ tag });
+    if (!notification) throw new Error('the evening reminder is not up');
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+  await expect(page).toHaveURL(/\/home\/check-in$/);
+  await expect(page.getByRole('heading', { name: textPattern('چک‌این روزانه') })).toBeVisible();
 });

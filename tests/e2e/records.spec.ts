@@ -278,6 +278,13 @@ test('a journal entry outlives a reload, and unsaved words are asked about', asy
   await expect(page.getByRole('button', { name: 'امروز' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('textbox')).toHaveValue('  یک پیاده‌روی کوتاه کمک کرد  ');
 
+  // Back with unsaved words asks too; "back to writing" stays on the page.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(dialog).toContainText(textPattern('تغییرها هنوز ذخیره نشده'));
+  await dialog.getByRole('button', { name: textPattern('برگشت به نوشته') }).click();
+  await expect(page).toHaveURL(/\/journal$/);
+  await expect(page.getByRole('textbox')).toHaveValue('  یک پیاده‌روی کوتاه کمک کرد  ');
+
   await page.getByRole('button', { name: /ذخیره روز من/ }).click();
   await expect(page.getByText(textPattern('این قدم کوچک هم ثبت شد.'))).toBeVisible();
   await expect(page.getByRole('button', { name: /ذخیره شد/ })).toBeVisible();
@@ -301,6 +308,9 @@ test('a journal entry outlives a reload, and unsaved words are asked about', asy
   await expect(page.getByRole('textbox')).toHaveValue('');
   await page.getByRole('button', { name: 'امروز' }).click();
   await expect(page.getByRole('textbox')).toHaveValue('یک پیاده‌روی کوتاه کمک کرد');
+  // With nothing unsaved, back leaves at once.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).not.toHaveURL(/\/journal$/);
 });
 
 for (const viewport of [

@@ -139,7 +139,6 @@ describe('row conversions', () => {
 
 describe('timestamp text read on the quick path', () => {
   it.each([
-    ['2025-02-30T10:00:00.000', local(2025, 3, 2, 10)],
     ['2024-02-29T23:59:59.999', local(2024, 2, 29, 23, 59, 59, 999)],
     ['2025-03-07T10:00:00.000250', local(2025, 3, 7, 10)],
     [
@@ -154,10 +153,22 @@ describe('timestamp text read on the quick path', () => {
     expect(readTimestamp(text, 'x').getTime()).toBe(expected.getTime());
   });
 
-  it.each(['2025-03-07T10:00:00.0x0', '2025-03-07T10:00:00.000abc', '2025-03-07X10:00:00.000'])(
-    'refuses %s',
-    (text) => {
-      expect(() => readTimestamp(text, 'x')).toThrow(FormatError);
-    },
-  );
+  // A field past its range names no moment, whichever reader sees it first.
+  it.each([
+    '2025-03-07T10:00:00.0x0',
+    '2025-03-07T10:00:00.000abc',
+    '2025-03-07X10:00:00.000',
+    '2025-02-30T10:00:00.000',
+    '2023-02-29T10:00:00.000',
+    '2025-04-31',
+    '2025-13-01T10:00',
+    '2025-00-10',
+    '2025-03-00',
+    '2025-03-07 24:00',
+    '2025-03-07T10:60',
+    '2025-03-07T10:00:60Z',
+    '2025-03-07T10:00:00+03:75',
+  ])('refuses %s', (text) => {
+    expect(() => readTimestamp(text, 'x')).toThrow(FormatError);
+  });
 });

@@ -23,8 +23,13 @@ function yearText(year: number): string {
   return year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
 }
 
-/** Local timestamp text; `micros` (0 to 999) adds the microsecond digits. */
+/**
+ * Local timestamp text; `micros` (0 to 999) adds the microsecond digits. An
+ * invalid `Date` is refused: its text ("0NaN-NaN-…") could never be read
+ * again, and one such row would make every read of its table fail.
+ */
 export function formatTimestamp(time: Date, micros = 0): string {
+  if (Number.isNaN(time.getTime())) throw new FormatError('cannot write an invalid time');
   const base =
     `${yearText(time.getFullYear())}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}` +
     `T${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}` +
@@ -82,8 +87,8 @@ function parseWritten(text: string): Date | undefined {
   const s = digits(text, 17, 19);
   const ms = digits(text, 20, 23);
   if (text.length === 26 && digits(text, 23, 26) < 0) return undefined;
-  // Years below 100 would be taken as 19xx by the constructor; overflowing
-  // fields are left to the general reader, which rolls them over.
+  // Years below 100 would be taken as 19xx by the constructor; a day past
+  // the month's end is left to the general reader, which refuses it.
   if (y < 100 || mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59 || ms < 0) {
     return undefined;
   }
@@ -99,6 +104,19 @@ function parseGeneral(text: string): Parsed | undefined {
   const m = pattern.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
+  // Every field must name a real moment: Date would roll "02-30" over into
+  // March or "25:00" into the next day, and a restored file may carry such texts.
+  if (
+    !inRange(mo, 1, 12) ||
+    !inRange(d, 1, daysInMonth(Number(y), Number(mo))) ||
+    !inRange(h, 0, 23) ||
+    !inRange(mi, 0, 59) ||
+    !inRange(s, 0, 59) ||
+    !inRange(oh, 0, 23) ||
+    !inRange(om, 0, 59)
+  ) {
+    return undefined;
+  }
   const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
   const ms = Number(fraction.slice(0, 3));
   const us = Number(fraction.slice(3, 6));
@@ -126,6 +144,19 @@ function parseGeneral(text: string): Parsed | undefined {
   }
   if (!Number.isFinite(epochMs)) return undefined;
   return { date: new Date(epochMs), micros: epochMs * 1000 + us };
+}
+
+/** True when the digits are absent or their value lies in [low, high]. */
+function inRange(text: string | undefined, low: number, high: number): boolean {
+  if (text === undefined) return true;
+  const value = Number(text);
+  return value >= low && value <= high;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const end = new Date(0);
+  end.setUTCFullYear(year, month, 0);
+  return end.getUTCDate();
 }
 
 /** Strict reading: an unreadable value fails with a format error naming the column. */

@@ -15,3 +15,17 @@ export async function unlockBadge(db: SqlExecutor, key: string, now: Date): Prom
   );
   return result.changes > 0;
 }
+
+/** Several badges in one insert-if-absent: one statement however many keys. */
+export async function unlockBadges(
+  db: SqlExecutor,
+  keys: readonly string[],
+  now: Date,
+): Promise<void> {
+  if (keys.length === 0) return;
+  await db.run(
+    `INSERT OR IGNORE INTO user_badges (badge_id, unlocked_at)
+     SELECT id, ? FROM badges WHERE key IN (${keys.map(() => '?').join(', ')})`,
+    [formatTimestamp(now), ...keys],
+  );
+}

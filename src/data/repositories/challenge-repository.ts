@@ -25,7 +25,6 @@ import {
 } from '../../domain/services/challenge-progress-service';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
-import { SmokingRepository } from './smoking-repository';
 
 export const challengeCompleteBadge = 'challenge_complete';
 
@@ -120,18 +119,27 @@ export class ChallengeRepository {
       // Only the days since the earliest start are evaluated.
       const starts = rows.map((row) => userChallengeFromRow(row).startedAt ?? now);
       const earliest = DateKey.startOfDay(new Date(Math.min(...starts.map((t) => t.getTime()))));
-      const logs =
-        rows.length === 0 ? [] : await new SmokingRepository(tx, this.clock).smokingSince(earliest);
+      // Each day's count as its stored statistics hold it (kept by every
+      // write of the log): the read grows with the days evaluated, not with
+      // the number of logs.
+      const counts = new Map<DayKey, number>();
+      if (rows.length > 0) {
+        const stats = await tx.query<{ date: string; cigarettes_count: number }>(
+          'SELECT date, cigarettes_count FROM daily_stats WHERE date >= ?',
+          [DateKey.of(earliest)],
+        );
+        for (const stat of stats) counts.set(stat.date, Number(stat.cigarettes_count));
+      }
 
       const result: ChallengeProgress[] = [];
       for (const row of rows) {
         const stored = userChallengeFromRow(row);
         const baseline =
           row['baseline_snapshot'] === null ? 0 : requireInt(row, 'baseline_snapshot');
-        const evaluated = ChallengeProgressService.evaluate(
+        const evaluated = ChallengeProgressService.evaluateCounts(
           baseline,
           new Set<DayKey>(checkIns.get(stored.id)),
-          logs,
+          counts,
           now,
           stored,
           pauses.get(stored.id) ?? [],

@@ -119,6 +119,28 @@ export class CravingRepository {
     }));
   }
 
+  /**
+   * Start times and results of the sessions from `start` on, newest first: a
+   * range read on the index with a margin past any shift of the clock, then
+   * compared as instants.
+   */
+  async cravingOutcomesSince(start: Date): Promise<CravingOutcome[]> {
+    const rows = await this.db.query<{ started_at: string; result: string | null }>(
+      // Two range searches of the index; one condition with OR would scan the table.
+      `SELECT started_at, result FROM craving_logs WHERE started_at >= ?
+       UNION ALL SELECT started_at, result FROM craving_logs WHERE started_at < '0'
+       ORDER BY started_at DESC`,
+      [formatTimestamp(new Date(start.getTime() - 26 * 3600_000))],
+    );
+    const out: CravingOutcome[] = [];
+    for (const row of rows) {
+      const startedAt = readTimestamp(row.started_at, 'started_at');
+      if (startedAt.getTime() >= start.getTime())
+        out.push({ startedAt, result: CravingResult.fromName(row.result) });
+    }
+    return out;
+  }
+
   async getAll(): Promise<CravingLog[]> {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY c.started_at DESC`);
     return rows.map((r) => CravingLogModel.fromMap(r));

@@ -44,6 +44,7 @@ export const JourneyMessages = {
   lapseTexts: 'موقعیت و قدم بعدی را کوتاه بنویس.',
   lapseGone: 'این ثبت حذف شده است؛ تاریخچه را بررسی کن.',
   invalidPlan: 'تنظیمات برنامه معتبر نیست.',
+  planUnreadable: 'سقف تأییدشدهٔ برنامه‌ات خوانده نشد؛ برنامهٔ شخصی را دوباره بازبینی و تأیید کن.',
 } as const;
 
 type JsonObject = Readonly<Record<string, unknown>>;
@@ -217,6 +218,21 @@ export class JourneyRepository {
   }
 
   /**
+   * True when a stored plan document cannot be read, or its newest approval
+   * cannot: an approved cap may then have been lost, and the user must be
+   * told rather than silently moved to the computed cap. A newer approval
+   * that reads supersedes a damaged older one.
+   */
+  async planUnreadable(db: SqlExecutor = this.db): Promise<boolean> {
+    const stored = await this._read(db, journeyPlanKey);
+    if (!hasText(stored.raw)) return false;
+    const plan = readPlanDocument(stored.object);
+    if (!plan) return true;
+    const newest = plan.revisions.at(-1);
+    return newest !== undefined && readRevision(newest) === undefined;
+  }
+
+  /**
    * Appends an approval. The whole document is re-read and rewritten in one
    * transaction so that two approvals never lose one another; revisions this
    * version cannot read are carried along untouched.
@@ -303,9 +319,7 @@ export class JourneyRepository {
     moment: Date,
   ): Promise<void> {
     const raw = previous.raw;
-    const hasText =
-      raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
-    if (!readable && hasText) {
+    if (!readable && hasText(raw)) {
       const stamp = formatTimestamp(moment);
       await tx.run('INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
         `${journeyUnreadablePrefix}${previous.key}_${moment.getTime() * 1000}`,
@@ -378,6 +392,11 @@ function countOf(rows: readonly SqlRow[]): number {
     count += typeof q === 'number' ? q : typeof q === 'bigint' ? Number(q) : 1;
   }
   return count;
+}
+
+/** A stored value that holds something, as opposed to none or blank text. */
+function hasText(raw: SqlValue | undefined): boolean {
+  return raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
 }
 
 function decodeObject(raw: SqlValue | undefined): JsonObject | undefined {

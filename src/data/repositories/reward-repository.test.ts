@@ -258,3 +258,44 @@ describe('RewardRepository badges', () => {
     expect(await repo.getUnlockedBadgeKeys()).toEqual(new Set(['first_craving']));
   });
 });
+
+describe('changing and removing a goal', () => {
+  it('renames and reprices an open goal, and removes one, leaving the others', async () => {
+    const { repo, service } = await setUp();
+    const shoes = await service.createGoal('کفش', 500_000);
+    const book = await service.createGoal('کتاب', 90_000);
+    await service.updateGoal(shoes.id!, '  کفش ورزشی ', 650_000);
+    await service.deleteGoal(book.id!);
+    const goals = await repo.getGoals();
+    expect(goals.map((g) => [g.title, g.targetAmount])).toEqual([['کفش ورزشی', 650_000]]);
+    expect(await repo.refreshGoalProgress()).toBe(fullBudget);
+  });
+
+  it('refuses a bad title or price before anything is written', async () => {
+    const { repo, service } = await setUp();
+    const shoes = await service.createGoal('کفش', 500_000);
+    for (const [title, amount] of [
+      [' ', 100],
+      ['کفش', 0],
+      ['کفش', 1e15],
+    ] as const) {
+      await expect(service.updateGoal(shoes.id!, title, amount)).rejects.toThrow();
+    }
+    expect((await repo.getGoals()).map((g) => [g.title, g.targetAmount])).toEqual([
+      ['کفش', 500_000],
+    ]);
+  });
+
+  it('keeps a redeemed goal as it was redeemed, and its money set aside', async () => {
+    const { db, repo, service } = await setUp();
+    const shoes = await service.createGoal('کفش', 500_000);
+    expect(await service.redeemGoal(shoes.id!)).toBe(true);
+    const refusal = new StateError('دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.');
+    await expect(service.updateGoal(shoes.id!, 'کفش ارزان', 1000)).rejects.toThrow(refusal);
+    await expect(service.deleteGoal(shoes.id!)).rejects.toThrow(refusal);
+    await expect(service.deleteGoal(999)).rejects.toThrow(new StateError('این جایزه پیدا نشد.'));
+    expect((await repo.getGoals())[0]).toMatchObject({ title: 'کفش', targetAmount: 500_000 });
+    expect(await redemptionCount(db)).toBe(1);
+    expect(await repo.refreshGoalProgress()).toBe(fullBudget - 500_000);
+  });
+});

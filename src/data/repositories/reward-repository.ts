@@ -20,12 +20,11 @@ import {
   requireText,
   type RewardGoal,
 } from '../models/records';
-import { ConsumptionLedger } from '../../domain/services/consumption-ledger';
+import { ledgerSavingAt } from './ledger-totals';
 import { StateError } from '../../domain/errors';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
-import { StatsRepository } from './stats-repository';
 
 /** A badge of the seeded catalogue. */
 export interface BadgeDef {
@@ -69,11 +68,19 @@ export class RewardRepository {
     return rows.map((row) => RewardGoalModel.fromMap(row));
   }
 
-  /** Brings every open goal's covered amount in line with the free budget; returns the budget. */
-  refreshGoalProgress(): Promise<number> {
+  /**
+   * Brings every open goal's covered amount in line with the free budget;
+   * returns the budget. A caller that already holds the ledger's gross saving
+   * at this moment (the live wallet) passes it, so that the whole history is
+   * not read again; the budget is then that saving less the redeemed total.
+   */
+  refreshGoalProgress(grossSaving?: number): Promise<number> {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
-      const budget = await this._availableSaving(tx, now);
+      const budget =
+        grossSaving === undefined
+          ? await this._availableSaving(tx, now)
+          : await this._budgetOf(tx, grossSaving);
       const open = await tx.query(
         'SELECT id, target_amount, current_amount FROM reward_goals WHERE is_completed = 0',
       );
@@ -142,6 +149,33 @@ export class RewardRepository {
     });
   }
 
+  /**
+   * Renames and reprices a goal not yet redeemed. A redeemed goal keeps the
+   * name and price its redemption was recorded with; an unknown one is
+   * refused. The caller checks the new values (`RewardRules.validate`).
+   */
+  updateGoal(goalId: number, title: string, amount: number): Promise<void> {
+    const stamp = formatTimestamp(this.clock());
+    return this.db.transaction(async (tx) => {
+      await openGoal(tx, goalId);
+      await tx.run(
+        'UPDATE reward_goals SET title = ?, target_amount = ?, updated_at = ? WHERE id = ?',
+        [title, amount, stamp, goalId],
+      );
+    });
+  }
+
+  /**
+   * Removes a goal not yet redeemed. A redeemed goal stays: removing it would
+   * take its redemption with it and hand the money back to the budget.
+   */
+  deleteGoal(goalId: number): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await openGoal(tx, goalId);
+      await tx.run('DELETE FROM reward_goals WHERE id = ?', [goalId]);
+    });
+  }
+
   /** Unlocks "first_reward"; true when it was locked until now. */
   unlockBadge(): Promise<boolean> {
     return this._unlockBadge(this.db, firstRewardBadge);
@@ -177,11 +211,13 @@ export class RewardRepository {
   async _availableSaving(tx: SqlExecutor, now: Date): Promise<number> {
     const profile = await readProfile(tx);
     if (!profile) return 0;
-    const logs = await new SmokingRepository(tx, this.clock).smokingTimes();
-    const stored = await new StatsRepository(tx, this.clock).getAll();
-    let gross = 0;
-    for (const day of ConsumptionLedger.build(logs, now, profile, stored))
-      gross += day.estimatedSaving;
+    // The stored past plus today's logs: the same sum as the full ledger.
+    const gross = await ledgerSavingAt(tx, profile, now, new SmokingRepository(tx, this.clock));
+    return this._budgetOf(tx, gross);
+  }
+
+  /** The gross saving less the redeemed total, never negative. */
+  async _budgetOf(tx: SqlExecutor, gross: number): Promise<number> {
     const budget = gross - (await this._redeemedTotal(tx));
     // NaN (a broken stored price) counts as no budget rather than spending it.
     return budget > 0 ? budget : 0;
@@ -194,4 +230,17 @@ export class RewardRepository {
       throw new FormatError('reward_transactions.amount: unreadable total');
     return total;
   }
+}
+
+/** The goal, when it exists and has not been redeemed; else the refusal the user reads. */
+async function openGoal(tx: SqlExecutor, goalId: number): Promise<RewardGoal> {
+  const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
+  if (rows[0] === undefined) throw new StateError('این جایزه پیدا نشد.');
+  const goal = RewardGoalModel.fromMap(rows[0]);
+  const redeemed = await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [
+    goalId,
+  ]);
+  if (goal.isCompleted || redeemed.length > 0)
+    throw new StateError('دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.');
+  return goal;
 }

@@ -7,7 +7,7 @@ import { DateKey } from '../models/date-key';
 import type { CigaretteLog } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
 import { ProfileRepository } from './profile-repository';
-import { SmokingRepository } from './smoking-repository';
+import { recomputeDay, SmokingRepository } from './smoking-repository';
 import { StatsRepository } from './stats-repository';
 
 async function setup(now = at(2025, 3, 7, 12)) {
@@ -192,7 +192,7 @@ describe('SmokingRepository', () => {
     ]);
   });
 
-  it('counts status as instants, ignoring future logs', async () => {
+  it('counts today by date, later hours included, and stops the last times at now', async () => {
     const { repo } = await setup();
     expect(await repo.statusCounts(at(2025, 3, 7, 12))).toEqual({
       lastSmokedAt: undefined,
@@ -203,11 +203,12 @@ describe('SmokingRepository', () => {
     await repo.record(log(at(2025, 3, 6, 22), 2));
     await repo.record(log(at(2025, 3, 7, 9)));
     await repo.record(log(at(2025, 3, 7, 13)));
+    await repo.record(log(at(2025, 3, 8, 0, 10)));
     expect(await repo.statusCounts(at(2025, 3, 7, 12))).toEqual({
       lastSmokedAt: at(2025, 3, 7, 9),
       lastToday: at(2025, 3, 7, 9),
-      today: 1,
-      total: 3,
+      today: 2,
+      total: 4,
     });
   });
 
@@ -217,7 +218,7 @@ describe('SmokingRepository', () => {
     ['Pacific/Apia', [2011, 12, 31, 0, 20]],
     ['Asia/Tehran', [2025, 3, 7, 12, 0]],
   ] as const)(
-    'in %s at %j counts exactly as comparing every row as an instant',
+    'in %s at %j counts exactly as comparing every row as an instant, old days from their statistics',
     async (zone, [y, mo, d, h, mi]) =>
       inZone(zone, async () => {
         const { db, repo } = await setup();
@@ -237,20 +238,32 @@ describe('SmokingRepository', () => {
             [text, 1 + (i % 3), text, text],
           );
         }
+        // Rows written around the stores get their days' statistics recomputed,
+        // as a restore must: each text's date window, and the one before it for
+        // a text that sorts before its date's midnight.
+        const clock = () => now;
+        for (const text of new Set(texts.map((t) => t.slice(0, 10)))) {
+          const day = DateKey.parse(text);
+          if (!day) continue;
+          await recomputeDay(db, day, clock);
+          await recomputeDay(db, new Date(day.getTime() - 12 * 3600_000), clock);
+        }
         const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+        const end = DateKey.startOfNextDay(now).getTime();
         const rows = texts.map((text, i) => ({
           t: readTimestamp(text, 'x').getTime(),
           q: 1 + (i % 3),
         }));
-        const past = rows.filter((r) => r.t <= now.getTime());
-        const todays = past.filter((r) => r.t >= start);
+        const counted = rows.filter((r) => r.t < end);
+        const todays = counted.filter((r) => r.t >= start);
+        const upToNow = (list: { t: number }[]) => list.filter((r) => r.t <= now.getTime());
         const latest = (list: { t: number }[]) =>
           list.length ? new Date(Math.max(...list.map((r) => r.t))) : undefined;
         expect(await repo.statusCounts(now)).toEqual({
-          lastSmokedAt: latest(past),
-          lastToday: latest(todays),
+          lastSmokedAt: latest(upToNow(counted)),
+          lastToday: latest(upToNow(todays)),
           today: todays.reduce((sum, r) => sum + r.q, 0),
-          total: past.reduce((sum, r) => sum + r.q, 0),
+          total: counted.reduce((sum, r) => sum + r.q, 0),
         });
         // With nothing recent, the last time still comes from the settled rows.
         await db.run('DELETE FROM cigarette_logs WHERE smoked_at >= ?', [

@@ -9,7 +9,7 @@ import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
-import { unlockBadge } from './badges';
+import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository, statusFor } from './stats-repository';
 
@@ -118,12 +118,14 @@ export class SmokingRepository {
   /**
    * Times and quantities of the logs from `start` on, for rules that count
    * cigarettes per day: a range read on the index, without the labels and the
-   * other columns a full record needs.
+   * other columns a full record needs. Every text form the reader accepts
+   * starts with its local (or UTC) date, so a margin of more than a day's
+   * clock shift catches them all, except years written with a sign, which
+   * sort before every digit and are read as a second range of the index.
    */
   async smokingSince(start: Date): Promise<SmokingTime[]> {
-    // Rows stored in another text form cannot be placed by text comparison.
     const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(
-      `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ? OR NOT ${writtenForm}`,
+      `${recentRows} ORDER BY smoked_at DESC`,
       [formatTimestamp(new Date(start.getTime() - clockShiftBound))],
     );
     const from = start.getTime();
@@ -165,69 +167,81 @@ export class SmokingRepository {
       .filter((row) => Number.isInteger(row.hour) && row.hour >= 0 && row.hour < 24);
   }
 
+  /** One log with its trigger's label, or none when no log has the id. */
+  async getById(id: number): Promise<CigaretteLog | undefined> {
+    const rows = await this.db.query(`${selectWithLabel} WHERE l.id = ?`, [id]);
+    return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
+  }
+
   async latest(): Promise<CigaretteLog | undefined> {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY l.smoked_at DESC LIMIT 1`);
     return rows[0] ? CigaretteLogModel.fromMap(rows[0]) : undefined;
   }
 
   /**
-   * Today's count, the total and the last times, compared as instants. Local
-   * texts sort like instants except across a change of the clock, which moves
-   * them by at most a day; so rows written in the usual form more than 26
-   * hours before today's midnight are summed by SQLite without being read, and
-   * only the recent rows (and any stored in another form) are read and
-   * compared here. This keeps the read small however long the history is.
+   * Today's count, the total and the last times, compared as instants.
+   *
+   * Today's logs are all the logs of today's date, also those timed later
+   * than `now` (the clock went back, or the zone moved west since): the same
+   * logs as the day's list and its stored statistics. The total counts every
+   * log up to the end of today; the last times are the latest at or before
+   * `now`, as a time since them is shown.
+   *
+   * Local texts sort like instants except across a change of the clock, which
+   * moves them by at most a day; so the days more than 26 hours before
+   * today's midnight are summed from their stored statistics (kept by every
+   * write of the log), and only the recent rows are read and compared here.
+   * The read stays small however long the history is.
    */
   async statusCounts(now: Date): Promise<StatusCounts> {
     const nowMs = now.getTime();
     const dayStart = DateKey.startOfDay(now).getTime();
-    const cutoff = formatTimestamp(new Date(dayStart - clockShiftBound));
-    const rows = await this.db.query<{
-      smoked_at: string | null;
-      quantity: number | null;
-      settled: number;
-    }>(
-      `SELECT smoked_at, quantity, 0 AS settled FROM cigarette_logs
-         WHERE NOT ${writtenForm} OR smoked_at >= ?
-       UNION ALL
-       SELECT MAX(smoked_at), COALESCE(SUM(COALESCE(quantity, 1)), 0), 1 FROM cigarette_logs
-         WHERE ${writtenForm} AND smoked_at < ?`,
-      [cutoff, cutoff],
+    const dayEnd = DateKey.startOfNextDay(now).getTime();
+    const cutoffDay = DateKey.startOfDay(new Date(dayStart - clockShiftBound));
+    const cutoff = formatTimestamp(cutoffDay);
+    const [settled] = await this.db.query<{ total: number }>(
+      'SELECT TOTAL(cigarettes_count) AS total FROM daily_stats WHERE date < ?',
+      [DateKey.of(cutoffDay)],
     );
+    // Texts with a signed year sort before every digit and belong to no stored day.
+    const rows = await this.db.query<{ smoked_at: string; quantity: number | null }>(recentRows, [
+      cutoff,
+    ]);
     let last: number | undefined;
     let lastToday: number | undefined;
     let today = 0;
-    let total = 0;
-    let settledLatest: string | undefined;
+    let total = Number(settled?.total ?? 0);
     for (const row of rows) {
-      if (row.settled === 1) {
-        total += Number(row.quantity ?? 0);
-        settledLatest = row.smoked_at ?? undefined;
-        continue;
-      }
       const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
-      if (t > nowMs) continue;
+      if (t >= dayEnd) continue;
       const quantity = row.quantity ?? 1;
       total += quantity;
-      if (last === undefined || t > last) last = t;
+      const past = t <= nowMs;
+      if (past && (last === undefined || t > last)) last = t;
       if (t >= dayStart) {
         today += quantity;
-        if (lastToday === undefined || t > lastToday) lastToday = t;
+        if (past && (lastToday === undefined || t > lastToday)) lastToday = t;
       }
     }
-    if (last === undefined && settledLatest !== undefined) {
-      // Nothing recent: the latest settled text is within a day's clock shift
+    if (last === undefined) {
+      // Nothing recent: the latest older text is within a day's clock shift
       // of the latest instant, so only that stretch is compared.
-      const from = formatTimestamp(
-        new Date(readTimestamp(settledLatest, 'smoked_at').getTime() - clockShiftBound),
+      const [latest] = await this.db.query<{ smoked_at: string | null }>(
+        `SELECT MAX(smoked_at) AS smoked_at FROM cigarette_logs WHERE smoked_at >= '0' AND smoked_at < ?`,
+        [cutoff],
       );
-      const candidates = await this.db.query<{ smoked_at: string }>(
-        `SELECT smoked_at FROM cigarette_logs WHERE ${writtenForm} AND smoked_at >= ? AND smoked_at < ?`,
-        [from, cutoff],
-      );
-      for (const row of candidates) {
-        const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
-        if (last === undefined || t > last) last = t;
+      if (latest?.smoked_at) {
+        const from = formatTimestamp(
+          new Date(readTimestamp(latest.smoked_at, 'smoked_at').getTime() - clockShiftBound),
+        );
+        const candidates = await this.db.query<{ smoked_at: string }>(
+          'SELECT smoked_at FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ?',
+          [from, cutoff],
+        );
+        for (const row of candidates) {
+          const t = readTimestamp(row.smoked_at, 'smoked_at').getTime();
+          if (t <= nowMs && (last === undefined || t > last)) last = t;
+        }
       }
     }
     return {
@@ -239,12 +253,16 @@ export class SmokingRepository {
   }
 }
 
+/**
+ * The rows from a text on, and those whose year is written with a sign (which
+ * sort before every digit): two range searches of the index. Written as one
+ * condition with OR, SQLite scans the whole table instead.
+ */
+const recentRows = `SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at >= ?
+  UNION ALL SELECT smoked_at, quantity FROM cigarette_logs WHERE smoked_at < '0'`;
+
 /** More than any change of a zone's clock, the date line included. */
 const clockShiftBound = 26 * 3600_000;
-
-/** A `smoked_at` in the local text form every writer uses. */
-const writtenForm = `(length(smoked_at) = 23 AND smoked_at GLOB '${'[0-9]'.repeat(4)}-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'
-  OR length(smoked_at) = 26 AND smoked_at GLOB '${'[0-9]'.repeat(4)}-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].${'[0-9]'.repeat(6)}')`;
 
 /** True when `stored` is the local text `written` plus three microsecond digits. */
 function withMicros(stored: SqlValue | undefined, written: SqlValue | undefined): boolean {
@@ -271,18 +289,19 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
   const start = formatTimestamp(startDate);
   const end = formatTimestamp(DateKey.startOfNextDay(t));
 
-  const [smoked] = await db.query<{ total: number }>(
-    'SELECT COALESCE(SUM(quantity), 0) AS total FROM cigarette_logs WHERE smoked_at >= ? AND smoked_at < ?',
-    [start, end],
+  // One statement for the day's three counts: each statement is a round trip to the worker.
+  const [day] = await db.query<{ total: number; cravings: number; resisted: number }>(
+    `SELECT
+       (SELECT COALESCE(SUM(quantity), 0) FROM cigarette_logs
+         WHERE smoked_at >= ? AND smoked_at < ?) AS total,
+       (SELECT COUNT(*) FROM craving_logs WHERE started_at >= ? AND started_at < ?) AS cravings,
+       (SELECT COALESCE(SUM(result = 'resisted'), 0) FROM craving_logs
+         WHERE started_at >= ? AND started_at < ?) AS resisted`,
+    [start, end, start, end, start, end],
   );
-  const [craved] = await db.query<{ cravings: number; resisted: number }>(
-    `SELECT COUNT(*) AS cravings, COALESCE(SUM(result = 'resisted'), 0) AS resisted
-     FROM craving_logs WHERE started_at >= ? AND started_at < ?`,
-    [start, end],
-  );
-  const cigarettes = Number(smoked?.total ?? 0);
-  const cravings = Number(craved?.cravings ?? 0);
-  const resisted = Number(craved?.resisted ?? 0);
+  const cigarettes = Number(day?.total ?? 0);
+  const cravings = Number(day?.cravings ?? 0);
+  const resisted = Number(day?.resisted ?? 0);
 
   const stats = new StatsRepository(db, clock);
   const existing = await stats.getByDate(key);
@@ -335,7 +354,10 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
     'SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats',
   );
   const totalAvoided = Number(sum?.total ?? 0);
-  for (const threshold of [10, 50, 100]) {
-    if (totalAvoided >= threshold) await unlockBadge(db, `avoided_${threshold}`, clock());
-  }
+  const reached = [10, 50, 100].filter((threshold) => totalAvoided >= threshold);
+  await unlockBadges(
+    db,
+    reached.map((threshold) => `avoided_${threshold}`),
+    clock(),
+  );
 }

@@ -37,6 +37,8 @@ export interface JourneySnapshot {
   readonly programStartedAt?: Date;
   /** The approved plan in force today. */
   readonly approvedPlan?: ApprovedPlan;
+  /** The stored plan, or its newest approval, could not be read: an approved cap may be lost. */
+  readonly planUnreadable?: boolean;
   /** Up to seven finished days, yesterday first. */
   readonly reviews: readonly DayReview[];
   /** Logs of the seven finished days, newest first. */

@@ -197,9 +197,15 @@ describe('ChallengeProgressService.evaluate', () => {
     expect(progress.fraction).toBe(complete ? 1 : c.progress / (c.duration ?? 30));
   });
 
-  it('counts quantities per day and leaves out logs later than now', () => {
+  it('counts quantities per day, today’s later hours included, and leaves out later days', () => {
     const now = day(1, 12);
-    const logs = [log(day(0, 8), 2), log(day(0, 23, 59), 3), log(now), log(day(1, 12, 1), 4)];
+    const logs = [
+      log(day(0, 8), 2),
+      log(day(0, 23, 59), 3),
+      log(now),
+      log(day(1, 12, 1), 4),
+      log(day(2, 0, 0), 6),
+    ];
     const progress = ChallengeProgressService.evaluate(
       20,
       new Set(),
@@ -208,7 +214,7 @@ describe('ChallengeProgressService.evaluate', () => {
       challenge('reduction', 7),
       [],
     );
-    expect(progress.days.map((d) => d.count)).toEqual([5, 1]);
+    expect(progress.days.map((d) => d.count)).toEqual([5, 5]);
   });
 
   it.each([

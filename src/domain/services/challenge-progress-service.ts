@@ -137,12 +137,33 @@ export class ChallengeProgressService {
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
   ): ChallengeProgress {
+    return ChallengeProgressService.evaluateCounts(
+      baselineSnapshot,
+      confirmedKeys,
+      smokedByDay(logs, now),
+      now,
+      challenge,
+      pauses,
+    );
+  }
+
+  /**
+   * The same evaluation from the cigarettes of each day (as `smokedByDay`
+   * gives them, or as the stored statistics hold them), so that a caller
+   * need not read the log itself.
+   */
+  static evaluateCounts(
+    baselineSnapshot: number,
+    confirmedKeys: ReadonlySet<DayKey>,
+    counts: ReadonlyMap<DayKey, number>,
+    now: Date,
+    challenge: UserChallenge,
+    pauses: readonly ChallengePause[],
+  ): ChallengeProgress {
     const def = challenge.challenge;
     const isQuit = def.type === quitChallengeType;
     const limit = dailyLimit(def.type, baselineSnapshot);
     const today = DateKey.startOfDay(now).getTime();
-
-    const counts = smokedByDay(logs, now);
 
     // A day is paused when some pause began before its end and ended after its
     // start. Over days in order, the pauses that began before a day's end grow

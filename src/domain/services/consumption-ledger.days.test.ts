@@ -68,7 +68,7 @@ describe.each([
     else process.env['TZ'] = previous;
   });
 
-  it('counts each log and craving in the day DateKey.of names, up to now', () => {
+  it('counts each log and craving in the day DateKey.of names, up to the end of today', () => {
     fc.assert(
       fc.property(history, ({ created, now, logs, cravings }) => {
         const rows = ConsumptionLedger.build(
@@ -88,9 +88,10 @@ describe.each([
           if (!expected.has(key)) expected.set(key, { cigarettes: 0, cravings: 0, resisted: 0 });
           return expected.get(key)!;
         };
-        for (const l of logs) if (l.at <= now.getTime()) tally(l.at).cigarettes += l.quantity;
+        const end = DateKey.startOfNextDay(now).getTime();
+        for (const l of logs) if (l.at < end) tally(l.at).cigarettes += l.quantity;
         for (const c of cravings) {
-          if (c.at > now.getTime()) continue;
+          if (c.at >= end) continue;
           const t = tally(c.at);
           t.cravings += 1;
           if (c.result === 'resisted') t.resisted += 1;

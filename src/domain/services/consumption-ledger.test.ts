@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog, DailyStat } from '../../data/models/records';
 import { at, makeProfile } from '../../test/fixtures';
 import { ConsumptionLedger } from './consumption-ledger';
@@ -71,17 +72,21 @@ describe('ConsumptionLedger.build', () => {
     ]);
   });
 
-  it('floors a fractional expectation and counts a log at exactly now, not one a second later', () => {
+  it('floors a fractional expectation and counts every log of today, not one of tomorrow', () => {
     const p = makeProfile({ createdAt: at(2025, 3, 7), baselinePerDay: 10 });
     const now = at(2025, 3, 7, 18, 57, 36); // 0.79 of the day: expected 7.9
     expect(ConsumptionLedger.build([], now, p, [])[0]?.avoidedCount).toBe(7);
     const rows = ConsumptionLedger.build(
-      [...logs(now, 1), ...logs(new Date(now.getTime() + 1000), 1)],
+      [
+        ...logs(now, 1),
+        ...logs(new Date(now.getTime() + 1000), 1),
+        ...logs(DateKey.startOfNextDay(now), 1),
+      ],
       now,
       p,
       [],
     );
-    expect(rows[0]?.cigarettesCount).toBe(1);
+    expect(rows[0]?.cigarettesCount).toBe(2);
   });
 
   it('rolls over month ends and is empty when the profile is from the future', () => {

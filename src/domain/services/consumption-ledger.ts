@@ -3,7 +3,13 @@
  * as running totals but rebuilt, whenever needed, as one computed statistics
  * row per day from the profile's creation to today (today prorated by the part
  * of the day that has passed). Past days keep the baseline and unit price that
- * were stored for them; the cigarette counts always come from the log.
+ * were stored for them; the cigarette counts always come from the log. Each
+ * day holds every log of its date, today's later hours included (see
+ * `smokedByDay`).
+ *
+ * This is the full recomputation. The screens take the same figures from the
+ * stored days (`LedgerTotals` in the data layer) plus today's logs, and a
+ * property test holds the two equal.
  */
 import { DateKey, type DayKey } from '../../data/models/date-key';
 import type {
@@ -15,20 +21,26 @@ import type {
 
 const maxAvoided = 100_000_000;
 
-type LedgerProfile = Pick<
+export type LedgerProfile = Pick<
   SmokingProfile,
   'baselinePerDay' | 'cigarettesPerPack' | 'packPrice' | 'createdAt'
 >;
 
-/** Cigarettes per local day, leaving out logs timed after `now`. */
+/**
+ * Cigarettes per local day up to the end of `now`'s day. A log belongs to the
+ * day its local time falls on, also when that time is later than `now` (the
+ * clock went back, or the zone moved west since it was logged): today's logs
+ * are all the logs of today's date, the same ones the day's count and the
+ * stored statistics hold. Logs of a later day are left out.
+ */
 export function smokedByDay(
   logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
   now: Date,
 ): Map<DayKey, number> {
-  const nowMs = now.getTime();
+  const endMs = DateKey.startOfNextDay(now).getTime();
   const counts = new Map<DayKey, number>();
   for (const log of logs) {
-    if (log.smokedAt.getTime() > nowMs) continue;
+    if (log.smokedAt.getTime() >= endMs) continue;
     const key = DateKey.of(log.smokedAt);
     counts.set(key, (counts.get(key) ?? 0) + log.quantity);
   }
@@ -59,9 +71,9 @@ function ledgerDays(first: Date, final: Date) {
   let last = 0;
   return {
     keys,
-    /** Index of the day holding `ms`, or -1 when it lies outside the days or after `nowMs`. */
-    indexOf(ms: number, nowMs: number): number {
-      if (!(ms >= starts[0]! && ms < end && ms <= nowMs)) return -1;
+    /** Index of the day holding `ms`, or -1 when it lies outside the days. */
+    indexOf(ms: number): number {
+      if (!(ms >= starts[0]! && ms < end)) return -1;
       if (holds(last, ms)) return last;
       if (last > 0 && holds(last - 1, ms)) return --last;
       if (last + 1 < keys.length && holds(last + 1, ms)) return ++last;
@@ -90,16 +102,15 @@ export const ConsumptionLedger = {
     for (const row of stored) storedByDay.set(row.date, row);
 
     const days = ledgerDays(DateKey.startOfDay(profile.createdAt), today);
-    const nowMs = now.getTime();
     const smoked = new Array<number>(days.keys.length).fill(0);
     for (const log of logs) {
-      const i = days.indexOf(log.smokedAt.getTime(), nowMs);
+      const i = days.indexOf(log.smokedAt.getTime());
       if (i >= 0) smoked[i] = smoked[i]! + log.quantity;
     }
     const cravings = new Array<number>(days.keys.length).fill(0);
     const resisted = new Array<number>(days.keys.length).fill(0);
     for (const c of options.cravings ?? []) {
-      const i = days.indexOf(c.startedAt.getTime(), nowMs);
+      const i = days.indexOf(c.startedAt.getTime());
       if (i < 0) continue;
       cravings[i] = cravings[i]! + 1;
       if (c.result === 'resisted') resisted[i] = resisted[i]! + 1;
@@ -141,6 +152,23 @@ export const ConsumptionLedger = {
       });
     }
     return rows;
+  },
+
+  /**
+   * The rows of `build` from the day of `from` on (and not before the
+   * profile's first day): what is left to add to totals of the days before.
+   */
+  buildFrom(
+    from: Date,
+    logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
+    now: Date,
+    profile: LedgerProfile,
+    stored: readonly DailyStat[],
+  ): DailyStat[] {
+    const start = DateKey.startOfDay(from);
+    const first =
+      profile.createdAt.getTime() < start.getTime() ? { ...profile, createdAt: start } : profile;
+    return ConsumptionLedger.build(logs, now, first, stored);
   },
 
   /** Elapsed fraction of the local day of `t`, in [0, 1); honours 23- and 25-hour days. */

@@ -2,6 +2,7 @@
 import { systemClock, type Clock } from '../../data/clock';
 import type { CigaretteLog, CravingLog } from '../../data/models/records';
 import type { CravingRepository } from '../../data/repositories/craving-repository';
+import { requireValidTime } from '../errors';
 
 export const cravingCigaretteNote = 'ثبت‌شده از حالت مدیریت هوس';
 
@@ -21,6 +22,8 @@ export class CravingService {
 
   async logCraving(input: CravingSessionInput): Promise<CravingLog> {
     const now = this.clock();
+    requireValidTime(input.startedAt);
+    if (input.delayStartedAt !== undefined) requireValidTime(input.delayStartedAt);
     const intensity = Math.min(Math.max(Math.round(input.intensity), 1), 10);
     const craving: CravingLog = {
       startedAt: input.startedAt,

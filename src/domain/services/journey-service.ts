@@ -80,6 +80,7 @@ export class JourneyService {
     const approvedPlan = profile
       ? await this.journey.approvedPlan(profile, programStartedAt, now)
       : undefined;
+    const planUnreadable = await this.journey.planUnreadable();
     const lapseNote: LapseNote | undefined = lastLapse
       ? await this.journey.lapse(lastLapse)
       : undefined;
@@ -89,6 +90,7 @@ export class JourneyService {
         profile,
         programStartedAt,
         approvedPlan,
+        planUnreadable,
         reviews,
         weekLogs,
         lastLapse,

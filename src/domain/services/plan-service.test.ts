@@ -9,6 +9,7 @@ import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
 import { PlanAssessment } from '../entities/plan-approval';
 import type { SmokingProfile } from '../../data/models/records';
+import { JourneyService } from './journey-service';
 import { PlanService } from './plan-service';
 
 /** The profile is made at 08:00 on 1 March 2025; "day n" is noon n days later. */
@@ -192,5 +193,50 @@ describe('mode switches', () => {
     expect((await profiles.getProfile())!.goalType).toBe('reduce');
     expect((await profiles.getProfile())!.quitDate).toBeUndefined();
     expect(await startSetting(db)).toBeUndefined();
+  });
+});
+
+describe('a plan document that cannot be read', () => {
+  // Each damages the approval of 12 in another way; none may quietly bring back the computed 14.
+  it.each([
+    ['not JSON', '{"revisions": [{"program"'],
+    ['no list of approvals', '{"revisions": "12"}'],
+    ['an approval with a cap in text', null],
+  ])('keeps today’s approved cap and says so (%s)', async (_name, damaged) => {
+    const { db, clock, plans, profiles } = await setup();
+    clock.set(day(8));
+    const profile = (await profiles.getProfile())!;
+    const journey = new JourneyRepository(db, clock);
+    await journey.approvePlan(PlanAssessment.defaults, profile, undefined, 12);
+    await plans.ensureTodayTarget();
+    expect(await journey.planUnreadable()).toBe(false);
+    const [stored] = await db.query<{ value: string }>(
+      `SELECT value FROM settings WHERE key = 'journey_plan_v1'`,
+    );
+    const text =
+      damaged ??
+      JSON.stringify({
+        revisions: (JSON.parse(stored!.value) as { revisions: object[] }).revisions.map((r) => ({
+          ...r,
+          target: '12',
+        })),
+      });
+    await db.run(`UPDATE settings SET value = ? WHERE key = 'journey_plan_v1'`, [text]);
+
+    await plans.ensureTodayTarget();
+    expect((await targets(db))[0]).toMatchObject({ date: '2025-03-09', target_count: 12 });
+    expect(await journey.planUnreadable()).toBe(true);
+    const snapshot = await new JourneyService(journey, profiles, clock).loadJourney(day(8));
+    expect(snapshot.planUnreadable).toBe(true);
+
+    // A new approval keeps the unreadable text aside and clears the warning.
+    await journey.approvePlan(PlanAssessment.defaults, profile, undefined, 11);
+    const kept = await db.query<{ value: string }>(
+      `SELECT value FROM settings WHERE key LIKE 'journey_unreadable_v1_journey_plan_v1_%'`,
+    );
+    if (damaged !== null) expect(kept.map((r) => r.value)).toEqual([text]);
+    expect(await journey.planUnreadable()).toBe(false);
+    await plans.ensureTodayTarget();
+    expect((await targets(db))[0]).toMatchObject({ target_count: 11 });
   });
 });

@@ -13,6 +13,7 @@ import { systemClock, type Clock } from '../../data/clock';
 import type { SqlExecutor } from '../../data/db/executor';
 import { DateKey } from '../../data/models/date-key';
 import { SmokingProfile, type GoalType } from '../../data/models/records';
+import { JourneyRepository } from '../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { StatsRepository } from '../../data/repositories/stats-repository';
 import { QuitProgramService } from './quit-program-service';
@@ -36,7 +37,21 @@ export class PlanService {
     profile: SmokingProfile,
     now: Date,
   ): Promise<number> {
-    const approved = await profiles.getApprovedTarget(profile, now);
+    return PlanService.capGiven(
+      profiles,
+      profile,
+      now,
+      await profiles.getApprovedTarget(profile, now),
+    );
+  }
+
+  /** The cap in force once the approved cap of the day (or none) is known. */
+  private static async capGiven(
+    profiles: ProfileRepository,
+    profile: SmokingProfile,
+    now: Date,
+    approved: number | undefined,
+  ): Promise<number> {
     if (approved !== undefined) return approved;
     const start = await profiles.getProgramStartedAt();
     return QuitProgramService.capWithApproval(undefined, profile, now, start);
@@ -80,7 +95,14 @@ export class PlanService {
     const profiles = new ProfileRepository(tx, this.clock);
     const profile = await profiles.getProfile();
     if (!profile) return;
-    const cap = await PlanService.effectiveCap(profiles, profile, now);
-    await new StatsRepository(tx, this.clock).ensureTarget(DateKey.of(now), cap);
+    const key = DateKey.of(now);
+    const stats = new StatsRepository(tx, this.clock);
+    const approved = await profiles.getApprovedTarget(profile, now);
+    if (approved === undefined && (await new JourneyRepository(tx, this.clock).planUnreadable())) {
+      // The approved cap may be in the part that could not be read: today's
+      // stored cap stays as it was, and the journey tells the user.
+      if (await stats.getDailyTarget(key)) return;
+    }
+    await stats.ensureTarget(key, await PlanService.capGiven(profiles, profile, now, approved));
   }
 }

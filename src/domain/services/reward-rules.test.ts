@@ -11,6 +11,9 @@ describe('RewardRules.parseAmount', () => {
     ['  ۷۵۰۰۰  ', 75_000],
     ['۱,۲۰۰٫۵', 1200.5],
     ['0.01', 0.01],
+    ['1000000000000', 1_000_000_000_000],
+    ['1000000000000.01', undefined],
+    ['۱۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰', undefined],
     ['12.345', undefined],
     ['12.', undefined],
     ['.5', undefined],
@@ -34,6 +37,7 @@ describe('RewardRules.validate', () => {
     ['کفش', -10, 'مبلغ جایزه باید بیشتر از صفر باشد.'],
     ['کفش', Number.NaN, 'مبلغ جایزه باید بیشتر از صفر باشد.'],
     ['کفش', Number.POSITIVE_INFINITY, 'مبلغ جایزه باید بیشتر از صفر باشد.'],
+    ['کفش', 1e15, 'مبلغ جایزه بیش از اندازه بزرگ است.'],
   ])('refuses %j with %s', (title, amount, message) => {
     expect(() => RewardRules.validate(title, amount)).toThrow(new ArgumentError(message));
   });

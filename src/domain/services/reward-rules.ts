@@ -12,6 +12,13 @@ const WHITESPACE = /\s/g;
 const ARABIC_DECIMAL_SEPARATOR = /\u066b/g;
 const PLAIN_AMOUNT = /^[0-9]+(?:\.[0-9]{1,2})?$/;
 
+/**
+ * The largest price a goal may have: a thousand billion toman, far above any
+ * treat bought from savings, and well inside the range where sums of prices
+ * stay exact. A larger figure is a slip of the keyboard, not a goal.
+ */
+export const maxRewardAmount = 1_000_000_000_000;
+
 export class RewardRules {
   /** Throws an `ArgumentError` with the user's message when the goal cannot be created. */
   static validate(title: string, amount: number): void {
@@ -19,15 +26,16 @@ export class RewardRules {
     if (!Number.isFinite(amount) || !(amount > 0)) {
       throw new ArgumentError('مبلغ جایزه باید بیشتر از صفر باشد.');
     }
+    if (amount > maxRewardAmount) throw new ArgumentError('مبلغ جایزه بیش از اندازه بزرگ است.');
   }
 
-  /** A positive amount, or undefined for a text that is not one. */
+  /** A positive amount up to the largest price, or undefined for a text that is not one. */
   static parseAmount(text: string): number | undefined {
     const plain = PersianNumbers.normalizeInput(text.trim())
       .replace(WHITESPACE, '')
       .replace(ARABIC_DECIMAL_SEPARATOR, '.');
     if (!PLAIN_AMOUNT.test(plain)) return undefined;
     const value = Number(plain);
-    return Number.isFinite(value) && value > 0 ? value : undefined;
+    return Number.isFinite(value) && value > 0 && value <= maxRewardAmount ? value : undefined;
   }
 }

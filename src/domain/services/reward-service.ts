@@ -1,6 +1,7 @@
 /**
  * The reward operations the screens call: validated goal creation (which also
- * earns the "first_reward" badge) and redemption. Holds no state of its own.
+ * earns the "first_reward" badge), changing or removing a goal not yet
+ * redeemed, and redemption. Holds no state of its own.
  */
 import type { Clock } from '../../data/clock';
 import { systemClock } from '../../data/clock';
@@ -31,6 +32,16 @@ export class RewardService {
       return newId;
     });
     return { ...goal, id };
+  }
+
+  /** An `ArgumentError` for an empty title or a bad price; a `StateError` for a redeemed or unknown goal. */
+  async updateGoal(goalId: number, title: string, amount: number): Promise<void> {
+    RewardRules.validate(title, amount);
+    await this.repository.updateGoal(goalId, title.trim(), amount);
+  }
+
+  deleteGoal(goalId: number): Promise<void> {
+    return this.repository.deleteGoal(goalId);
   }
 
   redeemGoal(goalId: number): Promise<boolean> {

@@ -2,9 +2,17 @@
 import { systemClock, type Clock } from '../../data/clock';
 import type { CigaretteLog } from '../../data/models/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
-import { ArgumentError } from '../errors';
+import { ArgumentError, requireValidTime } from '../errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
+
+/** A cigarette dated after now: refused before anything is written. */
+export class FutureCigaretteError extends ArgumentError {
+  constructor() {
+    super(futureCigaretteMessage);
+    this.name = 'FutureCigaretteError';
+  }
+}
 
 /** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
 export const cigaretteNoteMaxLength = 500;
@@ -18,8 +26,8 @@ export class SmokingService {
 
   async logCigarette(at?: Date): Promise<CigaretteLog> {
     const now = this.clock();
-    const t = at ?? now;
-    if (t.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    const t = requireValidTime(at ?? now);
+    if (t.getTime() > now.getTime()) throw new FutureCigaretteError();
     const log: CigaretteLog = { smokedAt: t, quantity: 1, createdAt: now, updatedAt: now };
     const id = await this.repository.record(log);
     return { ...log, id };
@@ -27,7 +35,8 @@ export class SmokingService {
 
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
-    if (log.smokedAt.getTime() > now.getTime()) throw new ArgumentError(futureCigaretteMessage);
+    requireValidTime(log.smokedAt);
+    if (log.smokedAt.getTime() > now.getTime()) throw new FutureCigaretteError();
     if ((log.note?.length ?? 0) > cigaretteNoteMaxLength)
       throw new ArgumentError(longCigaretteNoteMessage);
     await this.repository.revise({

@@ -17,4 +17,7 @@ export const Haptics = {
   light(): void {
     vibrate(12);
   },
+  medium(): void {
+    vibrate(24);
+  },
 };

@@ -3,27 +3,42 @@
  * routes whose pages cover the shell. Screens that are not built yet open a
  * page with their title only.
  */
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
-import { homeRoutes } from '../screens/home/home-pages';
+import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { LazyPage } from './lazy-page';
 import { shellTabs, type ShellTab } from './paths';
+import { preloadedScreen } from './preloaded-screen';
 
+const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
 const JournalScreen = lazy(() => import('../screens/journal/journal-screen'));
 const CalendarScreen = lazy(() => import('../screens/calendar/calendar-screen'));
-const StatsScreen = lazy(() => import('../screens/stats/stats-screen'));
+// Fetched at start: a page opened by its address must not wait for the
+// chunk nor for React's hold-back after a fallback.
+const StatsScreen = preloadedScreen(() => import('../screens/stats/stats-screen'));
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
+const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'));
+
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
-  { ...cravingsTab, routes: [{ path: '/cravings', element: <PlaceholderPage title="هوس‌ها" /> }] },
+  {
+    ...cravingsTab,
+    routes: [
+      {
+        path: '/cravings',
+        element: <CravingsScreen />,
+      },
+      { path: '/cravings/session', element: cravingModePage },
+    ],
+  },
   {
     ...profileTab,
     routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
@@ -47,13 +62,13 @@ export const coverRoutes: RouteObject[] = [
       </LazyPage>
     ),
   },
+  { path: '/stats', element: <StatsScreen /> },
   {
-    path: '/stats',
+    path: '/plan/*',
     element: (
-      <LazyPage>
-        <StatsScreen />
-      </LazyPage>
+      <Suspense fallback={null}>
+        <PlanRoutes />
+      </Suspense>
     ),
   },
-  { path: '/plan', element: <PlaceholderPage title="برنامه" covering /> },
 ];

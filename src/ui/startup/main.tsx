@@ -8,14 +8,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
-import { readBool } from '../../platform/preferences';
 import { pageDatabaseHost } from '../../platform/web/database-host';
 import { webPreferences } from '../../platform/web/preferences';
 import { createAppStore, overrideDatabase } from '../../state/database';
-import { onboardingCompleteKey, preferencesProvider } from '../../state/platform';
+import { preferencesProvider } from '../../state/platform';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
 import { openCompanionLink, prepareCompanion } from './companion-setup';
+import { onboardingDone } from './onboarding-done';
 import { StartupTimeoutError } from './startup-failure';
 import { StartupError, StartupSplash } from './startup-views';
 
@@ -55,7 +55,7 @@ async function start(root: Root): Promise<void> {
   openCompanionLink();
   const preferences = webPreferences();
   const connection = await openDatabase();
-  const onboardingComplete = await readBool(preferences, onboardingCompleteKey);
+  const onboardingComplete = await onboardingDone(connection, preferences);
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);

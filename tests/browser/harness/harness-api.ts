@@ -41,6 +41,8 @@ export interface Harness {
   /** Writes rows through the page's worker connection (one transaction). */
   writeRows(directory: string, rows: Record<string, string>): Promise<void>;
   readRows(directory: string): Promise<Record<string, string>>;
+  /** The durability settings of the page's worker connection. */
+  durability(directory: string): Promise<{ synchronous: number; foreignKeys: number }>;
   /**
    * Inserts `count` rows of `size` characters in a transaction that never
    * commits, and returns once they are written; the page then goes away.

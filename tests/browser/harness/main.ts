@@ -88,6 +88,13 @@ const harness: Harness = {
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   },
 
+  async durability(directory) {
+    const db = await openPage(directory);
+    const [sync] = await db.query<{ synchronous: number }>('PRAGMA synchronous');
+    const [keys] = await db.query<{ foreign_keys: number }>('PRAGMA foreign_keys');
+    return { synchronous: Number(sync?.synchronous), foreignKeys: Number(keys?.foreign_keys) };
+  },
+
   async leaveTransactionOpen(directory, count, size) {
     const db = await openPage(directory);
     const at = new Date().toISOString();

@@ -36,6 +36,11 @@ export const CompanionLink = {
     }
   },
 
+  /** Subscribes to taps on the evening reminder while the app is open; the result unsubscribes. */
+  listenForEveningCheckIn(listener: () => void): () => void {
+    return LocalNotificationService.addEveningCheckInListener(listener);
+  },
+
   scheduleDelayReminder(body: string): Promise<void> {
     return attempt(() => LocalNotificationService.instance.scheduleDelayReminder(body), undefined);
   },

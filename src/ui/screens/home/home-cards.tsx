@@ -7,6 +7,7 @@
 import { useSetAtom } from 'jotai/react';
 import { useMemo, useRef, useState } from 'react';
 import { DateKey } from '../../../data/models/date-key';
+import { JourneyMessages } from '../../../data/repositories/journey-repository';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
 import type { HomeRewardSnapshot } from '../../../state';
@@ -55,6 +56,7 @@ export function WalletRewardStrip({ wallet, reward, onPlan }: WalletRewardStripP
           <div
             className="wallet-progress"
             role="progressbar"
+            aria-label={line.text}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(line.progress * 100)}
@@ -104,6 +106,11 @@ export function JourneyHomeCard({ onCheckIn, onWeeklyReport, onLapse }: JourneyH
         {PersianNumbers.format(snapshot.smokeFreeDays)} روز بدون سیگار با تأیید تو در ۷ روز گذشته
       </p>
       <p className="t-body-medium muted">{snapshot.nextStep}</p>
+      {snapshot.planUnreadable ? (
+        <p className="t-body-medium" role="status">
+          {JourneyMessages.planUnreadable}
+        </p>
+      ) : null}
       {lapse ? (
         <>
           <div className="home-divider" />

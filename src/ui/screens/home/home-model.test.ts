@@ -103,12 +103,15 @@ describe('the week', () => {
     expect(summary.days.map((d) => d.label)).toEqual(['پ', 'ج', 'ش', 'ی', 'د', 'س', 'امروز']);
     expect(noZwnj(summary.days[0]!.description)).toBe('پنجشنبه، پیش از شروع برنامه');
     expect(noZwnj(summary.days[5]!.description)).toBe('سهشنبه، ۰ نخ ثبتشده');
+    // The read-aloud name begins with what the column shows.
+    expect(noZwnj(summary.days[6]!.accessibleName)).toBe('۳ امروز، چهارشنبه، ۳ نخ ثبتشده');
+    expect(noZwnj(summary.days[0]!.accessibleName)).toBe('— پ، پنجشنبه، پیش از شروع برنامه');
   });
 
-  it('ignores logs after now and without a profile shows no values', () => {
-    const logs = newestFirst([log(at(12, 20)), log(at(12, 9))]);
+  it('counts a log later today but not one of tomorrow, and without a profile shows no values', () => {
+    const logs = newestFirst([log(at(13, 0)), log(at(12, 20)), log(at(12, 9))]);
     const summary = weekSummary(logs, undefined, now);
-    expect(summary.total).toBe(1);
+    expect(summary.total).toBe(2);
     expect(summary.days.every((d) => d.value === undefined)).toBe(true);
   });
 

@@ -108,13 +108,18 @@ export interface WeekDay {
   readonly value?: number;
   /** "امروز" or the weekday initial. */
   readonly label: string;
-  /** Tooltip and read-aloud label. */
+  /** The tooltip: the weekday and the count. */
   readonly description: string;
+  /**
+   * The read-aloud name: what the column shows (count and label), then the
+   * tooltip, so that a name spoken by voice control from the screen matches.
+   */
+  readonly accessibleName: string;
 }
 
 export interface WeekSummary {
   readonly days: readonly WeekDay[];
-  /** Cigarettes of the seven days, counted from the first day's midnight to now. */
+  /** Cigarettes of the seven days, today's later hours included (as in today's count). */
   readonly total: number;
   /** The largest daily sum, 0 when none. */
   readonly max: number;
@@ -135,11 +140,12 @@ export function weekSummary(
     (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6 + i),
   );
   const from = dates[0]!.getTime();
-  const to = now.getTime();
+  // Today's logs are all of today's date, as everywhere else.
+  const to = DateKey.startOfNextDay(now).getTime();
   const sums = new Map<string, number>();
   for (const log of logs) {
     const t = log.smokedAt.getTime();
-    if (t > to) continue;
+    if (t >= to) continue;
     if (t < from) break;
     const key = DateKey.of(log.smokedAt);
     sums.set(key, (sums.get(key) ?? 0) + log.quantity);
@@ -156,13 +162,16 @@ export function weekSummary(
     const isToday = i === 6;
     const value = start === undefined || date.getTime() < start ? undefined : (sums.get(key) ?? 0);
     const name = weekdayNames[isoIndex(date)]!;
+    const label = isToday ? 'امروز' : weekdayInitials[isoIndex(date)]!;
+    const description = `${name}، ${value === undefined ? 'پیش از شروع برنامه' : countReadAloud(value)}`;
     return {
       date,
       key,
       isToday,
       value,
-      label: isToday ? 'امروز' : weekdayInitials[isoIndex(date)]!,
-      description: `${name}، ${value === undefined ? 'پیش از شروع برنامه' : countReadAloud(value)}`,
+      label,
+      description,
+      accessibleName: `${value === undefined ? '—' : fa(value)} ${label}، ${description}`,
     };
   });
   return { days, total, max };

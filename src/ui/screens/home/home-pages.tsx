@@ -1,21 +1,40 @@
 /**
  * The pages that home pushes on its own tab's stack: craving mode, the daily
- * check-in, lapse recovery, the weekly report and one day's history. The
- * weekly report and the history load with their own code; the others show
- * their title and a way back until their screens exist.
+ * check-in, lapse recovery, the weekly report and one day's history, each
+ * with its own code.
  */
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
+import { preloadedScreen } from '../../router/preloaded-screen';
 import { LazyPage } from '../../router/lazy-page';
-import { PlaceholderPage } from '../placeholder-page';
 
+// Its own chunk, fetched at start: the tap on "هوس کردم" must not wait for it.
+const CravingModeScreen = preloadedScreen(() => import('../craving/craving-screen'));
+const CheckInScreen = lazy(() => import('../journey/check-in-screen'));
+const LapseScreen = lazy(() => import('../journey/lapse-screen'));
 const WeeklyReportScreen = lazy(() => import('../weekly-report/weekly-report-screen'));
 const HistoryScreen = lazy(() => import('../history/history-screen'));
 
+export const cravingModePage = <CravingModeScreen />;
+
 export const homeRoutes: RouteObject[] = [
-  { path: '/home/craving', element: <PlaceholderPage title="مدیریت هوس" covering /> },
-  { path: '/home/check-in', element: <PlaceholderPage title="چک‌این روزانه" covering /> },
-  { path: '/home/lapse/:logId?', element: <PlaceholderPage title="ادامه بعد از لغزش" covering /> },
+  { path: '/home/craving', element: cravingModePage },
+  {
+    path: '/home/check-in',
+    element: (
+      <Suspense fallback={null}>
+        <CheckInScreen />
+      </Suspense>
+    ),
+  },
+  {
+    path: '/home/lapse/:logId?',
+    element: (
+      <Suspense fallback={null}>
+        <LapseScreen />
+      </Suspense>
+    ),
+  },
   {
     path: '/home/weekly-report',
     element: (

@@ -22,6 +22,8 @@ import {
   dashboardProvider,
   homeRewardProvider,
   programDayProvider,
+  announceChange,
+  cigaretteTables,
   refreshAppData,
   smokingServiceProvider,
   walletProvider,
@@ -32,6 +34,7 @@ import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
+import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import { CompanionLink } from './companion-link';
 import {
@@ -89,19 +92,18 @@ function useMinuteClock(): Date {
  * What the screen shows of the dashboard: the cell's value with the screen's
  * own writes applied until the cell has caught up with them.
  *
- * A log shows in the count at the tap, while it is being written
- * (`provisional`), whatever value the cell holds meanwhile; the message bar
- * with its undo only comes once the write is committed, and a failed write
- * takes the log back off. A committed write (a log, an undo) stays applied
- * while the cell still holds the value from before it (`base`); the reload
- * the write set off brings a value that includes it, and the overlay lapses.
+ * A log shows in the count only once its write has committed, in the frame
+ * after the commit and together with its message bar: a count on screen is a
+ * stored count, which a reload or a killed tab right after cannot take back.
+ * A committed write (a log, an undo) stays applied while the cell still holds
+ * the value from before it (`base`); the reload the write set off brings a
+ * value that includes it, and the overlay lapses.
  */
 type Write = { readonly add: CigaretteLog } | { readonly remove: CigaretteLog };
 
 interface Overlay {
   readonly base?: DashboardSnapshot;
   readonly committed: readonly Write[];
-  readonly provisional?: CigaretteLog;
 }
 
 const noOverlay: Overlay = { committed: [] };
@@ -134,7 +136,7 @@ function shownDashboard(
     for (const w of overlay.committed)
       d = 'add' in w ? withLog(d, w.add, now) : withoutLog(d, w.remove);
   }
-  return overlay.provisional ? withLog(d, overlay.provisional, now) : d;
+  return d;
 }
 
 /** The overlay after a write committed while the cell held `cell`. */
@@ -144,7 +146,7 @@ function committedWrite(
   write: Write,
 ): Overlay {
   const earlier = overlay.base === cell ? overlay.committed : [];
-  return { base: cell, committed: [...earlier, write], provisional: undefined };
+  return { base: cell, committed: [...earlier, write] };
 }
 
 export function HomeScreen() {
@@ -195,15 +197,15 @@ export function HomeScreen() {
         await store.get(smokingServiceProvider).deleteLog(log);
         if (!mounted.current) return;
         setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
-        refresh();
+        announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
         await CompanionLink.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
-      } catch {
+      } catch (error) {
         undoing.current.delete(log);
-        showShort(HomeMessages.undoFailed);
+        showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
-    [store, refresh],
+    [store],
   );
 
   // ------------------------------------------------------------ one-tap log
@@ -212,19 +214,13 @@ export function HomeScreen() {
     if (logging.current) return;
     logging.current = true;
     setBusyLog(true);
-    let provisional: CigaretteLog | undefined;
     try {
       Haptics.light();
       const before = shownRef.current;
-      const at = new Date();
-      provisional = { smokedAt: at, quantity: 1, createdAt: at, updatedAt: at };
-      const shown = provisional;
-      // On screen at once, in this very frame; the message bar waits for the commit.
-      flushSync(() => setOverlay((o) => ({ ...o, provisional: shown })));
       const log = await notifier.quickLog();
       if (!mounted.current) return;
+      // Committed: the count rises in this very frame, with its message bar.
       flushSync(() => setOverlay((o) => committedWrite(o, cellRef.current, { add: log })));
-      provisional = undefined;
       const overCap = isOverCap(
         before ? { count: before.todayCount, cap: before.todayCap } : undefined,
         log.quantity,
@@ -244,12 +240,8 @@ export function HomeScreen() {
       });
       void CompanionLink.refresh(true);
       if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
-    } catch {
-      if (provisional && mounted.current) {
-        const failed = provisional;
-        setOverlay((o) => (o.provisional === failed ? { ...o, provisional: undefined } : o));
-      }
-      showShort(HomeMessages.logFailed);
+    } catch (error) {
+      showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
       if (mounted.current) {
         logging.current = false;
@@ -298,8 +290,9 @@ export function HomeScreen() {
     try {
       if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
       await companion.ensureAlwaysOn();
-    } catch {
+    } catch (error) {
       // The companion tries again on the next return to the app.
+      console.error('The companion could not start', error);
     } finally {
       bootstrapping.current = false;
     }
@@ -324,12 +317,13 @@ export function HomeScreen() {
       const reaction = reactToLiveStatus(data, lastSeen.current, new Date());
       if (reaction.kind === 'refresh') {
         lastSeen.current = reaction.seen;
-        refresh();
+        // The task writes cigarettes only, on a day it does not report.
+        announceChange(store, { tables: cigaretteTables });
       } else if (reaction.kind === 'craving' && mounted.current) {
         void openCraving();
       }
     },
-    [refresh, openCraving],
+    [store, openCraving],
   );
 
   // The latest handlers, for listeners registered once.
@@ -338,6 +332,11 @@ export function HomeScreen() {
 
   useEffect(() => {
     const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    // A tap on the evening reminder while home is on screen: no start or
+    // return to the app follows, so the tap itself opens the check-in.
+    const unlistenEvening = CompanionLink.listenForEveningCheckIn(
+      () => void handlers.current.promptEveningCheckIn(),
+    );
     // The check-in prompt follows the companion start, which is what reads
     // whether the app was opened from the evening reminder.
     const startCompanionThenPrompt = async () => {
@@ -354,6 +353,7 @@ export function HomeScreen() {
     return () => {
       cancelAnimationFrame(frame);
       unlisten();
+      unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);

@@ -130,6 +130,7 @@ export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(
                     <span className="week-value t-label-large">
                       {day.value === undefined ? '—' : PersianNumbers.format(day.value)}
                     </span>
+                    {/* Keeps the value and the label apart as words in the column's text. */}{' '}
                     <span className="week-gap" />
                     <span className="week-divider" />
                     <span className="week-label t-label-medium">{day.label}</span>
@@ -141,7 +142,7 @@ export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(
                     key={day.key}
                     className={className}
                     title={day.description}
-                    aria-label={day.description}
+                    aria-label={day.accessibleName}
                     role="img"
                   >
                     {content}
@@ -152,7 +153,7 @@ export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(
                     type="button"
                     className={className}
                     title={day.description}
-                    aria-label={day.description}
+                    aria-label={day.accessibleName}
                     onClick={() => onDay(day.key)}
                   >
                     {content}

@@ -82,25 +82,6 @@ export default function JournalScreen() {
     return ask({ title: T.leaveTitle, body: T.leaveBody, cancel: T.stay, confirm: T.leave });
   }, [ask, dirty, saving]);
 
-  const blocker = useBlocker(
-    ({ currentLocation, nextLocation }) =>
-      (dirty || saving) && currentLocation.pathname !== nextLocation.pathname,
-  );
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    let cancelled = false;
-    void canLeave().then((granted) => {
-      if (cancelled || blocker.state !== 'blocked') return;
-      if (granted) {
-        setDirty(false);
-        requestAnimationFrame(() => blocker.proceed());
-      } else blocker.reset();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [blocker, canLeave]);
-
   // Closing or reloading the page with unsaved words asks the browser's own question.
   useEffect(() => {
     if (!dirty && !saving) return;
@@ -157,9 +138,50 @@ export default function JournalScreen() {
           <Icon name="lock" size={18} /> {T.footer}
         </p>
       </div>
+      {dirty || saving ? <LeaveGuard canLeave={canLeave} onLeave={() => setDirty(false)} /> : null}
       {dialog}
     </div>
   );
+}
+
+/**
+ * Holds back navigation away from the journal while it has unsaved words or
+ * is saving, and asks first. Rendered only then: the router consults only
+ * the blocker registered last, so an idle page never registers one.
+ */
+function LeaveGuard({
+  canLeave,
+  onLeave,
+}: {
+  canLeave: () => Promise<boolean>;
+  onLeave: () => void;
+}) {
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) => currentLocation.pathname !== nextLocation.pathname,
+  );
+  // The blocker is a new object on every render; the question is asked once per blocked navigation.
+  const latest = useRef(blocker);
+  latest.current = blocker;
+  const asking = useRef(false);
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || asking.current) return;
+    asking.current = true;
+    void canLeave().then((granted) => {
+      asking.current = false;
+      const current = latest.current;
+      if (current.state !== 'blocked') return;
+      if (!granted) {
+        current.reset();
+        return;
+      }
+      // Proceed before the guard goes with the cleared mark, which would drop the blocker.
+      requestAnimationFrame(() => {
+        current.proceed();
+        onLeave();
+      });
+    });
+  }, [blocker, canLeave, onLeave]);
+  return null;
 }
 
 function JournalEditor({

@@ -7,6 +7,8 @@ import {
   onboardingProfile,
   parseAmount,
   personalReason,
+  restoredAnswers,
+  storedAnswers,
   triggerNote,
 } from './onboarding-model';
 
@@ -102,5 +104,26 @@ describe('texts', () => {
   it('writes the hour as a padded clock face', () => {
     expect(hourFace(9)).toBe('۰۹:۰۰');
     expect(hourFace(23)).toBe('۲۳:۰۰');
+  });
+});
+
+describe('answers kept in a history entry', () => {
+  it('come back as they were given', () => {
+    const answers = { ...initialAnswers, goal: 'quit' as const, selectedTriggers: new Set([3, 1]) };
+    const cloned = structuredClone(storedAnswers(answers));
+    expect(restoredAnswers(cloned)).toEqual(answers);
+  });
+
+  it.each([
+    undefined,
+    null,
+    'quit',
+    { ...storedAnswers(initialAnswers), goal: 'stop' },
+    { ...storedAnswers(initialAnswers), baseline: '20' },
+    { ...storedAnswers(initialAnswers), packPrice: Number.NaN },
+    { ...storedAnswers(initialAnswers), selectedTriggers: [1, 'x'] },
+    { ...storedAnswers(initialAnswers), reason: undefined },
+  ])('are none for %o', (value) => {
+    expect(restoredAnswers(value)).toBeUndefined();
   });
 });

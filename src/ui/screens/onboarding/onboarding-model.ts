@@ -118,3 +118,55 @@ export function triggerNote(count: number): string {
 export function hourFace(hour: number): string {
   return `${PersianNumbers.twoDigits(hour)}:۰۰`;
 }
+
+/**
+ * The answers as kept in a history entry beside the page number, so that a
+ * reload on a later page finishes with the answers the user gave rather than
+ * the defaults. Plain JSON values: the browser clones history states.
+ */
+export type StoredAnswers = Omit<OnboardingAnswers, 'selectedTriggers'> & {
+  readonly selectedTriggers: readonly number[];
+};
+
+export function storedAnswers(answers: OnboardingAnswers): StoredAnswers {
+  return { ...answers, selectedTriggers: [...answers.selectedTriggers] };
+}
+
+const goals: readonly GoalType[] = ['reduce', 'quit', 'unsure'];
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The answers of a history entry, or none when the entry holds none or holds
+ * something else (another version's form, a hand-made state): the screen then
+ * starts again at the first page instead of finishing with defaults.
+ */
+export function restoredAnswers(value: unknown): OnboardingAnswers | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  const triggers = v['selectedTriggers'];
+  if (
+    !goals.includes(v['goal'] as GoalType) ||
+    !isNumber(v['baseline']) ||
+    !isNumber(v['packSize']) ||
+    !isNumber(v['packPrice']) ||
+    !isNumber(v['firstHour']) ||
+    !isNumber(v['rewardAmount']) ||
+    typeof v['rewardTitle'] !== 'string' ||
+    typeof v['reason'] !== 'string' ||
+    !Array.isArray(triggers) ||
+    !triggers.every((id) => Number.isInteger(id))
+  ) {
+    return undefined;
+  }
+  return {
+    goal: v['goal'] as GoalType,
+    baseline: v['baseline'],
+    packSize: v['packSize'],
+    packPrice: v['packPrice'],
+    firstHour: v['firstHour'],
+    selectedTriggers: new Set(triggers as number[]),
+    rewardTitle: v['rewardTitle'],
+    rewardAmount: v['rewardAmount'],
+    reason: v['reason'],
+  };
+}

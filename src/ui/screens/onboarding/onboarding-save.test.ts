@@ -14,7 +14,8 @@ import {
 } from '../../../state/platform';
 import { appDataRevisionProvider, clockProvider } from '../../../state/revision';
 import { openTestDatabase } from '../../../test/db';
-import { at, testClock, type TestClock } from '../../../test/fixtures';
+import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';
+import { onboardingDone } from '../../startup/onboarding-done';
 import { initialAnswers } from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
 
@@ -122,4 +123,48 @@ describe('saveOnboarding', () => {
     await nothingStored(db, clock, preferences);
     expect(store.get(appDataRevisionProvider)).toBe(0);
   });
+
+  it('a second finish after the flag was lost stores nothing twice and sets the flag again', async () => {
+    const { db, clock, store, preferences } = await setUp();
+    const first = await saveOnboarding(store, { ...initialAnswers, baseline: 20 });
+    // The browser died before writing the preference to disk.
+    await preferences.setBool(onboardingCompleteKey, false);
+    clock.advance(60_000);
+    const second = await saveOnboarding(store, {
+      ...initialAnswers,
+      baseline: 5,
+      rewardTitle: 'کتاب',
+      selectedTriggers: new Set([4]),
+    });
+    expect(second).toEqual(first);
+    expect(await new ProfileRepository(db, clock).getProfile()).toEqual(first);
+    expect(await new ProfileRepository(db, clock).getSelectedTriggerIds()).toEqual([]);
+    const goals = await new RewardRepository(db, clock).getGoals();
+    expect(goals.map((g) => g.title)).toEqual(['هدفون']);
+    expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
+  });
+});
+
+describe('onboardingDone at start-up', () => {
+  it.each([
+    // flag, profile stored as complete → done, flag afterwards
+    [false, undefined, false, false],
+    [true, undefined, true, true],
+    [false, true, true, true],
+    [true, true, true, true],
+    [false, false, false, false],
+  ] as const)(
+    'flag %s with a profile complete=%s: done %s, flag then %s',
+    async (flag, complete, done, flagAfter) => {
+      const { db, clock, preferences } = await setUp();
+      if (flag) await preferences.setBool(onboardingCompleteKey, true);
+      if (complete !== undefined) {
+        await new ProfileRepository(db, clock).upsertProfile(
+          makeProfile({ onboardingComplete: complete }),
+        );
+      }
+      expect(await onboardingDone(db, preferences)).toBe(done);
+      expect(await readBool(preferences, onboardingCompleteKey)).toBe(flagAfter);
+    },
+  );
 });

@@ -4,9 +4,10 @@
  * reward, then store the profile and the first programme data, mark
  * onboarding complete, open home and start the companion.
  *
- * Each page change is a history entry of its own (the page number rides in
- * the location's state), so the browser's back moves to the previous page and
- * leaves the screen from the first. Finishing walks back over those entries
+ * Each page change is a history entry of its own (the page number and the
+ * answers so far ride in the location's state, so a reload keeps both): the
+ * browser's back moves to the previous page and leaves the screen from the
+ * first. Finishing walks back over those entries
  * before replacing the first with home, so back from home never lands in a
  * finished onboarding; forward into one goes home.
  *
@@ -31,13 +32,17 @@ import {
 } from '../../layout/viewport';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
+import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import type { SmokingProfile } from '../../../data/models/records';
 import {
   continueLabel,
   initialAnswers,
   lastPage,
+  restoredAnswers,
+  storedAnswers,
   type OnboardingAnswers,
+  type StoredAnswers,
 } from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
 import {
@@ -62,6 +67,8 @@ interface OnboardingHistoryState {
   readonly onboardingStep?: number;
   /** Onboarding entries before this one in the browser's history. */
   readonly onboardingDepth?: number;
+  /** The answers so far, so that a reload keeps them with the page. */
+  readonly onboardingAnswers?: StoredAnswers;
 }
 
 const pageMoveMs = 520;
@@ -69,13 +76,32 @@ const saveFailed = 'ذخیرهٔ برنامه انجام نشد. دوباره ت
 const companionFailed = 'برنامه‌ات ذخیره شد. فعال‌سازی اعلان‌ها کامل نشد.';
 const triggersFailed = 'فهرست محرک‌ها بارگیری نشد.';
 
-function readHistoryState(state: unknown): { step: number; depth: number } {
+function readHistoryState(state: unknown): {
+  step: number;
+  depth: number;
+  answers?: OnboardingAnswers;
+} {
   const s = (state ?? {}) as OnboardingHistoryState;
-  const step = Number.isInteger(s.onboardingStep)
-    ? Math.min(lastPage, Math.max(0, s.onboardingStep!))
-    : 0;
+  const answers = restoredAnswers(s.onboardingAnswers);
+  // A later page without its answers would finish with the defaults: start over instead.
+  const step =
+    Number.isInteger(s.onboardingStep) && answers
+      ? Math.min(lastPage, Math.max(0, s.onboardingStep!))
+      : 0;
   const depth = Number.isInteger(s.onboardingDepth) ? Math.max(0, s.onboardingDepth!) : 0;
-  return { step, depth };
+  return { step, depth, answers };
+}
+
+/**
+ * Writes the answers into the current history entry without a navigation,
+ * keeping the router's own fields; the entry's page and depth stay.
+ */
+function keepAnswersInEntry(answers: OnboardingAnswers): void {
+  const current = (window.history.state ?? {}) as { usr?: OnboardingHistoryState };
+  window.history.replaceState(
+    { ...current, usr: { ...current.usr, onboardingAnswers: storedAnswers(answers) } },
+    '',
+  );
 }
 
 export function OnboardingScreen() {
@@ -90,7 +116,9 @@ export function OnboardingScreen() {
   const frozenPage = useRef<number | undefined>(undefined);
   const page = frozenPage.current ?? fromHistory.step;
 
-  const [answers, setAnswers] = useState<OnboardingAnswers>(initialAnswers);
+  const [answers, setAnswers] = useState<OnboardingAnswers>(
+    () => fromHistory.answers ?? initialAnswers,
+  );
   const [moving, setMoving] = useState(false);
   const [saving, setSaving] = useState(false);
   const [triggers, setTriggers] = useState<readonly TriggerDef[]>([]);
@@ -122,6 +150,10 @@ export function OnboardingScreen() {
     };
   }, [store, navigate]);
 
+  useEffect(() => {
+    if (!savingMark.current) keepAnswersInEntry(answers);
+  }, [answers, page]);
+
   // Reveals play once, the first time their page is on screen.
   if (!shown.has(page)) setShown(new Set([...shown, page]));
 
@@ -134,9 +166,9 @@ export function OnboardingScreen() {
       await store.get(databaseProvider);
       const list = await store.get(profileRepositoryProvider).getTriggers();
       if (mounted.current) setTriggers(list);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
-      toast(triggersFailed, {
+      toast(failureText(error, triggersFailed, 'The trigger list could not be loaded'), {
         id: 'onboarding-triggers',
         duration: Infinity,
         closeButton: true,
@@ -171,6 +203,7 @@ export function OnboardingScreen() {
       const state: OnboardingHistoryState = {
         onboardingStep: target,
         onboardingDepth: target > page ? fromHistory.depth + 1 : fromHistory.depth,
+        onboardingAnswers: storedAnswers(answers),
       };
       navigate(location.pathname, { state, replace: target < page });
     }
@@ -313,7 +346,7 @@ export function OnboardingScreen() {
   ];
 
   return (
-    <div
+    <main
       className={compact ? 'onboarding ob-compact' : 'onboarding'}
       data-page={page}
       data-keyboard={keyboardOpen}
@@ -374,6 +407,6 @@ export function OnboardingScreen() {
           />
         </footer>
       </div>
-    </div>
+    </main>
   );
 }

@@ -6,6 +6,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GoalType, TriggerDef } from '../../../data/models/records';
 import { PersianNumbers } from '../../../fa';
 import { Haptics } from '../../platform/haptics';
+import { amountWithinBounds, FieldBounds } from '../../widgets/field-bounds';
 import { Icon, type IconName } from '../../widgets/icons';
 import { amountText, hourFace, parseAmount, triggerNote } from './onboarding-model';
 import {
@@ -285,10 +286,12 @@ interface FieldProps {
   hint?: string;
   /** An amount in toman: a numeric keyboard, digits left to right, the currency after. */
   amount?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
   onText: (text: string) => void;
 }
 
-function Field({ label, icon, value, hint, amount = false, onText }: FieldProps) {
+function Field({ label, icon, value, hint, amount = false, maxLength, onText }: FieldProps) {
   const id = useId();
   return (
     <div className="field">
@@ -306,7 +309,8 @@ function Field({ label, icon, value, hint, amount = false, onText }: FieldProps)
           autoComplete="off"
           value={value}
           placeholder={hint}
-          onChange={(e) => onText(e.currentTarget.value)}
+          maxLength={maxLength}
+          onChange={(e) => onText(e.currentTarget.value.slice(0, maxLength))}
         />
         {amount ? <span className="field-affix">تومان</span> : null}
       </div>
@@ -334,6 +338,8 @@ function AmountField({
       value={text}
       amount
       onText={(typed) => {
+        // Past the bound the field keeps what it had, as a full field would.
+        if (!amountWithinBounds(typed)) return;
         setText(typed);
         onAmount(parseAmount(typed));
       }}
@@ -485,7 +491,13 @@ export function RewardStep({
       active={active}
     >
       <div className="ob-fields">
-        <Field label="جایزهٔ من" icon="gift" value={title} onText={onTitle} />
+        <Field
+          label="جایزهٔ من"
+          icon="gift"
+          value={title}
+          maxLength={FieldBounds.titleMaxLength}
+          onText={onTitle}
+        />
         <AmountField
           label="مبلغ هدف"
           icon="savings"
@@ -497,6 +509,7 @@ export function RewardStep({
           icon="heart"
           value={reason}
           hint="مثلاً برای بچه‌ام یا برای پول سفر"
+          maxLength={FieldBounds.reasonMaxLength}
           onText={onReason}
         />
       </div>

@@ -1,0 +1,57 @@
+/**
+ * The cells of the cravings tab: the unfinished session of craving mode
+ * (read from its stored draft), and the overview the tab opens with: the
+ * sessions of the summary's seven days and whether any session is stored.
+ * The history itself is read a page at a time by the screen, through
+ * `cravingHistoryReaderProvider`, so that the tab's cost does not grow with
+ * the years behind it. The cells follow the revision, wait for the database
+ * and are forgotten once no screen shows them.
+ */
+import { atom } from 'jotai/vanilla';
+import { DateKey } from '../data/models/date-key';
+import type { CravingLog } from '../data/models/records';
+import { CravingHistoryReader } from '../data/repositories/craving-history';
+import { CravingSessionDraft, cravingDraftKey } from '../domain/entities/craving-session-draft';
+import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
+import { appDatabaseProvider, databaseProvider } from './database';
+import { settingsRepositoryProvider } from './repositories';
+import { appDataRevisionProvider, clockProvider } from './revision';
+
+export const cravingHistoryReaderProvider = named(
+  'cravingHistoryReaderProvider',
+  atom((get) => new CravingHistoryReader(get(appDatabaseProvider))),
+);
+
+export interface CravingsOverview {
+  /** Every session that may fall in the last seven days (the summary takes the exact window). */
+  readonly week: readonly CravingLog[];
+  readonly any: boolean;
+  /** The moment the overview was read: the summary's "now". */
+  readonly at: Date;
+}
+
+export const cravingsOverviewProvider = named(
+  'cravingsOverviewProvider',
+  autoDispose((get, { signal }): Promise<CravingsOverview> => {
+    get(appDataRevisionProvider);
+    return withTimeout('cravingsOverviewProvider', loadTimeLimitMs, signal, async () => {
+      await get(databaseProvider);
+      const reader = get(cravingHistoryReaderProvider);
+      const at = get(clockProvider)();
+      const start = new Date(DateKey.startOfDay(at).getTime() - 6 * 24 * 3600_000);
+      const [week, any] = await Promise.all([reader.since(start), reader.any()]);
+      return { week, any, at };
+    });
+  }),
+);
+
+export const activeCravingDraftProvider = named(
+  'activeCravingDraftProvider',
+  autoDispose((get, { signal }): Promise<CravingSessionDraft | undefined> => {
+    get(appDataRevisionProvider);
+    return withTimeout('activeCravingDraftProvider', loadTimeLimitMs, signal, async () => {
+      await get(databaseProvider);
+      return CravingSessionDraft.decode(await get(settingsRepositoryProvider).get(cravingDraftKey));
+    });
+  }),
+);

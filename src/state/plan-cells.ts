@@ -1,0 +1,182 @@
+/**
+ * The cells of the programme screens: the plan screen's bundle (profile,
+ * today's target, challenges with their evaluated progress, reward goals with
+ * the free budget, badges, today's logs and the selected triggers) and the one
+ * cigarette log a lapse note is written for. The bundle follows the revision
+ * and reloads itself one second after each local midnight while it is on
+ * screen, so a new day's cap and programme day appear without a write.
+ */
+import { atomFamily } from 'jotai-family';
+import { atom, type Getter } from 'jotai/vanilla';
+import { DateKey } from '../data/models/date-key';
+import type {
+  CigaretteLog,
+  DailyTarget,
+  RewardGoal,
+  SmokingProfile,
+  TriggerDef,
+} from '../data/models/records';
+import type { BadgeDef } from '../data/repositories/reward-repository';
+import type {
+  ChallengeDef,
+  ChallengeProgress,
+} from '../domain/services/challenge-progress-service';
+import { PersonalizationService } from '../domain/services/personalization-service';
+import { consumptionSnapshotProvider } from './app-providers';
+import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
+import { databaseProvider } from './database';
+import {
+  challengeRepositoryProvider,
+  planServiceProvider,
+  profileRepositoryProvider,
+  rewardRepositoryProvider,
+  smokingRepositoryProvider,
+  statsRepositoryProvider,
+} from './repositories';
+import { walletAt } from './live-values';
+import { appDataRevisionProvider, clockProvider } from './revision';
+import { untilNextMidnight } from './timers';
+
+export interface PlanBundle {
+  readonly profile: SmokingProfile | undefined;
+  /** Today's row, read after today's cap has been written. */
+  readonly todayTarget: DailyTarget | undefined;
+  /** Every definition, in the store's order. */
+  readonly challenges: readonly ChallengeDef[];
+  /** The joined challenges, evaluated now. */
+  readonly challengeProgress: readonly ChallengeProgress[];
+  /** Newest first. */
+  readonly goals: readonly RewardGoal[];
+  /** In their display order. */
+  readonly badges: readonly BadgeDef[];
+  readonly unlockedBadgeKeys: ReadonlySet<string>;
+  readonly latestSmokedAt: Date | undefined;
+  readonly selectedTriggers: readonly TriggerDef[];
+  readonly todayLogs: readonly CigaretteLog[];
+  /** The free reward budget as the goals' refresh computed it. */
+  readonly availableBudget: number;
+  readonly redeemedTotal: number;
+  readonly programStartedAt: Date | undefined;
+}
+
+async function opened(get: Getter): Promise<void> {
+  await get(databaseProvider);
+}
+
+interface TimerBox {
+  handle: ReturnType<typeof setTimeout> | undefined;
+}
+
+const planMidnightBox = atom<TimerBox>(() => ({ handle: undefined }));
+planMidnightBox.debugPrivate = true;
+const planMidnightCount = atom(0);
+planMidnightCount.debugPrivate = true;
+
+/**
+ * Changes one second after each local midnight while in use. The second of
+ * margin lets a timer that fires a hair early still land on the new day.
+ */
+export const planMidnightTick = named(
+  'planMidnightTick',
+  atom(
+    (get) => get(planMidnightCount),
+    (get, set, command: 'start' | 'stop') => {
+      const box = get(planMidnightBox);
+      if (box.handle !== undefined) clearTimeout(box.handle);
+      box.handle = undefined;
+      if (command === 'stop') return;
+      const arm = () => {
+        box.handle = setTimeout(
+          () => {
+            set(planMidnightCount, (n) => n + 1);
+            arm();
+          },
+          untilNextMidnight(get(clockProvider)()) + 1000,
+        );
+      };
+      arm();
+    },
+  ),
+);
+planMidnightTick.onMount = (command) => {
+  command('start');
+  return () => command('stop');
+};
+
+export const planBundleProvider = named(
+  'planBundleProvider',
+  autoDispose((get, { signal }): Promise<PlanBundle> => {
+    get(appDataRevisionProvider);
+    get(planMidnightTick);
+    return withTimeout('planBundleProvider', loadTimeLimitMs, signal, async () => {
+      await opened(get);
+      const now = get(clockProvider)();
+      await get(planServiceProvider).ensureTodayTarget({ now });
+      const profiles = get(profileRepositoryProvider);
+      const rewards = get(rewardRepositoryProvider);
+      const challenges = get(challengeRepositoryProvider);
+      const smoking = get(smokingRepositoryProvider);
+      // The goals' refresh writes their covered amounts; the goals are read after it.
+      // The gross saving is the wallet's, from the consumption snapshot home
+      // already holds, so the whole history is not read a second time.
+      const snapshot = await get(consumptionSnapshotProvider);
+      const availableBudget = await rewards.refreshGoalProgress(walletAt(snapshot, now).saved);
+      const [
+        profile,
+        todayTarget,
+        definitions,
+        challengeProgress,
+        goals,
+        badges,
+        unlockedBadgeKeys,
+        latest,
+        triggers,
+        selectedIds,
+        todayLogs,
+        redeemedTotal,
+        programStartedAt,
+      ] = await Promise.all([
+        profiles.getProfile(),
+        get(statsRepositoryProvider).getDailyTarget(DateKey.of(now)),
+        challenges.getAll(),
+        challenges.getProgress({ now }),
+        rewards.getGoals(),
+        rewards.getAllBadges(),
+        rewards.getUnlockedBadgeKeys(),
+        smoking.latest(),
+        profiles.getTriggers(),
+        profiles.getSelectedTriggerIds(),
+        smoking.getForDate(now),
+        rewards.getRedeemedTotal(),
+        profiles.getProgramStartedAt(),
+      ]);
+      return {
+        profile,
+        todayTarget,
+        challenges: definitions,
+        challengeProgress,
+        goals,
+        badges,
+        unlockedBadgeKeys,
+        latestSmokedAt: latest?.smokedAt,
+        selectedTriggers: PersonalizationService.selectedTriggers(triggers, selectedIds),
+        todayLogs,
+        availableBudget,
+        redeemedTotal,
+        programStartedAt,
+      };
+    });
+  }),
+);
+
+/** One cigarette log by its id, with its trigger's label; none when it is gone. */
+export const cigaretteLogProvider = atomFamily((id: number) =>
+  named(
+    `cigaretteLogProvider(${id})`,
+    autoDispose(async (get): Promise<CigaretteLog | undefined> => {
+      get(appDataRevisionProvider);
+      await opened(get);
+      return get(smokingRepositoryProvider).getById(id);
+    }),
+  ),
+);

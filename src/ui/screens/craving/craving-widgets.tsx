@@ -1,0 +1,148 @@
+/**
+ * The small views craving mode's pages share: the intensity control, the
+ * guide card of a coping method, the restoration notice, and the chips for
+ * methods and triggers. They hold no state: they show what they are given
+ * and report every change to their page.
+ */
+import type { ReactNode, Ref } from 'react';
+import type { TriggerDef } from '../../../data/models/records';
+import { CopingMethod } from '../../../domain/services/coping-method';
+import { PersianNumbers } from '../../../fa/persian-numbers';
+import { CravingIcon } from './craving-icons';
+import { outOfTen } from './craving-model';
+
+export function Intensity({
+  label,
+  value,
+  onChange,
+  anchor,
+}: {
+  label: string;
+  value: number;
+  /** Without one the control is disabled. */
+  onChange?: (value: number) => void;
+  anchor?: Ref<HTMLDivElement>;
+}) {
+  const fill = `${((value - 1) / 9) * 100}%`;
+  return (
+    <div className="craving-intensity" ref={anchor}>
+      <div className="craving-intensity-value t-headline-small" aria-hidden="true">
+        {outOfTen(value)}
+      </div>
+      <input
+        type="range"
+        className="slider"
+        min={1}
+        max={10}
+        step={1}
+        value={value}
+        disabled={!onChange}
+        aria-label={label}
+        aria-valuetext={`شدت ${PersianNumbers.format(value)} از ۱۰`}
+        style={{ ['--fill' as string]: fill }}
+        onChange={(e) => onChange?.(Number(e.currentTarget.value))}
+      />
+      <div className="craving-intensity-ends t-body-small muted" aria-hidden="true">
+        <span>خفیف</span>
+        <span>خیلی شدید</span>
+      </div>
+    </div>
+  );
+}
+
+export function MethodGuide({
+  method,
+  done,
+  onDone,
+}: {
+  method: CopingMethod;
+  done: boolean;
+  /** Only the timer page offers the done button. */
+  onDone?: () => void;
+}) {
+  return (
+    <section
+      className="craving-card craving-guide"
+      aria-label={`تمرین ${CopingMethod.label(method)}`}
+    >
+      <h3 className="t-title-medium">تمرین {CopingMethod.label(method)}</h3>
+      <p className="t-body-medium">{CopingMethod.instruction(method)}</p>
+      {onDone ? (
+        <button type="button" className="btn btn-outlined" disabled={done} onClick={onDone}>
+          {done ? 'انجام شد؛ همراه نتیجه ثبت می‌شود' : 'این تمرین را انجام دادم'}
+        </button>
+      ) : null}
+    </section>
+  );
+}
+
+export function Notice({ children }: { children: ReactNode }) {
+  return (
+    <div className="craving-notice t-body-medium" role="status">
+      <CravingIcon name="restore" size={20} />
+      <span>{children}</span>
+    </div>
+  );
+}
+
+export function MethodChips({
+  selected,
+  onToggle,
+}: {
+  selected: readonly CopingMethod[];
+  onToggle: (method: CopingMethod, selected: boolean) => void;
+}) {
+  return (
+    <div className="craving-chips" role="group" aria-label="روش‌های مقابله">
+      {CopingMethod.values.map((method) => {
+        const on = selected.includes(method);
+        return (
+          <button
+            key={method}
+            type="button"
+            className="chip"
+            aria-pressed={on}
+            onClick={() => onToggle(method, !on)}
+          >
+            {CopingMethod.label(method)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function TriggerChips({
+  triggers,
+  starred,
+  chosen,
+  disabled = false,
+  onChoose,
+}: {
+  triggers: readonly TriggerDef[];
+  starred: ReadonlySet<number>;
+  chosen: number | undefined;
+  disabled?: boolean;
+  onChoose: (id: number | undefined) => void;
+}) {
+  return (
+    <div className="craving-chips" role="group" aria-label="محرک‌ها">
+      {triggers.map((t) => {
+        const on = t.id === chosen;
+        return (
+          <button
+            key={t.id}
+            type="button"
+            className="chip"
+            aria-pressed={on}
+            disabled={disabled}
+            onClick={() => onChoose(on ? undefined : t.id)}
+          >
+            {starred.has(t.id) ? <span aria-hidden="true">★ </span> : null}
+            {t.labelFa}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+/**
+ * The cravings tab's history, a page at a time: the first page of the chosen
+ * filter, read again whenever the data revision changes, and the next page
+ * once the list nears its end. While a read runs the rows already shown stay
+ * (unless the filter changed); a failure is kept beside them for a retry.
+ */
+import { useAtomValue, useStore } from 'jotai/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CravingLog } from '../../../data/models/records';
+import type { CravingPageKey } from '../../../data/repositories/craving-history';
+import {
+  appDataRevisionProvider,
+  cravingHistoryReaderProvider,
+  databaseProvider,
+  loadTimeLimitMs,
+  withTimeout,
+} from '../../../state';
+import type { ResultFilter } from './cravings-model';
+
+export const historyPageSize = 40;
+
+interface HistoryState {
+  readonly filter: ResultFilter;
+  readonly logs: readonly CravingLog[] | undefined;
+  readonly next: CravingPageKey | undefined;
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+export interface CravingHistory {
+  /** None until the first page of this filter is in. */
+  readonly logs: readonly CravingLog[] | undefined;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly error: unknown;
+  loadMore(): void;
+  /** Reads the first page again; settles when it is in. */
+  reload(): Promise<void>;
+}
+
+export function useCravingHistory(filter: ResultFilter): CravingHistory {
+  const store = useStore();
+  const revision = useAtomValue(appDataRevisionProvider);
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState<HistoryState>({
+    filter,
+    logs: undefined,
+    next: undefined,
+    loading: true,
+    error: undefined,
+  });
+  const current = useRef(state);
+  current.current = state;
+  const reloaded = useRef<() => void>(() => undefined);
+
+  const read = useCallback(
+    (after: CravingPageKey | undefined) =>
+      withTimeout('cravingHistory', loadTimeLimitMs, undefined, async () => {
+        await store.get(databaseProvider);
+        return store.get(cravingHistoryReaderProvider).page(filter, after, historyPageSize);
+      }),
+    [store, filter],
+  );
+
+  useEffect(() => {
+    let live = true;
+    setState((s) => ({
+      filter,
+      logs: s.filter === filter ? s.logs : undefined,
+      next: s.filter === filter ? s.next : undefined,
+      loading: true,
+      error: undefined,
+    }));
+    read(undefined).then(
+      (page) => {
+        if (!live) return;
+        setState({ filter, logs: page.logs, next: page.next, loading: false, error: undefined });
+        reloaded.current();
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setState((s) => ({ ...s, loading: false, error }));
+        reloaded.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [read, filter, revision, generation]);
+
+  const loadMore = useCallback(() => {
+    const s = current.current;
+    if (s.loading || !s.next || s.filter !== filter || s.error) return;
+    const after = s.next;
+    setState({ ...s, loading: true });
+    read(after).then(
+      (page) =>
+        setState((now) =>
+          now.filter === filter && now.next === after
+            ? { ...now, logs: [...(now.logs ?? []), ...page.logs], next: page.next, loading: false }
+            : now,
+        ),
+      (error: unknown) => setState((now) => ({ ...now, loading: false, error })),
+    );
+  }, [read, filter]);
+
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        reloaded.current = resolve;
+        setGeneration((g) => g + 1);
+      }),
+    [],
+  );
+
+  const shown = state.filter === filter ? state : undefined;
+  return {
+    logs: shown?.logs,
+    hasMore: shown?.next !== undefined,
+    loading: shown?.loading ?? true,
+    error: shown?.error,
+    loadMore,
+    reload,
+  };
+}
