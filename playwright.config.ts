@@ -61,6 +61,37 @@ const webServers: WebServer[] = [
   },
 ];
 
+// The app's guided tours open by themselves on a first visit after onboarding.
+// The app specs start with every tour already seen, so that a tour does not
+// cover the screen a spec drives; a spec about tours clears this itself.
+const tourIds = [
+  'home',
+  'craving-session',
+  'cravings',
+  'history',
+  'stats',
+  'weekly-report',
+  'plan',
+  'personal-plan',
+  'daily-check-in',
+  'lapse-recovery',
+  'calendar',
+  'journal',
+  'profile',
+];
+const toursSeen = {
+  cookies: [],
+  origins: [
+    {
+      origin: appUrl,
+      localStorage: tourIds.map((id) => ({
+        name: `dorvik.pref.product_tour_seen.${id}`,
+        value: 'true',
+      })),
+    },
+  ],
+};
+
 const projects: NonNullable<PlaywrightTestConfig['projects']> = [
   {
     name: 'browser',
@@ -79,7 +110,7 @@ const projects: NonNullable<PlaywrightTestConfig['projects']> = [
     name: 'e2e',
     testDir: 'tests/e2e',
     testMatch: '**/*.spec.ts',
-    use: { baseURL: appUrl },
+    use: { baseURL: appUrl, storageState: toursSeen },
   },
 ];
 

@@ -59,7 +59,7 @@ import { cravingTargetRows, measureCravingScreens } from './craving-screens';
 import { measurePlanPaint } from './plan-paint';
 import { serveStatic } from './static-server';
 
-const seedVersion = 2;
+const seedVersion = 3;
 const port = Number(process.env.DORVIK_BENCH_PORT || 4191);
 const taps = 30;
 const tapPairs = 15;

@@ -11,6 +11,7 @@ import { DatabaseMigrationManager } from '../../src/data/db/migration-manager';
 import { pageDatabaseHost } from '../../src/platform/web/database-host';
 import { onboardingCompleteKey } from '../../src/state/platform';
 import { LocalPreferences } from '../../src/ui/platform/local-preferences';
+import { tourSeenPrefix } from '../../src/ui/widgets/product-tour/product-tour-history';
 import type { HistoryDump } from '../browser/page/api';
 import { restore } from '../browser/page/main';
 
@@ -30,5 +31,7 @@ window.seedDump = async (dump) => {
     await db.close();
   }
   await new LocalPreferences().setBool(onboardingCompleteKey, true);
+  // The home tour would otherwise open over the screen the benchmark taps.
+  await new LocalPreferences().setBool(`${tourSeenPrefix}home`, true);
   return { rows, ms: performance.now() - started };
 };

@@ -17,6 +17,7 @@ import { historyDirectory } from '../generate';
 import { figureName, type BenchRuntime, type Figure, type RunOptions } from '../harness';
 import type { HistoryName } from '../history';
 import { storageOperationNames } from '../storage-operations';
+import { backupOperationNames } from '../backup-operations';
 import type { HistoryDump } from './page/api';
 
 const configFile = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
@@ -57,7 +58,7 @@ async function measureHistory(
   history: HistoryName,
   options: RunOptions,
 ): Promise<Figure[]> {
-  const wanted = storageOperationNames.filter(
+  const wanted = [...storageOperationNames, ...backupOperationNames].filter(
     (op) => !options.filter || options.filter.test(figureName('browser', op, history)),
   );
   if (wanted.length === 0) return [];

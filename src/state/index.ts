@@ -8,3 +8,5 @@ export * from './companion';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
 export * from './platform';
 export * from './craving-cells';
+export * from './backup';
+export * from './interstitial';

@@ -22,7 +22,14 @@ export default defineConfig({
       input: { 'harness-sw': `${root}/harness-sw.ts` },
     }),
   ],
-  build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // The tour page rides along: the app's tour overlay over plain targets.
+    rollupOptions: { input: { main: `${root}/index.html`, tour: `${root}/tour.html` } },
+  },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: harnessPort, strictPort: true },
 });

@@ -22,6 +22,8 @@ async function onboardedProfile(profileDir: string, baseURL: string): Promise<vo
   const page = await chromium.page();
   await page.goto(`${baseURL}/home`);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), onboardingFlag);
+  // Its own browser has none of the specs' seen tours: the home tour would cover the log button.
+  await page.evaluate(() => localStorage.setItem('dorvik.pref.product_tour_seen.home', 'true'));
   await chromium.close();
 }
 

@@ -6,8 +6,11 @@
  * keeping the note on the log.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { runInAppDatabase } from './app-database';
 import { fa, logButton, textPattern, todayCount } from './home-fixtures';
 import { expectAccessible, jumpTo, noonDaysAgo, onboard } from './programme-fixtures';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 const texts = {
   firstDay: 'اولین روز هنوز تمام نشده است.',
@@ -86,7 +89,6 @@ test('confirming a finished day, then adding a forgotten cigarette to it', async
 
 test('a confirmation of a day changed elsewhere meanwhile is refused and the day read again', async ({
   page,
-  context,
 }) => {
   await onboard(page, 'unsure', 10, 1);
   await jumpTo(page, noonDaysAgo(0));
@@ -94,13 +96,16 @@ test('a confirmation of a day changed elsewhere meanwhile is refused and the day
   const state = page.getByTestId('check-in-state');
   await expect(state).toHaveText(textPattern(texts.unconfirmed));
 
-  // Another window of the app adds a forgotten cigarette to the same day.
-  const other = await context.newPage();
-  await other.goto('/home/check-in');
-  await other.getByRole('button', { name: textPattern('افزودن یک نخ فراموش‌شده') }).click();
-  await other.locator('dialog.programme-dialog[open]').getByRole('button', { name: 'ثبت' }).click();
-  await expect(other.getByTestId('check-in-count')).toHaveText(textPattern(`${fa(1)} نخ ثبت‌شده`));
-  await other.close();
+  // Another writer adds a forgotten cigarette to the same day; this window hears
+  // nothing of it (another window would make it re-read at some moment of its own).
+  const yesterday = noonDaysAgo(1);
+  const stamp = `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}T15:00:00.000`;
+  await runInAppDatabase(page, [
+    {
+      sql: 'INSERT INTO cigarette_logs (smoked_at, quantity, created_at, updated_at) VALUES (?, 1, ?, ?)',
+      params: [stamp, stamp, stamp],
+    },
+  ]);
 
   // This window still shows the day as it was; its confirmation is refused.
   await expect(page.getByTestId('check-in-count')).toHaveText(textPattern(`${fa(0)} نخ ثبت‌شده`));

@@ -7,6 +7,7 @@
 import type { SqlValue } from '../../../src/data/db/executor';
 import type { Sampling } from '../../harness';
 import type { StorageOperationName } from '../../storage-operations';
+import type { BackupOperationName } from '../../backup-operations';
 
 export interface TableDump {
   readonly name: string;
@@ -22,7 +23,7 @@ export interface StorageBench {
   /** Opens a fresh database and fills it with `dump`; the time it took. */
   load(dump: HistoryDump): Promise<{ ms: number; rows: number }>;
   measure(
-    operation: StorageOperationName,
+    operation: StorageOperationName | BackupOperationName,
     sampling?: Partial<Sampling>,
   ): Promise<{ ms: number; samples: number }>;
   close(): Promise<void>;

@@ -9,6 +9,7 @@ import type { SqlConnection, SqlExecutor } from '../../../src/data/db/executor';
 import { pageDatabaseHost } from '../../../src/platform/web/database-host';
 import { defaultSampling, measure } from '../../harness';
 import { storageOperations } from '../../storage-operations';
+import { backupOperations } from '../../backup-operations';
 import type { HistoryDump, StorageBench } from './api';
 
 // Identifiers come from the history's own schema; quoted all the same.
@@ -60,7 +61,7 @@ const bench: StorageBench = {
 
   async measure(operation, sampling) {
     const connection = current();
-    const op = storageOperations[operation];
+    const op = { ...storageOperations, ...backupOperations }[operation];
     const run = await op.prepare(connection);
     const result = await measure(run, { ...defaultSampling, ...op.sampling, ...sampling });
     return result;

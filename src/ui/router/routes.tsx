@@ -27,6 +27,8 @@ const CravingsScreen = preloadedScreen(() => import('../screens/cravings/craving
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 
+const ProfileScreen = lazy(() => import('../screens/profile/profile-screen'));
+
 export const shellBranches: readonly ShellBranch[] = [
   { ...homeTab, routes: [{ path: '/home', element: <HomeScreen /> }, ...homeRoutes] },
   {
@@ -41,7 +43,16 @@ export const shellBranches: readonly ShellBranch[] = [
   },
   {
     ...profileTab,
-    routes: [{ path: '/profile', element: <PlaceholderPage title="پروفایل من" /> }],
+    routes: [
+      {
+        path: '/profile',
+        element: (
+          <Suspense fallback={<PlaceholderPage title="پروفایل من" />}>
+            <ProfileScreen />
+          </Suspense>
+        ),
+      },
+    ],
   },
 ];
 

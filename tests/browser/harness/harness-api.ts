@@ -17,7 +17,8 @@ export type HarnessTask =
       readonly tag: string;
       readonly count: number;
     }
-  | { readonly kind: 'contract'; readonly name: string; readonly build: WaSqliteBuild };
+  | { readonly kind: 'contract'; readonly name: string; readonly build: WaSqliteBuild }
+  | { readonly kind: 'observe'; readonly directory: string; readonly reads: number };
 
 export type TaskReply<T = unknown> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
@@ -60,6 +61,16 @@ export interface Harness {
   /** The order in which two openers got the open lock. */
   openLockOrder(): Promise<string[]>;
   runIn(context: SecondContext, task: HarnessTask): Promise<TaskReply>;
+  /**
+   * Restores a backup of `after` logs and marks over a database of `before`
+   * of each on the page's connection, while the service worker reads both
+   * counts on its own connection; every pair it saw, as "logs/marks".
+   */
+  restoreWhileObserved(
+    directory: string,
+    before: number,
+    after: number,
+  ): Promise<{ observed: string[]; errors: string[]; final: string }>;
 }
 
 declare global {

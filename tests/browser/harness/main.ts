@@ -16,7 +16,8 @@ import type {
   SecondContext,
   TaskReply,
 } from './harness-api';
-import { writeBurst } from './writers';
+import { DatabaseRepository } from '../../../src/data/repositories/database-repository';
+import { markedBackup, observedPair, writeBurst } from './writers';
 import { describeError, runContractCase } from './contract-runner';
 
 function openPage(directory: string): Promise<SqlConnection> {
@@ -140,6 +141,29 @@ const harness: Harness = {
       userVersion: await db.userVersion(),
       triggers: Number(triggers?.n),
     } satisfies ConcurrentOutcome;
+  },
+
+  async restoreWhileObserved(directory, before, after) {
+    const db = await openPage(directory);
+    const repository = new DatabaseRepository(db);
+    await repository.importAll(markedBackup(before, 'old'));
+    const errors: string[] = [];
+    // The service worker's connection is opened (and warm) before the restore starts.
+    const warm = await runIn('service-worker', { kind: 'observe', directory, reads: 1 });
+    if (!warm.ok) errors.push(`observer: ${warm.message}`);
+    const observing = runIn('service-worker', { kind: 'observe', directory, reads: 300 });
+    // The observer is reading before the restore begins, and goes on after it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await repository
+      .importAll(markedBackup(after, 'new'))
+      .catch((error: unknown) => errors.push(`restore: ${describeError(error)}`));
+    const reply = await observing;
+    if (!reply.ok) errors.push(`observer: ${reply.message}`);
+    return {
+      observed: reply.ok ? (reply.value as string[]) : [],
+      errors,
+      final: await observedPair(db),
+    };
   },
 
   async rawExchange(messages) {

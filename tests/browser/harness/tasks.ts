@@ -6,7 +6,7 @@
 import { DatabaseMigrationManager } from '../../../src/data/db/migration-manager';
 import { inContextDatabaseHost } from '../../../src/platform/web/in-context-database-host';
 import type { HarnessTask, TaskReply } from './harness-api';
-import { writeBurst } from './writers';
+import { observedPair, writeBurst } from './writers';
 import { describeError, runContractCase } from './contract-runner';
 
 export async function runTask(task: HarnessTask): Promise<TaskReply> {
@@ -17,6 +17,17 @@ export async function runTask(task: HarnessTask): Promise<TaskReply> {
           inContextDatabaseHost({ directory: task.directory }),
         ).open();
         return { ok: true, value: await writeBurst(db, task.tag, task.count) };
+      }
+      case 'observe': {
+        const db = await new DatabaseMigrationManager(
+          inContextDatabaseHost({ directory: task.directory }),
+        ).open();
+        const observed: string[] = [];
+        for (let i = 0; i < task.reads; i++) {
+          observed.push(await observedPair(db));
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        return { ok: true, value: observed };
       }
       case 'contract': {
         const build = task.build;

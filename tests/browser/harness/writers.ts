@@ -1,8 +1,10 @@
 /**
  * The write loads the harness puts on a connection, shared by the page and
- * its other contexts so that every writer does exactly the same work.
+ * its other contexts so that every writer does exactly the same work, and
+ * the backups and reads of the restore check.
  */
 import type { SqlExecutor } from '../../../src/data/db/executor';
+import { formatTimestamp } from '../../../src/data/models/timestamp';
 import type { BurstResult } from './harness-api';
 
 /**
@@ -32,4 +34,38 @@ export async function writeBurst(
     });
   }
   return { seenBefore };
+}
+
+/** The counts of logs and of restore marks, read in one statement: "logs/marks". */
+export async function observedPair(db: SqlExecutor): Promise<string> {
+  const [row] = await db.query<{ logs: number; marks: number }>(
+    `SELECT (SELECT count(*) FROM cigarette_logs) AS logs,
+            (SELECT count(*) FROM settings WHERE key LIKE 'mark-%') AS marks`,
+  );
+  return `${row!.logs}/${row!.marks}`;
+}
+
+/** A backup holding `n` logs and `n` marks and nothing else. */
+export function markedBackup(n: number, tag: string): object {
+  const at = (i: number) => formatTimestamp(new Date(2025, 0, 1, 8, 0, i));
+  return {
+    schema_version: 2,
+    tables: {
+      settings: Array.from({ length: n }, (_, i) => ({
+        key: `mark-${tag}-${i}`,
+        value: tag,
+        updated_at: at(i),
+      })),
+      cigarette_logs: Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        smoked_at: at(i),
+        quantity: 1,
+        trigger_id: null,
+        mood: null,
+        note: tag,
+        created_at: at(i),
+        updated_at: at(i),
+      })),
+    },
+  };
 }

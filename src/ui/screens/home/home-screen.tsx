@@ -21,6 +21,8 @@ import {
   consumptionSnapshotProvider,
   dashboardProvider,
   homeRewardProvider,
+  interstitialProvider,
+  profileProvider,
   programDayProvider,
   announceChange,
   cigaretteTables,
@@ -35,6 +37,8 @@ import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
 import { failureText } from '../../widgets/failure-text';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import { isShown } from '../../widgets/product-tour/product-tour-targets';
 import { Icon } from '../../widgets/icons';
 import { CompanionLink } from './companion-link';
 import {
@@ -48,11 +52,12 @@ import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
 import { HomeMessages, isOverCap, reactToLiveStatus, type StatusSeen } from './home-model';
 import { homePaths } from './home-paths';
-import { useHomeTourAnchors } from './home-tour';
+import { visitStatistics } from './home-interstitial';
+import { homeTourId, homeTourSteps, useHomeTourAnchors } from './home-tour';
 import { HomeWeeklyTrend } from './home-weekly-trend';
 import { HeroSkeleton, TodayProgressHero } from './today-progress-hero';
 import { usePullToRefresh } from './use-pull-to-refresh';
-import { usePushAndWait } from './use-push-and-wait';
+import { useAppPathname, usePushAndWait } from './use-push-and-wait';
 import { useWidth } from './use-width';
 import './home.css';
 
@@ -157,6 +162,8 @@ export function HomeScreen() {
   const pushAndWait = usePushAndWait();
   const now = useMinuteClock();
   const anchors = useHomeTourAnchors();
+  const appPathname = useRef('');
+  appPathname.current = useAppPathname();
 
   const [overlay, setOverlay] = useState<Overlay>(noOverlay);
   const dashboard = shownDashboard(dashboardCell.value, overlay, new Date());
@@ -273,12 +280,22 @@ export function HomeScreen() {
     if (statisticsOpen.current) return;
     statisticsOpen.current = true;
     try {
-      await pushAndWait(homePaths.statistics);
-      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      await visitStatistics({
+        interstitial: store.get(interstitialProvider),
+        profile: () => store.get(profileProvider),
+        now: () => new Date(),
+        openStatistics: () => pushAndWait(homePaths.statistics),
+        afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+        homeInView: () =>
+          mounted.current &&
+          appPathname.current === '/home' &&
+          document.visibilityState === 'visible' &&
+          isShown(anchors.log.current),
+      });
     } finally {
       statisticsOpen.current = false;
     }
-  }, [pushAndWait]);
+  }, [pushAndWait, store, anchors]);
 
   const open = useCallback((path: string) => void pushAndWait(path), [pushAndWait]);
 
@@ -402,6 +419,11 @@ export function HomeScreen() {
           </div>
         </div>
         <div className="home-header-actions">
+          <ProductTourButton
+            steps={homeTourSteps(anchors, dashboard !== undefined)}
+            tourId={homeTourId}
+            ready={dashboard !== undefined}
+          />
           <button
             type="button"
             className="icon-btn"

@@ -1,0 +1,58 @@
+/**
+ * Restoring from a file the user picks: its bytes decoded as strict UTF-8,
+ * parsed, checked and handed to the database's one-transaction restore. A
+ * file that is not UTF-8, not JSON or far too large is refused with the
+ * Persian text before anything is written.
+ */
+import {
+  BackupFormatError,
+  BackupMessages,
+  backupMaxBytes,
+  checkBackupShape,
+} from '../../data/repositories/backup-format';
+import type {
+  DatabaseRepository,
+  RestoreProgress,
+} from '../../data/repositories/database-repository';
+import type { FilePicker } from '../../platform/backup-files';
+
+export class ImportService {
+  constructor(
+    private readonly database: DatabaseRepository,
+    private readonly picker: FilePicker,
+  ) {}
+
+  async importFromPicker(onProgress?: RestoreProgress): Promise<void> {
+    const file = await this.picker.pickJson();
+    if (!file) throw new BackupFormatError(BackupMessages.noFile);
+    if (file.size !== undefined && file.size > backupMaxBytes) {
+      throw new BackupFormatError(BackupMessages.notValid);
+    }
+    let bytes = file.bytes;
+    if (!bytes && file.path) bytes = await this.picker.readPath(file.path);
+    if (!bytes) throw new BackupFormatError(BackupMessages.invalid);
+    await this.importBytes(bytes, onProgress);
+  }
+
+  async importBytes(bytes: Uint8Array, onProgress?: RestoreProgress): Promise<void> {
+    if (bytes.byteLength > backupMaxBytes) throw new BackupFormatError(BackupMessages.notValid);
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      // The decoder's own error names no byte a user could act on.
+      throw new BackupFormatError(BackupMessages.notValid, { cause: error });
+    }
+    await this.importJson(text, onProgress);
+  }
+
+  async importJson(text: string, onProgress?: RestoreProgress): Promise<void> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new BackupFormatError(BackupMessages.invalid, { cause: error });
+    }
+    await this.database.importAll(checkBackupShape(parsed), onProgress);
+  }
+}

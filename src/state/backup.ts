@@ -1,0 +1,51 @@
+/**
+ * The backup cells: the platform pieces a backup travels through (the web
+ * ones by default; a test or the Android build installs its own) and the
+ * database repository with the export, import and reset services built on
+ * the open connection.
+ */
+import { atom } from 'jotai/vanilla';
+import { DatabaseRepository } from '../data/repositories/database-repository';
+import { ExportService } from '../domain/services/export-service';
+import { ImportService } from '../domain/services/import-service';
+import { ResetService } from '../domain/services/reset-service';
+import type { DocumentsDirectory, FilePicker, ShareSheet } from '../platform/backup-files';
+import { webDocumentsDirectory, webFilePicker, webShareSheet } from '../platform/web/backup-files';
+import { held, named } from './cell';
+import { appDatabaseProvider } from './database';
+import { clockProvider } from './revision';
+
+export const documentsDirectoryProvider = held<DocumentsDirectory>(
+  'documentsDirectoryProvider',
+  webDocumentsDirectory,
+);
+export const shareSheetProvider = held<ShareSheet>('shareSheetProvider', webShareSheet);
+export const filePickerProvider = held<FilePicker>('filePickerProvider', webFilePicker);
+
+export const databaseRepositoryProvider = named(
+  'databaseRepositoryProvider',
+  atom((get) => new DatabaseRepository(get(appDatabaseProvider), get(clockProvider))),
+);
+
+export const exportServiceProvider = named(
+  'exportServiceProvider',
+  atom(
+    (get) =>
+      new ExportService(
+        get(databaseRepositoryProvider),
+        get(documentsDirectoryProvider),
+        get(shareSheetProvider),
+        get(clockProvider),
+      ),
+  ),
+);
+
+export const importServiceProvider = named(
+  'importServiceProvider',
+  atom((get) => new ImportService(get(databaseRepositoryProvider), get(filePickerProvider))),
+);
+
+export const resetServiceProvider = named(
+  'resetServiceProvider',
+  atom((get) => new ResetService(get(databaseRepositoryProvider))),
+);

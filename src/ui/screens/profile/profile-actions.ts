@@ -1,0 +1,85 @@
+/**
+ * The profile screen's operations on the stores and the platform: saving the
+ * edit sheet, the backup export and import, and the full reset with every
+ * effect outside the database (the live status stopped, reminders cancelled,
+ * the onboarding flag cleared, the tours and the theme forgotten). Each
+ * throws on failure and the screen words the message.
+ */
+import type { Store } from 'jotai/vanilla';
+import { LiveStatusService } from '../../../companion/live-status-service';
+import { LocalNotificationService } from '../../../companion/local-notification-service';
+import type { SmokingProfile } from '../../../data/models/records';
+import type { RestoreProgress } from '../../../data/repositories/database-repository';
+import { SettingsRepository } from '../../../data/repositories/settings-repository';
+import {
+  companionBootstrapProvider,
+  dashboardProvider,
+  databaseProvider,
+  exportServiceProvider,
+  importServiceProvider,
+  onboardingCompleteKey,
+  preferencesProvider,
+  ProfileNotifier,
+  profileProvider,
+  refreshAppData,
+  resetServiceProvider,
+} from '../../../state';
+import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
+
+export const themeModeKey = 'theme_mode';
+
+export interface ProfileEdit {
+  readonly triggers: readonly { id: number; labelFa: string }[];
+  readonly selected: readonly number[];
+  readonly reason: string;
+}
+
+/** The profile and its chosen triggers, then the reason, trimmed (also when empty). */
+export async function saveProfileEdit(
+  store: Store,
+  profile: SmokingProfile,
+  triggerIds: readonly number[],
+  reason: string,
+): Promise<void> {
+  await new ProfileNotifier(store).save(profile, triggerIds, async (tx, clock) => {
+    await new SettingsRepository(tx, clock).set('personal_reason', reason.trim());
+  });
+}
+
+export function refreshCompanion(store: Store): Promise<void> {
+  return store.get(companionBootstrapProvider).ensureAlwaysOn();
+}
+
+export async function exportBackup(store: Store): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(exportServiceProvider).shareBackup();
+}
+
+/** Every cell that shows user data reads afresh. */
+function refreshAll(store: Store): void {
+  store.set(profileProvider);
+  refreshAppData(store);
+  store.set(dashboardProvider);
+}
+
+export async function importBackup(store: Store, onProgress: RestoreProgress): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(importServiceProvider).importFromPicker(onProgress);
+  refreshAll(store);
+}
+
+/**
+ * The full reset, in order; a failing step stops the rest (the steps already
+ * done stay done) and the error goes to the screen.
+ */
+export async function resetEverything(store: Store): Promise<void> {
+  await store.get(databaseProvider);
+  await LiveStatusService.stop();
+  await LocalNotificationService.instance.cancelReminders();
+  await store.get(resetServiceProvider).resetAll();
+  const preferences = store.get(preferencesProvider);
+  await preferences.setBool(onboardingCompleteKey, false);
+  await ProductTourHistory.reset(preferences);
+  await preferences.remove(themeModeKey);
+  refreshAll(store);
+}
