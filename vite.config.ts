@@ -2,13 +2,49 @@
 // dedicated SQLite worker), the web app manifest and icons from public/, and
 // the service worker built separately into one self-contained /sw.js. The
 // service worker build is told every file of the page build, so that it can
-// keep them for offline use.
+// keep them for offline use: every chunk, the routes' lazily loaded screens
+// included; of the two SQLite builds, only the one the engine runs (the one
+// with JavaScript promise integration, or the Asyncify fallback without it). After both
+// builds every text file gets compressed copies beside it (`.br`, `.gz`) for
+// the server to send, and the page gets its security policy as meta tags.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { isCompressedCopy, precompress } from './scripts/precompress';
+import { metaContentSecurityPolicy, referrerPolicy } from './scripts/security-headers.mjs';
 
 const serviceWorkerEntry = 'src/sw/service-worker.ts';
+/** The Asyncify SQLite build's chunk and binary (see sqlite/asyncify-build.ts). */
+const fallbackAsset = /^\/assets\/(asyncify-build|wa-sqlite-async)-[^/]*\.(js|wasm)$/;
+/** The binary of the promise-integration build, which an engine without it never loads. */
+const jspiAsset = /^\/assets\/wa-sqlite-jspi-[^/]*\.wasm$/;
+
+/**
+ * The service worker is one self-contained file (it cannot load code on
+ * demand), built twice: /sw.js with only the promise-integration SQLite
+ * build, as light as it can be, and /sw-asyncify.js with the fallback too,
+ * which the page registers on an engine without promise integration.
+ */
+const serviceWorkerVariants = [
+  { file: 'sw.js', withoutAsyncify: true },
+  { file: 'sw-asyncify.js', withoutAsyncify: false },
+];
+const serviceWorkerFile = /^sw(-asyncify)?\.js$/;
+
+/** Leaves the Asyncify SQLite build out: /sw.js runs only where the other one works. */
+function withoutAsyncifyBuild(): Plugin {
+  const stub = '\0dorvik-without-asyncify';
+  return {
+    name: 'dorvik-without-asyncify',
+    enforce: 'pre',
+    resolveId: (source) => (/\/asyncify-build(\.ts)?$/.test(source) ? stub : undefined),
+    load: (id) =>
+      id === stub
+        ? `export const asyncifyBuild = { get factory() { throw new Error('This service worker carries no Asyncify build; /sw-asyncify.js does.'); }, wasmUrl: '' };`
+        : undefined,
+  };
+}
 
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -31,49 +67,72 @@ function serviceWorker(): Plugin {
     },
     async closeBundle() {
       const output = join(root, outDir);
-      const assets = [
-        '/',
-        ...filesUnder(output)
-          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-          .map((f) => `/${f}`),
-      ];
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        publicDir: false,
-        define: {
-          __APP_ASSETS__: JSON.stringify(assets),
-          __APP_BUILD__: JSON.stringify(new Date().toISOString()),
-        },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          rolldownOptions: {
-            input: { sw: join(root, serviceWorkerEntry) },
-            output: {
-              format: 'es',
-              entryFileNames: 'sw.js',
-              assetFileNames: 'assets/[name]-[hash][extname]',
-              codeSplitting: false,
+      const files = filesUnder(output)
+        .filter((f) => !serviceWorkerFile.test(f) && !f.endsWith('.map') && !isCompressedCopy(f))
+        .map((f) => `/${f}`);
+      const assets = ['/', ...files.filter((f) => !fallbackAsset.test(f) && !jspiAsset.test(f))];
+      const jspiAssets = files.filter((f) => jspiAsset.test(f));
+      const fallbackAssets = files.filter((f) => fallbackAsset.test(f));
+      for (const variant of serviceWorkerVariants) {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          publicDir: false,
+          plugins: variant.withoutAsyncify ? [withoutAsyncifyBuild()] : [],
+          define: {
+            __APP_ASSETS__: JSON.stringify(assets),
+            __APP_JSPI_ASSETS__: JSON.stringify(jspiAssets),
+            __APP_FALLBACK_ASSETS__: JSON.stringify(fallbackAssets),
+            __APP_BUILD__: JSON.stringify(new Date().toISOString()),
+          },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            target: 'es2022',
+            rolldownOptions: {
+              input: { sw: join(root, serviceWorkerEntry) },
+              output: {
+                format: 'es',
+                entryFileNames: variant.file,
+                assetFileNames: 'assets/[name]-[hash][extname]',
+                codeSplitting: false,
+              },
             },
           },
-        },
-      });
+        });
+      }
+      await precompress(output, join(root, 'node_modules/.cache/dorvik-precompress'));
     },
   };
 }
 
+/** The page's security policy and referrer policy, as the built page carries them. */
+function securityMeta(): Plugin {
+  return {
+    name: 'dorvik-security-meta',
+    // The development server's module preamble is an inline script; only the build is held to it.
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+      { tag: 'meta', attrs: { name: 'referrer', content: referrerPolicy }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), securityMeta(), serviceWorker()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // One page app without routes split out; the SQLite engine comes as wasm.
-    chunkSizeWarningLimit: 1200,
+    // Each route's screen is a chunk of its own; the SQLite engine comes as wasm.
+    chunkSizeWarningLimit: 600,
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

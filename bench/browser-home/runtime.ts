@@ -20,9 +20,7 @@
  *   do), since phones are slower than this machine;
  * - `browser.walletTick.<h>`: the main-thread work of one per-second tick of
  *   the live wallet and smoke-free figures, up to the next idle moment;
- * - `bundle.jsGzipKB` (of which `bundle.pageJsGzipKB` the page loads and
- *   `bundle.swJsGzipKB` the service worker), `bundle.wasmGzipKB`: what the
- *   app ships, gzipped, in KB.
+ * - `bundle.*`: what the app ships, gzipped, in KB (see bundle-figures.ts).
  *
  * The history is the Node generator's (written through the stores), its rows
  * copied into the app's browser database by a seeding page on the app's
@@ -31,25 +29,20 @@
  * server port is fixed because the browser keeps data per origin.
  */
 import {
-  accessSync,
-  constants,
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
-  readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { DateKey } from '../../src/data/models/date-key';
 import { cacheRoot } from '../generate';
+import { chromiumPath } from '../chromium';
 import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
@@ -57,6 +50,7 @@ import { benchAppDir, buildBenchApp } from './build';
 import { measureRecords, recordTargetRows, secondTicks } from './records';
 import { cravingTargetRows, measureCravingScreens } from './craving-screens';
 import { measurePlanPaint } from './plan-paint';
+import { bundleFigures } from './bundle-figures';
 import { serveStatic } from './static-server';
 
 const seedVersion = 3;
@@ -67,18 +61,6 @@ const slowTaps = 15;
 const slowdown = 4;
 const paintSamples = 7;
 const tickSamples = 10;
-
-function chromiumPath(): string | undefined {
-  for (const path of [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(Boolean) as string[]) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
-}
 
 const zone = () => process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -408,47 +390,6 @@ async function measureHistory(
   return figures;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/**
- * The gzipped size of what the plain production build ships: all of its
- * JavaScript (the page, its SQLite worker and the service worker, which
- * precaches every file for offline use), the part of it the page itself
- * loads, the service worker, and the WebAssembly.
- */
-async function bundleFigures(options: RunOptions): Promise<Figure[]> {
-  const root = new URL('../../', import.meta.url).pathname;
-  const relativeOut = '.tmp/bench-bundle';
-  const outDir = join(root, relativeOut);
-  await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'warn',
-    build: { outDir: relativeOut, emptyOutDir: true },
-  });
-  const sizes = filesUnder(outDir).map((file) => ({
-    name: file.slice(outDir.length + 1),
-    kb: gzipSync(readFileSync(file)).length / 1024,
-  }));
-  for (const f of sizes.filter((f) => /\.(js|wasm)$/.test(f.name)))
-    options.log(`    ${f.name}: ${f.kb.toFixed(1)} KB gzipped`);
-  const sum = (keep: (name: string) => boolean) =>
-    sizes.filter((f) => keep(f.name)).reduce((n, f) => n + f.kb, 0);
-  const figures: Figure[] = [
-    { name: 'bundle.jsGzipKB', ms: sum((n) => n.endsWith('.js')), samples: 1 },
-    { name: 'bundle.pageJsGzipKB', ms: sum((n) => n.endsWith('.js') && n !== 'sw.js'), samples: 1 },
-    { name: 'bundle.swJsGzipKB', ms: sum((n) => n === 'sw.js'), samples: 1 },
-    { name: 'bundle.wasmGzipKB', ms: sum((n) => n.endsWith('.wasm')), samples: 1 },
-  ];
-  for (const f of figures) options.log(`  ${f.name}: ${f.ms.toFixed(1)} KB`);
-  return figures.filter((f) => !options.filter || options.filter.test(f.name));
-}
-
 /** The home screen's targets, against the figures of this run. */
 function targetLines(figures: readonly Figure[]): string[] {
   const value = (name: string) => figures.find((f) => f.name === name)?.ms;
@@ -486,6 +427,7 @@ function targetLines(figures: readonly Figure[]): string[] {
   rows.push(['browser.planPaint.5y (ms)', plan5y, 300]);
   rows.push(...recordTargetRows(value));
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
+  rows.push(['bundle.pageJsGzipKB (KB)', value('bundle.pageJsGzipKB'), 120]);
   return [
     '  targets:',
     ...rows

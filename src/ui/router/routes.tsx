@@ -1,13 +1,14 @@
 /**
  * The route table: the routes of each shell tab's own stack and the root
  * routes whose pages cover the shell. Screens that are not built yet open a
- * page with their title only.
+ * page with their title only. Register a screen lazily (`lazy(() =>
+ * import(...))`): the frame shows it inside `RouteSuspense`.
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
-import { HomeScreen } from '../screens/home/home-screen';
 import { PlaceholderPage } from '../screens/placeholder-page';
+import { HomeScreen } from './first-screens';
 import { LazyPage } from './lazy-page';
 import { shellTabs, type ShellTab } from './paths';
 import { preloadedScreen } from './preloaded-screen';
@@ -15,8 +16,8 @@ import { preloadedScreen } from './preloaded-screen';
 const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
 const JournalScreen = lazy(() => import('../screens/journal/journal-screen'));
 const CalendarScreen = lazy(() => import('../screens/calendar/calendar-screen'));
-// Fetched at start: a page opened by its address must not wait for the
-// chunk nor for React's hold-back after a fallback.
+// Fetched ahead: a page opened by its address must not wait for the chunk
+// nor for React's hold-back after a fallback.
 const StatsScreen = preloadedScreen(() => import('../screens/stats/stats-screen'));
 
 export interface ShellBranch extends ShellTab {

@@ -5,9 +5,10 @@
  */
 import { Navigate, useLocation, useRoutes } from 'react-router';
 import { useRef } from 'react';
+import { OnboardingScreen } from '../router/first-screens';
 import { routeKind } from '../router/paths';
+import { RouteSuspense } from '../router/route-suspense';
 import { coverRoutes } from '../router/routes';
-import { OnboardingScreen } from '../screens/onboarding/onboarding-screen';
 import { AppShell } from './app-shell';
 import './shell.css';
 
@@ -15,7 +16,9 @@ function CoverPage() {
   const element = useRoutes(coverRoutes);
   return (
     <div className="cover-page">
-      <div className="cover-page-content">{element}</div>
+      <div className="cover-page-content">
+        <RouteSuspense>{element}</RouteSuspense>
+      </div>
     </div>
   );
 }
@@ -28,7 +31,11 @@ export function AppFrame() {
 
   if (kind.kind === 'onboarding') {
     shellBuilt.current = false;
-    return <OnboardingScreen />;
+    return (
+      <RouteSuspense>
+        <OnboardingScreen />
+      </RouteSuspense>
+    );
   }
   if (kind.kind === 'unknown') return <Navigate to="/home" replace />;
   if (kind.kind === 'branch') shellBuilt.current = true;

@@ -26,6 +26,7 @@ import {
   useMediaQuery,
   wideQuery,
 } from '../layout/viewport';
+import { RouteSuspense } from '../router/route-suspense';
 import { shellBranches } from '../router/routes';
 import { Icon } from '../widgets/icons';
 import './shell.css';
@@ -42,7 +43,9 @@ function StackPage({
   const element = useRoutes(routes, location);
   return (
     <div className="stack-page" data-shown={shown} inert={!shown} data-path={location.pathname}>
-      <div className="stack-page-content">{element}</div>
+      <div className="stack-page-content">
+        <RouteSuspense>{element}</RouteSuspense>
+      </div>
     </div>
   );
 }

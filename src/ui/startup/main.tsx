@@ -5,6 +5,7 @@
  * as `databaseProvider`. Until the database is open a splash shows; if it
  * cannot be opened, a Persian error page with the reason and a retry.
  */
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
@@ -14,6 +15,7 @@ import { createAppStore, overrideDatabase } from '../../state/database';
 import { preferencesProvider } from '../../state/platform';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
+import { preloadFirstScreen } from '../router/first-screens';
 import { openCompanionLink, prepareCompanion } from './companion-setup';
 import { onboardingDone } from './onboarding-done';
 import { StartupTimeoutError } from './startup-failure';
@@ -59,8 +61,11 @@ async function start(root: Root): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
-  await prepareCompanion(store);
-  root.render(<DorvikApp router={router} store={store} />);
+  await Promise.all([prepareCompanion(store), preloadFirstScreen(onboardingComplete)]);
+  // Rendered as a transition: React builds the first screen in slices that
+  // leave the main thread free between them (a tap right after opening is
+  // handled at once), and the splash stays until the screen is ready.
+  startTransition(() => root.render(<DorvikApp router={router} store={store} />));
 }
 
 export async function main(container: HTMLElement): Promise<void> {

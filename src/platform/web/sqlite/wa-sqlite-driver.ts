@@ -24,19 +24,21 @@ import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchA
 import type { DriverResult, SqlDriver } from '../../../data/db/driver';
 import { SqliteConnection, type RetryPolicy } from '../../../data/db/connection';
 import { SqlError, type SqlParams, type SqlRow, type SqlValue } from '../../../data/db/executor';
+import { supportsJspi } from './jspi-support';
 
 /** Page cache per connection, in KiB. */
 const cacheKiB = 16_000;
 
 /**
- * The asynchronous build shipped: JavaScript promise integration. Measured
- * against the Asyncify build in a dedicated worker and in the service worker,
- * it committed faster, opened in half the time and is half the size; every
- * engine the app targets (Chromium 137 and later, the Android WebView) has it.
- * Shipping one build keeps the Asyncify glue and its 2.3 MB binary out of the
- * page, the worker and the offline cache.
+ * The asynchronous builds. JavaScript promise integration (JSPI) is the one
+ * shipped and loaded up front: measured against the Asyncify build in a
+ * dedicated worker and in the service worker, it committed faster, opened in
+ * half the time and is half the size. Engines without it (browsers and
+ * WebViews that update late) get the Asyncify build instead, imported only
+ * there and only when a connection first opens, so its glue and its 2.3 MB
+ * binary cost an engine with JSPI nothing.
  */
-export type WaSqliteBuild = 'jspi';
+export type WaSqliteBuild = 'jspi' | 'asyncify';
 
 export interface WaSqliteOptions {
   /** Which build to run; defaults to the faster one the engine supports. */
@@ -56,44 +58,53 @@ const SQLITE_ROW = 100;
 const SQLITE_ERROR = 1;
 const SQLITE_MISUSE = 21;
 
-const builds: Record<WaSqliteBuild, { factory: WaSqliteModuleFactory; wasmUrl: string }> = {
-  jspi: { factory: jspiFactory, wasmUrl: jspiWasmUrl },
+interface BuildFiles {
+  readonly factory: WaSqliteModuleFactory;
+  readonly wasmUrl: string;
+}
+
+const builds: Record<WaSqliteBuild, () => Promise<BuildFiles>> = {
+  jspi: () => Promise.resolve({ factory: jspiFactory, wasmUrl: jspiWasmUrl }),
+  asyncify: () => import('./asyncify-build').then((m) => m.asyncifyBuild),
 };
 
-/** True where the engine has JavaScript promise integration for WebAssembly. */
-export function supportsJspi(): boolean {
-  // The JSPI constructors are not in the DOM typings yet.
-  const wasm = WebAssembly as unknown as Record<string, unknown>;
-  return typeof wasm.Suspending === 'function' && typeof wasm.promising === 'function';
-}
+export { supportsJspi };
 
 export const unsupportedBrowserMessage =
   'این مرورگر پایگاه دادهٔ برنامه را پشتیبانی نمی‌کند؛ نسخهٔ تازهٔ Chrome را به کار ببر.';
 
 export function defaultBuild(): WaSqliteBuild {
-  if (!supportsJspi()) throw new Error(unsupportedBrowserMessage);
-  return 'jspi';
+  if (typeof WebAssembly === 'undefined') throw new Error(unsupportedBrowserMessage);
+  return supportsJspi() ? 'jspi' : 'asyncify';
 }
 
-const compiled = new Map<WaSqliteBuild, Promise<WebAssembly.Module>>();
+interface LoadedBuild {
+  readonly factory: WaSqliteModuleFactory;
+  readonly binary: WebAssembly.Module;
+}
 
-function compile(build: WaSqliteBuild): Promise<WebAssembly.Module> {
-  let module = compiled.get(build);
-  if (!module) {
-    module = WebAssembly.compileStreaming(fetch(builds[build].wasmUrl));
+const loaded = new Map<WaSqliteBuild, Promise<LoadedBuild>>();
+
+function load(build: WaSqliteBuild): Promise<LoadedBuild> {
+  let entry = loaded.get(build);
+  if (!entry) {
+    entry = builds[build]().then(async ({ factory, wasmUrl }) => ({
+      factory,
+      binary: await WebAssembly.compileStreaming(fetch(wasmUrl)),
+    }));
     // A failed fetch must not poison later opens.
-    module.catch(() => compiled.delete(build));
-    compiled.set(build, module);
+    entry.catch(() => loaded.delete(build));
+    loaded.set(build, entry);
   }
-  return module;
+  return entry;
 }
 
 async function instantiate(build: WaSqliteBuild): Promise<WaSqliteModule> {
-  const binary = await compile(build);
+  const { factory, binary } = await load(build);
   let fail: (error: unknown) => void = () => undefined;
   const failed = new Promise<never>((_, reject) => (fail = reject));
   return Promise.race([
-    builds[build].factory({
+    factory({
       instantiateWasm(imports, receive) {
         WebAssembly.instantiate(binary, imports).then(receive, fail);
         return {};

@@ -69,6 +69,11 @@ declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
   export default factory;
 }
 
+declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs' {
+  const factory: WaSqliteModuleFactory;
+  export default factory;
+}
+
 declare module '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js' {
   export interface IDBBatchAtomicVFSOptions {
     /** IndexedDB database that holds the files (default: the VFS name). */

@@ -3,21 +3,23 @@
  * first layout). Returns a callback ref, so an element that only appears
  * later (once its data has loaded) is measured too.
  */
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 export function useWidth<T extends HTMLElement>(): [
-  ref: (element: T | null) => void,
+  ref: (element: T | null) => (() => void) | undefined,
   width: number,
 ] {
-  const [element, setElement] = useState<T | null>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  // The observer reports once the element is laid out, and on every resize.
+  // Neither reading the width during the commit (which forces a layout of the
+  // whole page in the middle of home's first render) nor keeping the element
+  // in state (which re-renders at once, in the same task) is needed: together
+  // they made the longest task of start-up.
+  const ref = useCallback((element: T | null) => {
     if (!element) return;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
-    setWidth(element.clientWidth);
     return () => observer.disconnect();
-  }, [element]);
-  const ref = useCallback((node: T | null) => setElement(node), []);
+  }, []);
   return [ref, width];
 }
