@@ -47,6 +47,7 @@ import { median, type BenchRuntime, type Figure, type RunOptions } from '../harn
 import type { HistoryName } from '../history';
 import { dumpHistory } from '../browser/runtime';
 import { benchAppDir, buildBenchApp } from './build';
+import { measureRecords, recordTargetRows, secondTicks } from './records';
 import { cravingTargetRows, measureCravingScreens } from './craving-screens';
 import { measurePlanPaint } from './plan-paint';
 import { bundleFigures } from './bundle-figures';
@@ -378,19 +379,10 @@ async function measureHistory(
     await page.locator('[data-testid="today-count"]').waitFor();
     await page.waitForTimeout(3000);
     await pictures(page, history);
-    await page.evaluate(() => {
-      (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks = [];
-    });
-    await page.waitForTimeout((tickSamples + 1) * 1000);
-    const ticks = await page.evaluate(
-      () => (window as unknown as { __bench: { ticks: number[] } }).__bench.ticks,
-    );
-    add(
-      `browser.walletTick.${history}`,
-      median(ticks.slice(-tickSamples)),
-      Math.min(ticks.length, tickSamples),
-    );
+    const ticks = await secondTicks(page, tickSamples);
+    add(`browser.walletTick.${history}`, median(ticks), ticks.length);
     await measureCravingScreens(context, page, url, history, add, settled, percentile);
+    await measureRecords(page, url, history, add);
   } finally {
     await context.close();
     rmSync(copy, { recursive: true, force: true });
@@ -433,6 +425,7 @@ function targetLines(figures: readonly Figure[]): string[] {
     1.5,
   ]);
   rows.push(['browser.planPaint.5y (ms)', plan5y, 300]);
+  rows.push(...recordTargetRows(value));
   rows.push(['bundle.jsGzipKB (KB)', value('bundle.jsGzipKB'), 250]);
   rows.push(['bundle.pageJsGzipKB (KB)', value('bundle.pageJsGzipKB'), 120]);
   return [

@@ -285,10 +285,19 @@ export function liveConsumptionValues<T>(
   label: string,
   compute: (snapshot: ConsumptionSnapshot, now: Date) => T,
 ): Atom<CellState<T>> {
+  return liveValues(label, consumptionSnapshotProvider, compute);
+}
+
+/** The same engine over any snapshot cell whose value may carry a profile. */
+export function liveValues<S extends { readonly profile: SmokingProfile | undefined }, T>(
+  label: string,
+  snapshotCell: Atom<Promise<S>>,
+  compute: (snapshot: S, now: Date) => T,
+): Atom<CellState<T>> {
   return named(
     label,
     atom((get): CellState<T> => {
-      const snapshot = get(settled(consumptionSnapshotProvider));
+      const snapshot = get(settled(snapshotCell));
       if (!snapshot.hasValue) {
         return snapshot.hasError ? CellState.failed(snapshot.error) : CellState.loading();
       }

@@ -91,6 +91,23 @@ export class CravingRepository {
     return rows.map((r) => CravingLogModel.fromMap(r));
   }
 
+  /** Sessions with `from` ≤ start time < `to`, newest first, with their trigger labels. */
+  async getBetween(from: Date, to: Date): Promise<CravingLog[]> {
+    const rows = await this.db.query(
+      `${selectWithLabel} WHERE c.started_at >= ? AND c.started_at < ? ORDER BY c.started_at DESC`,
+      [formatTimestamp(from), formatTimestamp(to)],
+    );
+    return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+
+  /** How many sessions there are, and how many of them were resisted. */
+  async outcomeCounts(): Promise<{ all: number; resisted: number }> {
+    const [row] = await this.db.query<{ all_count: number; resisted: number }>(
+      `SELECT COUNT(*) AS all_count, COALESCE(SUM(result = 'resisted'), 0) AS resisted FROM craving_logs`,
+    );
+    return { all: Number(row?.all_count ?? 0), resisted: Number(row?.resisted ?? 0) };
+  }
+
   /** Start times and results of every session, newest first, for the ledger. */
   async cravingOutcomes(): Promise<CravingOutcome[]> {
     const rows = await this.db.query<{ started_at: string; result: string | null }>(

@@ -15,6 +15,15 @@ import { StatsRepository, statusFor } from './stats-repository';
 
 export type SmokingTime = Pick<CigaretteLog, 'smokedAt' | 'quantity'>;
 
+export interface HourTotal {
+  /** Local hour, 0 to 23. */
+  readonly hour: number;
+  /** Sum of the quantities. */
+  readonly total: number;
+  /** Number of logs. */
+  readonly logs: number;
+}
+
 export interface StatusCounts {
   readonly lastSmokedAt?: Date;
   readonly lastToday?: Date;
@@ -141,6 +150,21 @@ export class SmokingRepository {
       smokedAt: readTimestamp(row.smoked_at, 'smoked_at'),
       quantity: row.quantity ?? 1,
     }));
+  }
+
+  /**
+   * The sum of the quantities and the number of logs per local hour of the
+   * day, the hour whose newest log is newest first: what the busiest-hour
+   * hint needs, counted by SQLite instead of read row by row.
+   */
+  async quantityByHour(): Promise<HourTotal[]> {
+    const rows = await this.db.query<{ hour: string; total: number; logs: number }>(
+      `SELECT substr(smoked_at, 12, 2) AS hour, SUM(COALESCE(quantity, 1)) AS total, COUNT(*) AS logs
+       FROM cigarette_logs GROUP BY hour ORDER BY MAX(smoked_at) DESC`,
+    );
+    return rows
+      .map((row) => ({ hour: Number(row.hour), total: Number(row.total), logs: Number(row.logs) }))
+      .filter((row) => Number.isInteger(row.hour) && row.hour >= 0 && row.hour < 24);
   }
 
   /** One log with its trigger's label, or none when no log has the id. */

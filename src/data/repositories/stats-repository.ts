@@ -42,6 +42,15 @@ export class StatsRepository {
     return rows[0] ? DailyTargetModel.fromMap(rows[0]) : undefined;
   }
 
+  /** The target rows of the days `from` to `through` (day keys, both included), by date. */
+  async getDailyTargetsBetween(from: DayKey, through: DayKey): Promise<DailyTarget[]> {
+    const rows = await this.db.query(
+      'SELECT * FROM daily_targets WHERE date >= ? AND date <= ? ORDER BY date ASC',
+      [from, through],
+    );
+    return rows.map((r) => DailyTargetModel.fromMap(r));
+  }
+
   async upsertDailyTarget(target: DailyTarget): Promise<void> {
     const now = formatTimestamp(this.clock());
     await this.db.run(

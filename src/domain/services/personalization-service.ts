@@ -326,7 +326,9 @@ export class AnalyticsService {
    * a tie the hour met first in the given order. None without logs. Linear in
    * the number of logs.
    */
-  static mostCommonHour(logs: readonly CigaretteLog[]): number | undefined {
+  static mostCommonHour(
+    logs: readonly Pick<CigaretteLog, 'smokedAt' | 'quantity'>[],
+  ): number | undefined {
     const totals = new Map<number, number>();
     for (const log of logs) {
       const hour = log.smokedAt.getHours();
@@ -359,10 +361,14 @@ export class AnalyticsService {
   }
 
   /** The share of cravings resisted, 0 to 100 as a real; 0 without cravings. */
-  static resistedPercent(cravings: readonly CravingLog[]): number {
-    if (cravings.length === 0) return 0;
+  static resistedPercent(cravings: readonly Pick<CravingLog, 'result'>[]): number {
     let resisted = 0;
     for (const c of cravings) if (c.result === 'resisted') resisted += 1;
-    return (resisted / cravings.length) * 100;
+    return AnalyticsService.resistedShare(resisted, cravings.length);
+  }
+
+  /** The same share from the two counts. */
+  static resistedShare(resisted: number, all: number): number {
+    return all === 0 ? 0 : (resisted / all) * 100;
   }
 }

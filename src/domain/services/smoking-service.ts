@@ -14,6 +14,10 @@ export class FutureCigaretteError extends ArgumentError {
   }
 }
 
+/** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
+export const cigaretteNoteMaxLength = 500;
+export const longCigaretteNoteMessage = 'یادداشت ثبت حداکثر ۵۰۰ نویسه است.';
+
 export class SmokingService {
   constructor(
     private readonly repository: SmokingRepository,
@@ -33,6 +37,8 @@ export class SmokingService {
     const now = this.clock();
     requireValidTime(log.smokedAt);
     if (log.smokedAt.getTime() > now.getTime()) throw new FutureCigaretteError();
+    if ((log.note?.length ?? 0) > cigaretteNoteMaxLength)
+      throw new ArgumentError(longCigaretteNoteMessage);
     await this.repository.revise({
       ...log,
       quantity: log.quantity > 0 ? log.quantity : 1,

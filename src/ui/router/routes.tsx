@@ -9,10 +9,16 @@ import type { RouteObject } from 'react-router';
 import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { HomeScreen } from './first-screens';
+import { LazyPage } from './lazy-page';
 import { shellTabs, type ShellTab } from './paths';
 import { preloadedScreen } from './preloaded-screen';
 
 const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
+const JournalScreen = lazy(() => import('../screens/journal/journal-screen'));
+const CalendarScreen = lazy(() => import('../screens/calendar/calendar-screen'));
+// Fetched ahead: a page opened by its address must not wait for the chunk
+// nor for React's hold-back after a fallback.
+const StatsScreen = preloadedScreen(() => import('../screens/stats/stats-screen'));
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
@@ -52,9 +58,23 @@ export const shellBranches: readonly ShellBranch[] = [
 ];
 
 export const coverRoutes: RouteObject[] = [
-  { path: '/journal', element: <PlaceholderPage title="دفتر روزانه" covering /> },
-  { path: '/calendar', element: <PlaceholderPage title="تقویم سلامتی" covering /> },
-  { path: '/stats', element: <PlaceholderPage title="آمار و روند" covering /> },
+  {
+    path: '/journal',
+    element: (
+      <LazyPage>
+        <JournalScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/calendar',
+    element: (
+      <LazyPage>
+        <CalendarScreen />
+      </LazyPage>
+    ),
+  },
+  { path: '/stats', element: <StatsScreen /> },
   {
     path: '/plan/*',
     element: (

@@ -1,17 +1,19 @@
 /**
  * The pages that home pushes on its own tab's stack: craving mode, the daily
- * check-in, lapse recovery, the weekly report and one day's history. Until
- * their screens exist the others show their title and a way back.
+ * check-in, lapse recovery, the weekly report and one day's history, each
+ * with its own code.
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { preloadedScreen } from '../../router/preloaded-screen';
-import { PlaceholderPage } from '../placeholder-page';
+import { LazyPage } from '../../router/lazy-page';
 
 // Its own chunk, fetched at start: the tap on "هوس کردم" must not wait for it.
 const CravingModeScreen = preloadedScreen(() => import('../craving/craving-screen'));
 const CheckInScreen = lazy(() => import('../journey/check-in-screen'));
 const LapseScreen = lazy(() => import('../journey/lapse-screen'));
+const WeeklyReportScreen = lazy(() => import('../weekly-report/weekly-report-screen'));
+const HistoryScreen = lazy(() => import('../history/history-screen'));
 
 export const cravingModePage = <CravingModeScreen />;
 
@@ -33,6 +35,20 @@ export const homeRoutes: RouteObject[] = [
       </Suspense>
     ),
   },
-  { path: '/home/weekly-report', element: <PlaceholderPage title="گزارش هفتگی" covering /> },
-  { path: '/home/history/:day', element: <PlaceholderPage title="ثبت‌های روز" covering /> },
+  {
+    path: '/home/weekly-report',
+    element: (
+      <LazyPage>
+        <WeeklyReportScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/home/history/:day',
+    element: (
+      <LazyPage>
+        <HistoryScreen />
+      </LazyPage>
+    ),
+  },
 ];
