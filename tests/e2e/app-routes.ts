@@ -10,9 +10,11 @@ export const appRoutes = [
   '/home/weekly-report',
   '/home/history/2025-03-21',
   '/cravings',
+  '/cravings/session',
   '/profile',
   '/journal',
   '/calendar',
   '/stats',
   '/plan',
+  '/plan/personal',
 ];
