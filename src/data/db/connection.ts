@@ -178,6 +178,22 @@ export class SqliteConnection implements SqlConnection {
     );
   }
 
+  /** Whether `runTask` can send a store task to where the connection lives. */
+  get runsTasks(): boolean {
+    return typeof this.driver.task === 'function';
+  }
+
+  /**
+   * Runs a store task on the far side of the driver. The connection is held
+   * for it as for a transaction, so no other caller's statement lands inside
+   * the task's transaction; the far side retries a busy database itself.
+   */
+  runTask(name: string, args: unknown): Promise<unknown> {
+    const { driver } = this;
+    if (!driver.task) return Promise.reject(new Error('this connection runs no store tasks'));
+    return this.exclusive(() => driver.task!(name, args));
+  }
+
   async userVersion(): Promise<number> {
     const rows = await this.query<{ user_version: number }>('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
