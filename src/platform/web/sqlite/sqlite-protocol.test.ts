@@ -190,6 +190,41 @@ describe('store tasks over the protocol', () => {
     }
   });
 
+  it('a task goes ahead of the reads still waiting for the connection, never into a running one', async () => {
+    const remote = await remoteDatabase();
+    try {
+      const order: string[] = [];
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let started: () => void = () => undefined;
+      const begun = new Promise<void>((resolve) => (started = resolve));
+      const running = remote.transaction(async (tx) => {
+        await tx.query('SELECT 1');
+        started();
+        await gate;
+        order.push('running read');
+      });
+      await begun;
+      const reads = [1, 2].map((n) =>
+        remote.query('SELECT COUNT(*) AS n FROM cigarette_logs').then((rows) => {
+          order.push(`queued read ${n}: ${String(rows[0]?.['n'])}`);
+        }),
+      );
+      const stamp = '2025-03-10T08:00:00.000';
+      const row = { smoked_at: stamp, created_at: stamp, updated_at: stamp, quantity: 1 };
+      const task = remote.runTask('recordCigarette', { row, now: Date.now() }).then(() => {
+        order.push('task');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await Promise.all([running, ...reads, task]);
+      // The queued reads see the task's committed row.
+      expect(order).toEqual(['running read', 'task', 'queued read 1: 1', 'queued read 2: 1']);
+    } finally {
+      await remote.close();
+    }
+  });
+
   it('refuses an unknown task or arguments that are not a log, and writes nothing', async () => {
     const remote = await remoteDatabase();
     try {
