@@ -177,9 +177,7 @@ export class ChallengeProgressService {
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
   ): ChallengeProgress {
-    const def = challenge.challenge;
-    const isQuit = def.type === quitChallengeType;
-    const limit = dailyLimit(def.type, baselineSnapshot);
+    const { def, isQuit, limit } = rulesOf(challenge, baselineSnapshot);
     const first = DateKey.startOfDay(challenge.startedAt ?? now);
     const firstKey = DateKey.of(first);
     const todayKey = DateKey.of(now);
@@ -243,9 +241,7 @@ export class ChallengeProgressService {
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
   ): ChallengeProgress {
-    const def = challenge.challenge;
-    const isQuit = def.type === quitChallengeType;
-    const limit = dailyLimit(def.type, baselineSnapshot);
+    const { def, isQuit, limit } = rulesOf(challenge, baselineSnapshot);
     const today = DateKey.startOfDay(now).getTime();
 
     // A day is paused when some pause began before its end and ended after its
@@ -285,6 +281,16 @@ export class ChallengeProgressService {
     }
     return new ChallengeProgress(challenge, baselineSnapshot, days, run);
   }
+}
+
+/** The definition, whether days must run unbroken, and the daily limit fixed at joining. */
+function rulesOf(challenge: UserChallenge, baselineSnapshot: number) {
+  const def = challenge.challenge;
+  return {
+    def,
+    isQuit: def.type === quitChallengeType,
+    limit: dailyLimit(def.type, baselineSnapshot),
+  };
 }
 
 const nextKey = (key: DayKey): DayKey => DateKey.of(DateKey.startOfNextDay(DateKey.parse(key)!));
