@@ -1,7 +1,9 @@
 /**
  * The programme and progress reads the screens make on every refresh, timed on
- * a generated history: challenge evaluation over the whole log, the journey's
- * review of the last 90 days, and the day's plan as its state cell builds it.
+ * a generated history: challenge evaluation from the stored days, the
+ * challenge figures a refresh reads and the full day list a challenge card
+ * opens, the journey's review of the last 90 days, and the day's plan as its
+ * state cell builds it.
  * Runtime-neutral, like the storage operations.
  */
 import type { SqlConnection } from '../src/data/db/executor';
@@ -19,6 +21,7 @@ import type { StorageOperation } from './storage-operations';
 export const programmeOperationNames = [
   'challengeEvaluate',
   'challengeProgress',
+  'challengeDays',
   'journeyReview90',
   'planFor',
 ] as const;
@@ -47,17 +50,29 @@ export const programmeOperations: Record<ProgrammeOperationName, StorageOperatio
       const challenges = new ChallengeRepository(db);
       const [joined] = await challenges.getUserChallenges();
       if (!joined) throw new Error('no joined challenge');
-      const logs = await new SmokingRepository(db).getAll();
+      const stats = await db.query<{ date: string; cigarettes_count: number }>(
+        'SELECT date, cigarettes_count FROM daily_stats',
+      );
+      const counts = new Map(stats.map((s) => [s.date, Number(s.cigarettes_count)]));
       const baseline = (await new ProfileRepository(db).getProfile())?.baselinePerDay ?? 0;
+      // The figures, as a refresh reads them; the day list is built only when read.
       return () =>
-        ChallengeProgressService.evaluate(baseline, new Set(), logs, new Date(), joined, []);
+        ChallengeProgressService.evaluateCounts(baseline, new Set(), counts, new Date(), joined, [])
+          .progressDays;
     },
   },
   challengeProgress: {
     async prepare(db) {
       await joinSinceFirstLog(db);
       const challenges = new ChallengeRepository(db);
-      return () => challenges.getProgress();
+      return () => challenges.getProgress({ days: false });
+    },
+  },
+  challengeDays: {
+    async prepare(db) {
+      await joinSinceFirstLog(db);
+      const challenges = new ChallengeRepository(db);
+      return async () => (await challenges.getProgress()).map((p) => p.days.length);
     },
   },
   journeyReview90: {

@@ -22,7 +22,7 @@ import {
   ChallengePause,
   ChallengeProgressService,
 } from '../domain/services/challenge-progress-service';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger, smokedByDay } from '../domain/services/consumption-ledger';
 import { StateError } from '../domain/errors';
 import { openTestDatabase } from '../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
@@ -259,6 +259,7 @@ async function compareAll(world: World, label: string): Promise<void> {
   // Challenge progress against the evaluation over every log.
   const challenges = new ChallengeRepository(db, clock);
   const progressNow = await challenges.getProgress({ now });
+  const figuresNow = await challenges.getProgress({ now, days: false });
   const checkIns = await db.query<{ user_challenge_id: number; date: string }>(
     'SELECT user_challenge_id, date FROM challenge_check_ins',
   );
@@ -267,12 +268,13 @@ async function compareAll(world: World, label: string): Promise<void> {
     paused_at: string;
     resumed_at: string | null;
   }>('SELECT user_challenge_id, paused_at, resumed_at FROM challenge_pauses ORDER BY id');
-  for (const p of progressNow) {
+  expect(figuresNow.map((p) => p.challenge)).toEqual(progressNow.map((p) => p.challenge));
+  for (const [i, p] of progressNow.entries()) {
     const id = p.challenge.id;
-    const expected = ChallengeProgressService.evaluate(
+    const expected = ChallengeProgressService.walk(
       p.baselineSnapshot,
       new Set(checkIns.filter((c) => c.user_challenge_id === id).map((c) => c.date)),
-      logs,
+      smokedByDay(logs, now),
       now,
       p.challenge,
       pauseRows
@@ -288,8 +290,14 @@ async function compareAll(world: World, label: string): Promise<void> {
     const view = (days: typeof p.days) =>
       days.map((d) => [DateKey.of(d.date), d.count, d.status].join(' '));
     expect(view(p.days), `${label}: challenge ${id} days`).toEqual(view(expected.days));
-    expect(p.progressDays, `${label}: challenge ${id} progress`).toBe(expected.progressDays);
-    expect(p.completedAt, `${label}: challenge ${id} completion`).toEqual(expected.completedAt);
+    for (const figures of [p, figuresNow[i]!]) {
+      expect(figures.progressDays, `${label}: challenge ${id} progress`).toBe(
+        expected.progressDays,
+      );
+      expect(figures.completedAt, `${label}: challenge ${id} completion`).toEqual(
+        expected.completedAt,
+      );
+    }
   }
 }
 

@@ -35,17 +35,45 @@ function isBusy(error: unknown): boolean {
   return error instanceof SqlError && error.isBusy;
 }
 
-/** A chain that runs one job at a time; a failed job does not stop the next. */
+/**
+ * Runs one job at a time, in the order asked; a failed job does not stop the
+ * next. An urgent job (a write a person is waiting on) goes ahead of the
+ * jobs still waiting, behind earlier urgent ones, never into one that runs.
+ */
 class SerialLock {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly waiting: { job: () => Promise<void>; urgent: boolean }[] = [];
+  private running = false;
 
-  run<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job, job);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+  run<T>(job: () => Promise<T>, urgent = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const entry = {
+        async job() {
+          try {
+            resolve(await job());
+          } catch (error) {
+            reject(error);
+          }
+        },
+        urgent,
+      };
+      if (urgent) {
+        const firstOrdinary = this.waiting.findIndex((w) => !w.urgent);
+        this.waiting.splice(firstOrdinary < 0 ? this.waiting.length : firstOrdinary, 0, entry);
+      } else this.waiting.push(entry);
+      // Started from a microtask, as a chained job would be, never inside the caller.
+      queueMicrotask(() => this.next());
+    });
+  }
+
+  private next(): void {
+    if (this.running) return;
+    const entry = this.waiting.shift();
+    if (!entry) return;
+    this.running = true;
+    void entry.job().finally(() => {
+      this.running = false;
+      this.next();
+    });
   }
 }
 
@@ -127,9 +155,9 @@ export class SqliteConnection implements SqlConnection {
     }
   }
 
-  private exclusive<T>(job: () => Promise<T>): Promise<T> {
+  private exclusive<T>(job: () => Promise<T>, urgent = false): Promise<T> {
     if (this.closed) return Promise.reject(new Error('connection is closed'));
-    return this.lock.run(job);
+    return this.lock.run(job, urgent);
   }
 
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
@@ -176,6 +204,24 @@ export class SqliteConnection implements SqlConnection {
         }
       }),
     );
+  }
+
+  /** Whether `runTask` can send a store task to where the connection lives. */
+  get runsTasks(): boolean {
+    return typeof this.driver.task === 'function';
+  }
+
+  /**
+   * Runs a store task on the far side of the driver. The connection is held
+   * for it as for a transaction, so no other caller's statement lands inside
+   * the task's transaction; the far side retries a busy database itself. A
+   * task is a write someone waits on: it goes ahead of the reads still
+   * queued (the refreshes a previous write set off), not behind them.
+   */
+  runTask(name: string, args: unknown): Promise<unknown> {
+    const { driver } = this;
+    if (!driver.task) return Promise.reject(new Error('this connection runs no store tasks'));
+    return this.exclusive(() => driver.task!(name, args), true);
   }
 
   async userVersion(): Promise<number> {

@@ -21,5 +21,11 @@ export interface SqlDriver {
   execute(sql: string, params: SqlParams): Promise<DriverResult>;
   /** True while the underlying connection has an open transaction. */
   inTransaction(): Promise<boolean>;
+  /**
+   * Where the connection lives in another context: runs a named store task
+   * (`storeTasks`) there, whole, in one message each way. The task makes its
+   * own transaction on that side; the caller holds the connection meanwhile.
+   */
+  task?(name: string, args: unknown): Promise<unknown>;
   close(): Promise<void>;
 }

@@ -70,6 +70,10 @@ function groupBy<T>(rows: readonly SqlRow[], read: (row: SqlRow) => T): Map<numb
   return groups;
 }
 
+const listNotRead = (): never => {
+  throw new Error('the day list was not read: ask getProgress for it with days: true');
+};
+
 export class ChallengeRepository {
   constructor(
     private readonly db: SqlExecutor,
@@ -101,9 +105,15 @@ export class ChallengeRepository {
    * Every joined challenge evaluated at `now`, newest join first. Stored
    * progress, status and completion follow the evaluation; a completion that
    * no longer holds reopens the challenge.
+   *
+   * The figures read only the confirmed days' statistics. The day list needs
+   * every day's count since joining, so with `days: false` (a reader of the
+   * figures alone, such as a refresh of the progress bar) it is not read and
+   * asking the result for its days is an error.
    */
-  getProgress(options: { now?: Date } = {}): Promise<ChallengeProgress[]> {
+  getProgress(options: { now?: Date; days?: boolean } = {}): Promise<ChallengeProgress[]> {
     const now = options.now ?? this.clock();
+    const withDays = options.days ?? true;
     return this.db.transaction(async (tx) => {
       const rows = await this.userChallengeRows(tx);
       const checkIns = groupBy(
@@ -116,17 +126,23 @@ export class ChallengeRepository {
         ),
         pauseFromRow,
       );
-      // Only the days since the earliest start are evaluated.
-      const starts = rows.map((row) => userChallengeFromRow(row).startedAt ?? now);
-      const earliest = DateKey.startOfDay(new Date(Math.min(...starts.map((t) => t.getTime()))));
-      // Each day's count as its stored statistics hold it (kept by every
-      // write of the log): the read grows with the days evaluated, not with
-      // the number of logs.
       const counts = new Map<DayKey, number>();
-      if (rows.length > 0) {
+      if (rows.length > 0 && withDays) {
+        // Only the days since the earliest start are listed, each with its
+        // count as the stored statistics hold it (kept by every write of the
+        // log): the read grows with the days listed, not with the logs.
+        const starts = rows.map((row) => userChallengeFromRow(row).startedAt ?? now);
+        const earliest = DateKey.startOfDay(new Date(Math.min(...starts.map((t) => t.getTime()))));
         const stats = await tx.query<{ date: string; cigarettes_count: number }>(
           'SELECT date, cigarettes_count FROM daily_stats WHERE date >= ?',
           [DateKey.of(earliest)],
+        );
+        for (const stat of stats) counts.set(stat.date, Number(stat.cigarettes_count));
+      } else if (rows.length > 0) {
+        // The figures look only at confirmed days.
+        const stats = await tx.query<{ date: string; cigarettes_count: number }>(
+          `SELECT date, cigarettes_count FROM daily_stats
+           WHERE date IN (SELECT DISTINCT date FROM challenge_check_ins)`,
         );
         for (const stat of stats) counts.set(stat.date, Number(stat.cigarettes_count));
       }
@@ -169,7 +185,7 @@ export class ChallengeRepository {
           new ChallengeProgress(
             current,
             baseline,
-            evaluated.days,
+            withDays ? () => evaluated.days : listNotRead,
             evaluated.progressDays,
             evaluated.completedAt,
           ),

@@ -5,6 +5,7 @@
  * what is derived from it never disagree.
  */
 import { systemClock, type Clock } from '../clock';
+import { SqliteConnection } from '../db/connection';
 import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
@@ -46,6 +47,31 @@ export function dayWindow(day: Date): [string, string] {
   return [formatTimestamp(DateKey.startOfDay(day)), formatTimestamp(DateKey.startOfNextDay(day))];
 }
 
+/** What a cigarette's insert needs where it runs as a store task: structured-clonable values only. */
+export interface RecordCigaretteArgs {
+  /** The row as `CigaretteLogModel.toMap` gives it. */
+  readonly row: Readonly<Record<string, SqlValue>>;
+  /** The writer's current time, in milliseconds since the epoch. */
+  readonly now: number;
+}
+
+/** Inserts one log row and recomputes what depends on its day; `tx` is the caller's transaction. */
+export async function insertCigarette(
+  tx: SqlExecutor,
+  row: Readonly<Record<string, SqlValue>>,
+  smokedAt: Date,
+  clock: Clock,
+): Promise<number> {
+  const { columns, placeholders, values } = insertParts(row);
+  const { lastInsertRowid } = await tx.run(
+    `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,
+    values,
+  );
+  await recomputeDay(tx, smokedAt, clock);
+  await unlockBadge(tx, 'first_log', clock());
+  return lastInsertRowid;
+}
+
 export class SmokingRepository {
   constructor(
     private readonly db: SqlExecutor,
@@ -53,17 +79,15 @@ export class SmokingRepository {
   ) {}
 
   async record(log: CigaretteLog): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      const row = CigaretteLogModel.toMap({ ...log, id: undefined });
-      const { columns, placeholders, values } = insertParts(row);
-      const { lastInsertRowid } = await tx.run(
-        `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,
-        values,
-      );
-      await recomputeDay(tx, log.smokedAt, this.clock);
-      await unlockBadge(tx, 'first_log', this.clock());
-      return lastInsertRowid;
-    });
+    const row = CigaretteLogModel.toMap({ ...log, id: undefined });
+    // Where the connection lives in a worker, the whole write goes there in
+    // one message rather than a round trip per statement; the page's time is
+    // sent along, so both paths write the same rows.
+    if (this.db instanceof SqliteConnection && this.db.runsTasks) {
+      const args: RecordCigaretteArgs = { row, now: this.clock().getTime() };
+      return Number(await this.db.runTask('recordCigarette', args));
+    }
+    return this.db.transaction((tx) => insertCigarette(tx, row, log.smokedAt, this.clock));
   }
 
   async revise(log: CigaretteLog): Promise<void> {

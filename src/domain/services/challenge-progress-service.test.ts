@@ -292,6 +292,77 @@ describe('ChallengeProgressService.evaluate', () => {
     );
   });
 
+  describe('figures from the confirmed days', () => {
+    const zone = process.env['TZ'];
+    afterEach(() => {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    });
+
+    // Zones with a midnight clock change, a skipped day and none at all; the
+    // first days sit on or next to their changes.
+    const settings = [
+      { zone: 'America/Santiago', first: [2025, 3, 30] },
+      { zone: 'America/Santiago', first: [2025, 8, 1] },
+      { zone: 'Pacific/Apia', first: [2011, 11, 20] },
+      { zone: 'America/New_York', first: [2025, 2, 1] },
+      { zone: 'Asia/Tehran', first: [2025, 5, 1] },
+    ] as const;
+    const seed = Number(process.env['DORVIK_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+
+    it(`equal the day-by-day walk for random confirmations, counts and pauses (seed ${seed})`, () => {
+      const input = fc.record({
+        setting: fc.constantFrom(...settings),
+        type: fc.constantFrom('quit', 'reduction'),
+        duration: fc.integer({ min: 0, max: 8 }),
+        baseline: fc.integer({ min: 0, max: 3 }),
+        startHour: fc.option(fc.integer({ min: 0, max: 5 * 24 })),
+        nowHour: fc.integer({ min: 0, max: 24 * 24 }),
+        counts: fc.array(
+          fc.tuple(fc.integer({ min: -2, max: 25 }), fc.integer({ min: 0, max: 3 })),
+        ),
+        confirmed: fc.array(fc.integer({ min: -3, max: 26 })),
+        pauses: fc.array(
+          fc.tuple(
+            fc.integer({ min: -2 * 24, max: 25 * 24 }),
+            fc.option(fc.integer({ min: -3, max: 6 * 24 })),
+          ),
+          { maxLength: 4 },
+        ),
+      });
+      fc.assert(
+        fc.property(input, (c) => {
+          process.env['TZ'] = c.setting.zone;
+          const [y, m, d] = c.setting.first;
+          const dayAt = (n: number) => new Date(y, m, d + n);
+          const hoursAfter = (h: number) => new Date(dayAt(0).getTime() + h * 3_600_000);
+          const counts = new Map(c.counts.map(([n, count]) => [DateKey.of(dayAt(n)), count]));
+          const confirmed = new Set(c.confirmed.map((n) => DateKey.of(dayAt(n))));
+          const pauses = c.pauses.map(([start, length]) => {
+            const pausedAt = hoursAfter(start);
+            return new ChallengePause(
+              pausedAt,
+              length === null ? undefined : new Date(pausedAt.getTime() + length * 3_600_000),
+            );
+          });
+          const joined = challenge(
+            c.type,
+            c.duration,
+            c.startHour === null ? null : hoursAfter(c.startHour),
+          );
+          const now = hoursAfter(c.nowHour);
+          const args = [c.baseline, confirmed, counts, now, joined, pauses] as const;
+          const fast = ChallengeProgressService.evaluateCounts(...args);
+          const walked = ChallengeProgressService.walk(...args);
+          expect(fast.progressDays).toBe(walked.progressDays);
+          expect(fast.completedAt).toEqual(walked.completedAt);
+          expect(fast.days).toEqual(walked.days);
+        }),
+        { seed, numRuns: 2000 },
+      );
+    });
+  });
+
   describe('across a daylight-saving change', () => {
     const zone = process.env['TZ'];
     afterEach(() => {

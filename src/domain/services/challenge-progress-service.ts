@@ -7,6 +7,13 @@
  * Progress is never taken from storage. `evaluate` recomputes it from the
  * cigarette log, the confirmed days and the pauses, so a cigarette added to a
  * confirmed day afterwards turns that day missed at the next read.
+ *
+ * Only the confirmed days and the pauses can move progress: an unconfirmed
+ * day never counts, and in a quit run it resets just as a missed day does. So
+ * the figures come from the confirmed days in order, with the stretches
+ * between them tested against the pauses, and their cost follows the user's
+ * confirmations, not the days since joining. The day-by-day walk (`walk`)
+ * stays the reference and builds the day list only when a caller reads it.
  */
 import type { CigaretteLog } from '../../data/models/records';
 import { DateKey, type DayKey } from '../../data/models/date-key';
@@ -97,13 +104,24 @@ export function dailyLimit(type: string, baselineSnapshot: number): number {
 }
 
 export class ChallengeProgress {
+  #days: readonly ChallengeDay[] | (() => readonly ChallengeDay[]);
+
+  /** `days` may be given as a function, called once when the list is first read. */
   constructor(
     readonly challenge: UserChallenge,
     readonly baselineSnapshot: number,
-    readonly days: readonly ChallengeDay[],
+    days: readonly ChallengeDay[] | (() => readonly ChallengeDay[]),
     readonly progressDays: number,
     readonly completedAt?: Date,
-  ) {}
+  ) {
+    this.#days = days;
+  }
+
+  /** The evaluated days in date order, ending at the completion day. */
+  get days(): readonly ChallengeDay[] {
+    if (typeof this.#days === 'function') this.#days = this.#days();
+    return this.#days;
+  }
 
   get target(): number {
     return this.challenge.challenge.durationDays;
@@ -125,10 +143,7 @@ export class ChallengeProgress {
 }
 
 export class ChallengeProgressService {
-  /**
-   * One pass over the log and one over the days since the challenge started;
-   * pauses are swept in start order rather than tested against every day.
-   */
+  /** From the cigarette log itself: one pass over it, then as `evaluateCounts`. */
   static evaluate(
     baselineSnapshot: number,
     confirmedKeys: ReadonlySet<DayKey>,
@@ -150,7 +165,9 @@ export class ChallengeProgressService {
   /**
    * The same evaluation from the cigarettes of each day (as `smokedByDay`
    * gives them, or as the stored statistics hold them), so that a caller
-   * need not read the log itself.
+   * need not read the log itself. Only the counts of confirmed days are
+   * looked at for the figures; the day list reads the others when it is
+   * first asked for.
    */
   static evaluateCounts(
     baselineSnapshot: number,
@@ -160,9 +177,71 @@ export class ChallengeProgressService {
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
   ): ChallengeProgress {
-    const def = challenge.challenge;
-    const isQuit = def.type === quitChallengeType;
-    const limit = dailyLimit(def.type, baselineSnapshot);
+    const { def, isQuit, limit } = rulesOf(challenge, baselineSnapshot);
+    const first = DateKey.startOfDay(challenge.startedAt ?? now);
+    const firstKey = DateKey.of(first);
+    const todayKey = DateKey.of(now);
+    const covered = pausedStretches(pauses, now);
+    const days = () =>
+      ChallengeProgressService.walk(baselineSnapshot, confirmedKeys, counts, now, challenge, pauses)
+        .days;
+    const done = (run: number, lastKey: DayKey) =>
+      new ChallengeProgress(
+        challenge,
+        baselineSnapshot,
+        days,
+        run,
+        DateKey.startOfNextDay(DateKey.parse(lastKey)!),
+      );
+
+    if (firstKey > todayKey) return new ChallengeProgress(challenge, baselineSnapshot, [], 0);
+    // A target of no days is reached on the first day, counting that day if it is good.
+    if (def.durationDays <= 0) {
+      const good =
+        firstKey < todayKey &&
+        confirmedKeys.has(firstKey) &&
+        !covered.covers(firstKey, nextKey(firstKey)) &&
+        (counts.get(firstKey) ?? 0) <= limit;
+      return done(good ? 1 : 0, firstKey);
+    }
+
+    // Days before today only: today is paused or in progress, never successful.
+    const confirmed = [...confirmedKeys]
+      .filter((k) => k >= firstKey && k < todayKey && DateKey.parse(k) !== undefined)
+      .sort();
+    let run = 0;
+    let from = firstKey;
+    for (const key of confirmed) {
+      // Every day from `from` up to this one is unconfirmed: in a quit run any
+      // of them outside a pause resets it.
+      if (isQuit && from < key && !covered.covers(from, key)) run = 0;
+      from = nextKey(key);
+      if (covered.covers(key, from)) continue;
+      if ((counts.get(key) ?? 0) > limit) {
+        if (isQuit) run = 0;
+        continue;
+      }
+      run++;
+      if (run >= def.durationDays) return done(run, key);
+    }
+    if (isQuit && from < todayKey && !covered.covers(from, todayKey)) run = 0;
+    return new ChallengeProgress(challenge, baselineSnapshot, days, run);
+  }
+
+  /**
+   * The plain recomputation: every calendar day from the start to today, in
+   * order. One pass over the days; pauses are swept in start order rather
+   * than tested against every day.
+   */
+  static walk(
+    baselineSnapshot: number,
+    confirmedKeys: ReadonlySet<DayKey>,
+    counts: ReadonlyMap<DayKey, number>,
+    now: Date,
+    challenge: UserChallenge,
+    pauses: readonly ChallengePause[],
+  ): ChallengeProgress {
+    const { def, isQuit, limit } = rulesOf(challenge, baselineSnapshot);
     const today = DateKey.startOfDay(now).getTime();
 
     // A day is paused when some pause began before its end and ended after its
@@ -202,4 +281,43 @@ export class ChallengeProgressService {
     }
     return new ChallengeProgress(challenge, baselineSnapshot, days, run);
   }
+}
+
+/** The definition, whether days must run unbroken, and the daily limit fixed at joining. */
+function rulesOf(challenge: UserChallenge, baselineSnapshot: number) {
+  const def = challenge.challenge;
+  return {
+    def,
+    isQuit: def.type === quitChallengeType,
+    limit: dailyLimit(def.type, baselineSnapshot),
+  };
+}
+
+const nextKey = (key: DayKey): DayKey => DateKey.of(DateKey.startOfNextDay(DateKey.parse(key)!));
+
+/**
+ * The days the pauses cover, as merged stretches of day keys. A pause covers
+ * the days from the one it began on to the one holding its last moment
+ * (`ChallengePause.includes`, read as keys).
+ */
+function pausedStretches(pauses: readonly ChallengePause[], now: Date) {
+  const spans = pauses
+    .map((p) => ({ p, end: p.endAt(now).getTime() }))
+    .filter(({ p, end }) => end > DateKey.startOfDay(p.pausedAt).getTime())
+    .map(({ p, end }) => ({ from: DateKey.of(p.pausedAt), to: DateKey.of(new Date(end - 1)) }))
+    .sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+  const merged: { from: DayKey; until: DayKey }[] = [];
+  for (const span of spans) {
+    const until = nextKey(span.to);
+    const last = merged[merged.length - 1];
+    if (last && span.from <= last.until) {
+      if (until > last.until) last.until = until;
+    } else merged.push({ from: span.from, until });
+  }
+  return {
+    /** Whether every day from `from` up to, not including, `until` is paused. */
+    covers(from: DayKey, until: DayKey): boolean {
+      return merged.some((m) => m.from <= from && m.until >= until);
+    },
+  };
 }

@@ -123,6 +123,10 @@ class RemoteSqlDriver implements SqlDriver {
     return this.client.call('inTransaction', { handle: this.handle });
   }
 
+  task(name: string, args: unknown): Promise<unknown> {
+    return this.client.call('task', { handle: this.handle, name, args });
+  }
+
   async close(): Promise<void> {
     await this.client.call('close', { handle: this.handle });
   }

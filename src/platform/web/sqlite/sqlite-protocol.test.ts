@@ -12,6 +12,12 @@ import { tempDir } from '../../../test/db';
 import { SqliteClient } from './sqlite-client';
 import { serveSqlite } from './sqlite-server';
 import type { MessageEndpoint, SqliteResponse } from './sqlite-protocol';
+import type { SqlConnection } from '../../../data/db/executor';
+import { ProfileRepository } from '../../../data/repositories/profile-repository';
+import { SmokingRepository } from '../../../data/repositories/smoking-repository';
+import { storeTasks } from '../../../data/repositories/store-tasks';
+import { at, makeProfile, testClock } from '../../../test/fixtures';
+import { nodeDatabaseHost } from '../../node/database-host';
 
 // Node's ports speak the same EventTarget dialect as the browser's.
 const endpoint = (port: MessagePort) => port as unknown as MessageEndpoint & MessagePort;
@@ -25,7 +31,7 @@ afterEach(() => {
 function pair() {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
-  serveSqlite(endpoint(port2), async (path) => new NodeSqliteDriver(path));
+  serveSqlite(endpoint(port2), async (path) => new NodeSqliteDriver(path), storeTasks);
   return { client: new SqliteClient(endpoint(port1)), port: port1 };
 }
 
@@ -117,5 +123,133 @@ describe('SQLite protocol robustness', () => {
     await expect(waiting).rejects.toThrow('worker died');
     await expect(client.openDriver('y.db')).rejects.toThrow('worker died');
     expect(client.failed?.message).toBe('worker died');
+  });
+});
+
+describe('store tasks over the protocol', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A migrated database reached through the protocol, whose connection runs store tasks. */
+  async function remoteDatabase(): Promise<SqlConnection & SqliteConnection> {
+    const { client } = pair();
+    const dir = tempDir();
+    dirs.push(dir);
+    const host = nodeDatabaseHost(dir);
+    const db = await new DatabaseMigrationManager({
+      ...host,
+      openConnection: async (path) => new SqliteConnection(await client.openDriver(path)),
+    }).open();
+    return db as SqliteConnection;
+  }
+
+  const dump = async (db: SqlConnection) => ({
+    logs: await db.query('SELECT * FROM cigarette_logs ORDER BY id'),
+    stats: await db.query('SELECT * FROM daily_stats ORDER BY date'),
+    targets: await db.query('SELECT * FROM daily_targets ORDER BY date'),
+    badges: await db.query('SELECT badge_id, unlocked_at FROM user_badges ORDER BY badge_id'),
+  });
+
+  it('a cigarette recorded as one task writes the rows the statement-by-statement path writes', async () => {
+    const clock = testClock(at(2025, 3, 10, 9, 30));
+    const remote = await remoteDatabase();
+    expect(remote.runsTasks).toBe(true);
+    const dir = tempDir();
+    dirs.push(dir);
+    const local = await new DatabaseMigrationManager(nodeDatabaseHost(dir)).open();
+    try {
+      for (const db of [remote, local]) {
+        await new ProfileRepository(db, clock).upsertProfile(makeProfile({ baselinePerDay: 2 }));
+      }
+      // Today, yesterday (a finished day) and one over the baseline.
+      const times = [
+        at(2025, 3, 10, 8),
+        at(2025, 3, 9, 22),
+        at(2025, 3, 10, 9),
+        at(2025, 3, 10, 9, 1),
+      ];
+      for (const smokedAt of times) {
+        for (const db of [remote, local]) {
+          const log = {
+            smokedAt,
+            quantity: 1,
+            note: 'بعد از ناهار',
+            createdAt: clock(),
+            updatedAt: clock(),
+          };
+          await new SmokingRepository(db, clock).record(log);
+        }
+      }
+      expect(await dump(remote)).toEqual(await dump(local));
+      expect((await dump(remote)).logs).toHaveLength(times.length);
+    } finally {
+      await local.close();
+      await remote.close();
+    }
+  });
+
+  it('a task goes ahead of the reads still waiting for the connection, never into a running one', async () => {
+    const remote = await remoteDatabase();
+    try {
+      const order: string[] = [];
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let started: () => void = () => undefined;
+      const begun = new Promise<void>((resolve) => (started = resolve));
+      const running = remote.transaction(async (tx) => {
+        await tx.query('SELECT 1');
+        started();
+        await gate;
+        order.push('running read');
+      });
+      await begun;
+      const reads = [1, 2].map((n) =>
+        remote.query('SELECT COUNT(*) AS n FROM cigarette_logs').then((rows) => {
+          order.push(`queued read ${n}: ${String(rows[0]?.['n'])}`);
+        }),
+      );
+      const stamp = '2025-03-10T08:00:00.000';
+      const row = { smoked_at: stamp, created_at: stamp, updated_at: stamp, quantity: 1 };
+      const task = remote.runTask('recordCigarette', { row, now: Date.now() }).then(() => {
+        order.push('task');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await Promise.all([running, ...reads, task]);
+      // The queued reads see the task's committed row.
+      expect(order).toEqual(['running read', 'task', 'queued read 1: 1', 'queued read 2: 1']);
+    } finally {
+      await remote.close();
+    }
+  });
+
+  it('refuses an unknown task or arguments that are not a log, and writes nothing', async () => {
+    const remote = await remoteDatabase();
+    try {
+      await expect(remote.runTask('dropEverything', {})).rejects.toThrow(/no store task/);
+      await expect(remote.runTask('toString', {})).rejects.toThrow(/no store task/);
+      await expect(remote.runTask('recordCigarette', { row: 'x', now: 1 })).rejects.toThrow(
+        /needs a log row/,
+      );
+      await expect(
+        remote.runTask('recordCigarette', { row: { smoked_at: 'not a time' }, now: Date.now() }),
+      ).rejects.toThrow();
+      // A column name in the row never reaches the SQL text: the log is rebuilt from its fields.
+      const row = {
+        smoked_at: '2025-03-10T08:00:00.000',
+        created_at: '2025-03-10T08:00:00.000',
+        updated_at: '2025-03-10T08:00:00.000',
+        quantity: 1,
+        'note) VALUES (1); DROP TABLE cigarette_logs; --': 'x',
+      };
+      await remote.runTask('recordCigarette', { row, now: Date.now() });
+      expect(await remote.query('SELECT smoked_at, quantity FROM cigarette_logs')).toEqual([
+        { smoked_at: '2025-03-10T08:00:00.000', quantity: 1 },
+      ]);
+    } finally {
+      await remote.close();
+    }
   });
 });

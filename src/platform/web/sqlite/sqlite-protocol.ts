@@ -18,6 +18,13 @@ export type SqliteRequest =
       readonly params: readonly SqlValue[];
     }
   | { readonly id: number; readonly op: 'inTransaction'; readonly handle: number }
+  | {
+      readonly id: number;
+      readonly op: 'task';
+      readonly handle: number;
+      readonly name: string;
+      readonly args: unknown;
+    }
   | { readonly id: number; readonly op: 'close'; readonly handle: number };
 
 export type SqliteOp = SqliteRequest['op'];
@@ -27,6 +34,7 @@ export interface SqliteReplies {
   open: { handle: number };
   execute: DriverResult;
   inTransaction: boolean;
+  task: unknown;
   close: null;
 }
 
@@ -109,6 +117,11 @@ export function parseRequest(
         sql: data.sql,
         params: data.params as SqlValue[],
       };
+    case 'task':
+      if (!isHandle(data.handle) || typeof data.name !== 'string') {
+        return { id, reason: 'task needs a handle and a name' };
+      }
+      return { id, op: 'task', handle: data.handle as number, name: data.name, args: data.args };
     case 'inTransaction':
     case 'close':
       if (!isHandle(data.handle)) return { id, reason: `${data.op} needs a handle` };

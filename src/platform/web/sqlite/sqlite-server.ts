@@ -5,7 +5,9 @@
  * request gets exactly one reply, including malformed ones, so a caller never
  * waits on a message that was dropped.
  */
+import { SqliteConnection } from '../../../data/db/connection';
 import type { SqlDriver } from '../../../data/db/driver';
+import type { StoreTask } from '../../../data/repositories/store-tasks';
 import {
   parseRequest,
   toWireError,
@@ -16,9 +18,19 @@ import {
 
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
 
-/** Starts serving; returns a function that stops listening (open drivers stay open). */
-export function serveSqlite(endpoint: MessageEndpoint, open: DriverOpener): () => void {
+/**
+ * Starts serving; returns a function that stops listening (open drivers stay
+ * open). `tasks` are the store tasks this side runs whole on request.
+ */
+export function serveSqlite(
+  endpoint: MessageEndpoint,
+  open: DriverOpener,
+  tasks: Readonly<Record<string, StoreTask>> = {},
+): () => void {
   const drivers = new Map<number, SqlDriver>();
+  // A task's transaction runs on this side, on the caller's connection; the
+  // caller holds that connection meanwhile, so nothing else reaches it.
+  const taskConnections = new Map<number, SqliteConnection>();
   let nextHandle = 1;
 
   function driverFor(handle: number): SqlDriver {
@@ -39,9 +51,20 @@ export function serveSqlite(endpoint: MessageEndpoint, open: DriverOpener): () =
         return driverFor(request.handle).execute(request.sql, request.params);
       case 'inTransaction':
         return driverFor(request.handle).inTransaction();
+      case 'task': {
+        const task = Object.hasOwn(tasks, request.name) ? tasks[request.name] : undefined;
+        if (!task) throw new Error(`no store task named ${JSON.stringify(request.name)}`);
+        let connection = taskConnections.get(request.handle);
+        if (!connection) {
+          connection = new SqliteConnection(driverFor(request.handle));
+          taskConnections.set(request.handle, connection);
+        }
+        return task(connection, request.args);
+      }
       case 'close': {
         const driver = driverFor(request.handle);
         drivers.delete(request.handle);
+        taskConnections.delete(request.handle);
         await driver.close();
         return null;
       }

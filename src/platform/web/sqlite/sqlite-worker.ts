@@ -3,10 +3,11 @@
  * reaches it only through the SQLite protocol (`SqliteClient`); statements run
  * here, next to IndexedDB, so the page's main thread never waits on storage.
  */
+import { storeTasks } from '../../../data/repositories/store-tasks';
 import { serveSqlite } from './sqlite-server';
 import { WaSqliteDriver } from './wa-sqlite-driver';
 
 // The DOM and worker typings are both loaded; this file runs only as a worker.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-serveSqlite(scope, (path) => WaSqliteDriver.open(path));
+serveSqlite(scope, (path) => WaSqliteDriver.open(path), storeTasks);

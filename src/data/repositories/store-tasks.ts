@@ -1,0 +1,36 @@
+/**
+ * Store tasks: whole store writes that a connection living in another context
+ * (the page's SQLite worker) runs on its own side, so that a write costs one
+ * message each way instead of one per statement. The tap's cigarette is the
+ * one on the path a person waits on. Each task gets plain values only, checks
+ * them as input from outside, rebuilds its record from them (so no column
+ * name or SQL text travels), and makes its own transaction with the writer's
+ * time, so both paths write the same rows.
+ */
+import type { SqlConnection, SqlRow } from '../db/executor';
+import { CigaretteLogModel } from '../models/records';
+import { insertCigarette, type RecordCigaretteArgs } from './smoking-repository';
+
+export type StoreTask = (db: SqlConnection, args: unknown) => Promise<unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function recordArgs(args: unknown): RecordCigaretteArgs {
+  if (!isRecord(args) || !isRecord(args['row']) || !Number.isFinite(args['now'])) {
+    throw new TypeError('recordCigarette needs a log row and the writer’s time');
+  }
+  return { row: args['row'] as SqlRow, now: args['now'] as number };
+}
+
+export const storeTasks: Readonly<Record<string, StoreTask>> = {
+  recordCigarette(db, args) {
+    const { row, now } = recordArgs(args);
+    const log = { ...CigaretteLogModel.fromMap(row), id: undefined };
+    const clock = () => new Date(now);
+    return db.transaction((tx) =>
+      insertCigarette(tx, CigaretteLogModel.toMap(log), log.smokedAt, clock),
+    );
+  },
+};
