@@ -17,7 +17,13 @@ import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { Icon } from '../../widgets/icons';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
-import { useLapseTourAnchors } from './lapse-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  lapseTourId,
+  lapseTourSteps,
+  useLapseTourAnchors,
+  type LapseTourAnchors,
+} from './lapse-tour';
 import { BusyLock } from './busy-lock';
 import './journey.css';
 
@@ -27,10 +33,17 @@ const quickSteps = ['چند دقیقه قدم می‌زنم', 'یک لیوان �
 export default function LapseScreen() {
   const { logId } = useParams();
   const id = logId !== undefined && /^\d+$/.test(logId) ? Number(logId) : undefined;
+  const anchors = useLapseTourAnchors();
   return (
     <div className="page journey-page" data-testid="lapse-screen">
-      <PageTopBar title={title} />
-      {id !== undefined ? <LapseById id={id} /> : <LastLapse />}
+      <PageTopBar
+        title={title}
+        actions={
+          // Always ready: both steps point at the form's fields, so nothing shows before the form does.
+          <ProductTourButton steps={lapseTourSteps(anchors)} tourId={lapseTourId} ready />
+        }
+      />
+      {id !== undefined ? <LapseById id={id} anchors={anchors} /> : <LastLapse anchors={anchors} />}
     </div>
   );
 }
@@ -41,22 +54,22 @@ function Missing() {
   );
 }
 
-function LapseById({ id }: { id: number }) {
+function LapseById({ id, anchors }: { id: number; anchors: LapseTourAnchors }) {
   const cell = cigaretteLogProvider(id);
   const log = useCell(cell);
   const retry = useSetAtom(cell);
   if (!log.hasValue)
     return log.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
-  return log.value ? <LapseForm log={log.value} /> : <Missing />;
+  return log.value ? <LapseForm log={log.value} anchors={anchors} /> : <Missing />;
 }
 
-function LastLapse() {
+function LastLapse({ anchors }: { anchors: LapseTourAnchors }) {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
   if (!journey.hasValue)
     return journey.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
   const log = journey.value!.lastLapse;
-  return log ? <LapseForm log={log} /> : <Missing />;
+  return log ? <LapseForm log={log} anchors={anchors} /> : <Missing />;
 }
 
 interface NoteFieldProps {
@@ -93,10 +106,9 @@ const NoteField = forwardRef<HTMLTextAreaElement, NoteFieldProps>(function NoteF
   );
 });
 
-function LapseForm({ log }: { log: CigaretteLog }) {
+function LapseForm({ log, anchors }: { log: CigaretteLog; anchors: LapseTourAnchors }) {
   const store = useStore();
   const back = useBack();
-  const anchors = useLapseTourAnchors();
   const [situation, setSituation] = useState('');
   const [nextAction, setNextAction] = useState('');
   const [busy, setBusy] = useState(true);
