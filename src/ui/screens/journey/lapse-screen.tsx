@@ -5,7 +5,7 @@
  * logs a cigarette of its own.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { forwardRef, useEffect, useId, useRef, useState } from 'react';
+import { forwardRef, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
@@ -34,16 +34,22 @@ export default function LapseScreen() {
   const { logId } = useParams();
   const id = logId !== undefined && /^\d+$/.test(logId) ? Number(logId) : undefined;
   const anchors = useLapseTourAnchors();
+  // The tour waits for the note to be read, so that it never points at fields still locked.
+  const [noteRead, setNoteRead] = useState(false);
+  const tour = useMemo(() => ({ anchors, noteRead: () => setNoteRead(true) }), [anchors]);
   return (
     <div className="page journey-page" data-testid="lapse-screen">
       <PageTopBar
         title={title}
         actions={
-          // Always ready: both steps point at the form's fields, so nothing shows before the form does.
-          <ProductTourButton steps={lapseTourSteps(anchors)} tourId={lapseTourId} ready />
+          <ProductTourButton
+            steps={lapseTourSteps(anchors)}
+            tourId={lapseTourId}
+            ready={noteRead}
+          />
         }
       />
-      {id !== undefined ? <LapseById id={id} anchors={anchors} /> : <LastLapse anchors={anchors} />}
+      {id !== undefined ? <LapseById id={id} tour={tour} /> : <LastLapse tour={tour} />}
     </div>
   );
 }
@@ -54,22 +60,28 @@ function Missing() {
   );
 }
 
-function LapseById({ id, anchors }: { id: number; anchors: LapseTourAnchors }) {
+/** What the form gives the screen's tour: its fields, and word that the note was read. */
+interface LapseTour {
+  readonly anchors: LapseTourAnchors;
+  readonly noteRead: () => void;
+}
+
+function LapseById({ id, tour }: { id: number; tour: LapseTour }) {
   const cell = cigaretteLogProvider(id);
   const log = useCell(cell);
   const retry = useSetAtom(cell);
   if (!log.hasValue)
     return log.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
-  return log.value ? <LapseForm log={log.value} anchors={anchors} /> : <Missing />;
+  return log.value ? <LapseForm log={log.value} tour={tour} /> : <Missing />;
 }
 
-function LastLapse({ anchors }: { anchors: LapseTourAnchors }) {
+function LastLapse({ tour }: { tour: LapseTour }) {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
   if (!journey.hasValue)
     return journey.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
   const log = journey.value!.lastLapse;
-  return log ? <LapseForm log={log} anchors={anchors} /> : <Missing />;
+  return log ? <LapseForm log={log} tour={tour} /> : <Missing />;
 }
 
 interface NoteFieldProps {
@@ -106,7 +118,8 @@ const NoteField = forwardRef<HTMLTextAreaElement, NoteFieldProps>(function NoteF
   );
 });
 
-function LapseForm({ log, anchors }: { log: CigaretteLog; anchors: LapseTourAnchors }) {
+function LapseForm({ log, tour }: { log: CigaretteLog; tour: LapseTour }) {
+  const { anchors, noteRead } = tour;
   const store = useStore();
   const back = useBack();
   const [situation, setSituation] = useState('');
@@ -125,6 +138,7 @@ function LapseForm({ log, anchors }: { log: CigaretteLog; anchors: LapseTourAnch
         if (!live) return;
         setSituation(note?.trigger ?? log.triggerLabel ?? '');
         setNextAction(note?.nextAction ?? '');
+        noteRead();
       } catch (e) {
         console.error(e);
         if (live) setError('خواندن یادداشت انجام نشد؛ دوباره وارد این صفحه شو.');
@@ -135,7 +149,7 @@ function LapseForm({ log, anchors }: { log: CigaretteLog; anchors: LapseTourAnch
     return () => {
       live = false;
     };
-  }, [store, log]);
+  }, [store, log, noteRead]);
 
   useEffect(() => {
     if (saved) back();
