@@ -220,7 +220,15 @@ test.describe('killed while storing', () => {
       const setup = await launchOwnChromium(profile);
       const first = await setup.page();
       await first.goto(`${baseURL}/home`);
-      await first.evaluate((key) => localStorage.setItem(key, 'true'), onboardingFlag);
+      // Its own profile starts with no tour seen: the two screens it drives must not be covered.
+      await first.evaluate(
+        (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+        [
+          onboardingFlag,
+          'dorvik.pref.product_tour_seen.craving-session',
+          'dorvik.pref.product_tour_seen.cravings',
+        ],
+      );
       await setup.close();
 
       const chromium = await launchOwnChromium(profile);
