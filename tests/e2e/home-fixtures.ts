@@ -31,6 +31,21 @@ export const homeTexts = {
   logged: (hhmm: string) => `یک نخ در ساعت ${hhmm} ثبت شد.`,
 };
 
+/**
+ * Marks guided tours as seen before every start, for a browser of a test's
+ * own (the project's stored state, with every tour seen, does not reach it),
+ * so that a tour opening by itself does not cover the screen it drives.
+ */
+export async function markToursSeen(
+  target: Pick<Page, 'addInitScript'>,
+  tourIds: readonly string[],
+): Promise<void> {
+  await target.addInitScript((ids) => {
+    for (const id of ids)
+      window.localStorage.setItem(`dorvik.pref.product_tour_seen.${id}`, 'true');
+  }, tourIds);
+}
+
 /** Skips onboarding for a user who has no profile yet (the home screen works without one). */
 export async function markOnboarded(page: Page): Promise<void> {
   await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingFlag);

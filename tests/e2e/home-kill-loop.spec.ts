@@ -13,6 +13,7 @@ import {
   logButton,
   messages,
   markOnboarded,
+  markToursSeen,
   todayCount,
 } from './home-fixtures';
 
@@ -32,6 +33,7 @@ test(`home loses no confirmed log over ${kills} kills at random moments (seed ${
     const page = await chromium.page();
     // No profile here, so the (lazily written) flag is set before every start.
     await markOnboarded(page);
+    await markToursSeen(page, ['home']);
     await page.goto(`${baseURL}/home`);
     await expect(todayCount(page)).toBeVisible();
 

@@ -5,7 +5,7 @@
  * back, the top count and the week card's today column show the same number.
  */
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fa, logButton, onboardObserving, todayCount } from './home-fixtures';
+import { fa, logButton, markToursSeen, onboardObserving, todayCount } from './home-fixtures';
 
 // 11:30 in Tehran and 04:00 in New York, on the same date.
 const instant = new Date('2026-03-10T08:00:00Z');
@@ -24,6 +24,7 @@ async function openIn(
     locale: 'fa-IR',
     viewport: { width: 360, height: 800 },
   });
+  await markToursSeen(context, ['home']);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.setFixedTime(time);
   return { context, page };
