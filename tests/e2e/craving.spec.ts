@@ -23,6 +23,7 @@ import {
   textPattern,
   todayCount,
 } from './home-fixtures';
+import { tourSeenKey } from './tours-seen';
 
 const shots = '.tmp/screenshots';
 
@@ -220,7 +221,11 @@ test.describe('killed while storing', () => {
       const setup = await launchOwnChromium(profile);
       const first = await setup.page();
       await first.goto(`${baseURL}/home`);
-      await first.evaluate((key) => localStorage.setItem(key, 'true'), onboardingFlag);
+      // Its own profile starts with no tour seen: the two screens it drives must not be covered.
+      await first.evaluate(
+        (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),
+        [onboardingFlag, tourSeenKey('craving-session'), tourSeenKey('cravings')],
+      );
       await setup.close();
 
       const chromium = await launchOwnChromium(profile);

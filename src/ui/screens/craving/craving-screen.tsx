@@ -37,7 +37,13 @@ import {
   type CravingArgs,
   type CravingDeps,
 } from './craving-session';
-import { useCravingTourAnchors } from './craving-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  cravingTourEnabled,
+  cravingTourId,
+  cravingTourSteps,
+  useCravingTourAnchors,
+} from './craving-tour';
 import { Notice } from './craving-widgets';
 import './craving.css';
 
@@ -135,6 +141,8 @@ export default function CravingModeScreen() {
   const margin = pageMargin(width);
   const columnWidth = Math.min(640, width - 2 * margin);
   const receipt = state.step === 4;
+  // The help button stays disabled, and the first run waits, until the session can be toured.
+  const tourEnabled = cravingTourEnabled(state);
 
   const close = () => {
     if (!session.getState().saving) back();
@@ -207,6 +215,11 @@ export default function CravingModeScreen() {
         <h1 className="t-title-large page-top-bar-title">
           {receipt ? 'نتیجه ثبت شد' : 'مدیریت هوس'}
         </h1>
+        <ProductTourButton
+          steps={tourEnabled ? cravingTourSteps(anchors, state.step) : []}
+          tourId={cravingTourId}
+          ready={tourEnabled}
+        />
       </header>
       <div className="craving-column" style={{ paddingInline: margin }}>
         <div className="craving-column-inner">{content}</div>

@@ -31,7 +31,13 @@ import {
   topTriggers,
   type ResultFilter,
 } from './cravings-model';
-import { useCravingsTourAnchors, type CravingsTourAnchors } from './cravings-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  cravingsTourId,
+  cravingsTourSteps,
+  useCravingsTourAnchors,
+  type CravingsTourAnchors,
+} from './cravings-tour';
 import { StopwatchFace } from './stopwatch-face';
 import { useCravingHistory, type CravingHistory } from './use-craving-history';
 import './cravings.css';
@@ -325,6 +331,15 @@ export default function CravingsScreen() {
       ) : null}
       <header className="cravings-header">
         <h1 className="t-headline-small">هوس‌ها</h1>
+        <ProductTourButton
+          steps={
+            draftCell.hasValue
+              ? cravingsTourSteps(anchors, draft !== undefined, overview?.any === true)
+              : []
+          }
+          tourId={cravingsTourId}
+          ready={draftCell.hasValue && (overview !== undefined || Boolean(failed))}
+        />
       </header>
       <SessionEntry
         texts={sessionEntryTexts(draft)}

@@ -26,7 +26,13 @@ import { PageTopBar } from '../../widgets/page-top-bar';
 import { CompanionLink } from '../home/companion-link';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
-import { useCheckInTourAnchors } from './check-in-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  checkInTourId,
+  checkInTourSteps,
+  useCheckInTourAnchors,
+  type CheckInTourAnchors,
+} from './check-in-tour';
 import { reviewedDay, reviewStateText } from './journey-model';
 import { BusyLock } from './busy-lock';
 import './journey.css';
@@ -36,13 +42,23 @@ const fa = (n: number) => PersianNumbers.format(n);
 export default function CheckInScreen() {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
+  const anchors = useCheckInTourAnchors();
   let body;
-  if (journey.hasValue) body = <CheckInBody snapshot={journey.value!} />;
+  if (journey.hasValue) body = <CheckInBody snapshot={journey.value!} anchors={anchors} />;
   else if (journey.hasError) body = <CentredRetry onRetry={() => retry()} />;
   else body = <CentredSpinner />;
   return (
     <div className="page journey-page" data-testid="check-in-screen">
-      <PageTopBar title="چک‌این روزانه" />
+      <PageTopBar
+        title="چک‌این روزانه"
+        actions={
+          <ProductTourButton
+            steps={checkInTourSteps(anchors)}
+            tourId={checkInTourId}
+            ready={journey.hasValue}
+          />
+        }
+      />
       {body}
     </div>
   );
@@ -62,10 +78,15 @@ async function capOfDay(
   return QuitProgramService.dailyTarget(profile, day, snapshot.programStartedAt);
 }
 
-function CheckInBody({ snapshot }: { snapshot: JourneySnapshot }) {
+function CheckInBody({
+  snapshot,
+  anchors,
+}: {
+  snapshot: JourneySnapshot;
+  anchors: CheckInTourAnchors;
+}) {
   const store = useStore();
   const navigate = useNavigate();
-  const anchors = useCheckInTourAnchors();
   const selectId = useId();
   const timeId = useId();
   const [selected, setSelected] = useState<string | undefined>();

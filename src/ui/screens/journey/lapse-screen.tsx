@@ -5,7 +5,7 @@
  * logs a cigarette of its own.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { forwardRef, useEffect, useId, useRef, useState } from 'react';
+import { forwardRef, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
@@ -17,7 +17,13 @@ import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { Icon } from '../../widgets/icons';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
-import { useLapseTourAnchors } from './lapse-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  lapseTourId,
+  lapseTourSteps,
+  useLapseTourAnchors,
+  type LapseTourAnchors,
+} from './lapse-tour';
 import { BusyLock } from './busy-lock';
 import './journey.css';
 
@@ -27,10 +33,23 @@ const quickSteps = ['چند دقیقه قدم می‌زنم', 'یک لیوان �
 export default function LapseScreen() {
   const { logId } = useParams();
   const id = logId !== undefined && /^\d+$/.test(logId) ? Number(logId) : undefined;
+  const anchors = useLapseTourAnchors();
+  // The tour waits for the note to be read, so that it never points at fields still locked.
+  const [noteRead, setNoteRead] = useState(false);
+  const tour = useMemo(() => ({ anchors, noteRead: () => setNoteRead(true) }), [anchors]);
   return (
     <div className="page journey-page" data-testid="lapse-screen">
-      <PageTopBar title={title} />
-      {id !== undefined ? <LapseById id={id} /> : <LastLapse />}
+      <PageTopBar
+        title={title}
+        actions={
+          <ProductTourButton
+            steps={lapseTourSteps(anchors)}
+            tourId={lapseTourId}
+            ready={noteRead}
+          />
+        }
+      />
+      {id !== undefined ? <LapseById id={id} tour={tour} /> : <LastLapse tour={tour} />}
     </div>
   );
 }
@@ -41,22 +60,28 @@ function Missing() {
   );
 }
 
-function LapseById({ id }: { id: number }) {
+/** What the form gives the screen's tour: its fields, and word that the note was read. */
+interface LapseTour {
+  readonly anchors: LapseTourAnchors;
+  readonly noteRead: () => void;
+}
+
+function LapseById({ id, tour }: { id: number; tour: LapseTour }) {
   const cell = cigaretteLogProvider(id);
   const log = useCell(cell);
   const retry = useSetAtom(cell);
   if (!log.hasValue)
     return log.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
-  return log.value ? <LapseForm log={log.value} /> : <Missing />;
+  return log.value ? <LapseForm log={log.value} tour={tour} /> : <Missing />;
 }
 
-function LastLapse() {
+function LastLapse({ tour }: { tour: LapseTour }) {
   const journey = useCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
   if (!journey.hasValue)
     return journey.hasError ? <CentredRetry onRetry={() => retry()} /> : <CentredSpinner />;
   const log = journey.value!.lastLapse;
-  return log ? <LapseForm log={log} /> : <Missing />;
+  return log ? <LapseForm log={log} tour={tour} /> : <Missing />;
 }
 
 interface NoteFieldProps {
@@ -93,10 +118,10 @@ const NoteField = forwardRef<HTMLTextAreaElement, NoteFieldProps>(function NoteF
   );
 });
 
-function LapseForm({ log }: { log: CigaretteLog }) {
+function LapseForm({ log, tour }: { log: CigaretteLog; tour: LapseTour }) {
+  const { anchors, noteRead } = tour;
   const store = useStore();
   const back = useBack();
-  const anchors = useLapseTourAnchors();
   const [situation, setSituation] = useState('');
   const [nextAction, setNextAction] = useState('');
   const [busy, setBusy] = useState(true);
@@ -113,6 +138,7 @@ function LapseForm({ log }: { log: CigaretteLog }) {
         if (!live) return;
         setSituation(note?.trigger ?? log.triggerLabel ?? '');
         setNextAction(note?.nextAction ?? '');
+        noteRead();
       } catch (e) {
         console.error(e);
         if (live) setError('خواندن یادداشت انجام نشد؛ دوباره وارد این صفحه شو.');
@@ -123,7 +149,7 @@ function LapseForm({ log }: { log: CigaretteLog }) {
     return () => {
       live = false;
     };
-  }, [store, log]);
+  }, [store, log, noteRead]);
 
   useEffect(() => {
     if (saved) back();

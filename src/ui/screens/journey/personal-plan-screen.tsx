@@ -27,7 +27,12 @@ import { useCell } from '../../../state/hooks';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { attemptChoices, editorStart, firstMinutesChoices, suggestedCap } from './journey-model';
-import { usePersonalPlanTourAnchors } from './personal-plan-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import {
+  personalPlanTourId,
+  personalPlanTourSteps,
+  usePersonalPlanTourAnchors,
+} from './personal-plan-tour';
 import { BusyLock } from './busy-lock';
 import './journey.css';
 
@@ -146,7 +151,16 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
 
   return (
     <div className="page journey-page" data-testid="personal-plan-screen">
-      <PageTopBar title={title} />
+      <PageTopBar
+        title={title}
+        actions={
+          <ProductTourButton
+            steps={personalPlanTourSteps(anchors)}
+            tourId={personalPlanTourId}
+            ready
+          />
+        }
+      />
       <BusyLock busy={saving} />
       <div className="journey-body">
         <p className="t-title-medium">{`نقطهٔ شروع: ${fa(baseline)} نخ در روز`}</p>

@@ -10,7 +10,7 @@
  * beneath, so its scroll position and open day lists survive the visit.
  */
 import { useAtomValue, useStore } from 'jotai/react';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { DateKey } from '../../../data/models/date-key';
 import { QuitProgramService } from '../../../domain/services/quit-program-service';
@@ -43,7 +43,10 @@ import {
   TaperCard,
 } from './plan-cards';
 import { budgetLine, freeBudget, modeCaption, taperWeek } from './plan-model';
-import { usePlanTourAnchors, type PlanTourAnchors } from './plan-tour';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
+import { nextFrame } from '../../widgets/product-tour/product-tour-targets';
+import { scrollParent } from '../../widgets/scroll-parent';
+import { planTourId, planTourSteps, usePlanTourAnchors, type PlanTourAnchors } from './plan-tour';
 import { ConfirmDialog, failureText, showMessage, useSingleFlight } from './programme-ui';
 import { RewardGoalCard } from './reward-goal-card';
 import { SupportCard } from './support-card';
@@ -114,6 +117,27 @@ export function PlanScreen() {
   const bundle = useCell(planBundleProvider);
   const now = useMinuteNow();
   const anchors = usePlanTourAnchors();
+  const journey = useCell(journeyProvider);
+  const page = useRef<HTMLDivElement>(null);
+  // Before each step: while the reward button is not built, the list goes back to its top.
+  const revealTop = useCallback(async () => {
+    if (anchors.reward.current) return;
+    const scroller = scrollParent(page.current) ?? document.scrollingElement;
+    if (scroller && scroller.scrollTop > 0) {
+      scroller.scrollTo({ top: 0 });
+      await nextFrame();
+    }
+  }, [anchors]);
+  const tourSteps = planTourSteps(
+    anchors,
+    {
+      bundleLoaded: bundle.hasValue,
+      hasProfile: bundle.value?.profile !== undefined,
+      journeyLoaded: journey.hasValue,
+      hasChallenge: (bundle.value?.challenges.length ?? 0) > 0,
+    },
+    revealTop,
+  );
 
   let body;
   if (bundle.hasValue) {
@@ -134,8 +158,17 @@ export function PlanScreen() {
     );
   }
   return (
-    <div className="page plan-screen" data-testid="plan-screen">
-      <PageTopBar title="برنامه" />
+    <div className="page plan-screen" data-testid="plan-screen" ref={page}>
+      <PageTopBar
+        title="برنامه"
+        actions={
+          <ProductTourButton
+            steps={tourSteps}
+            tourId={planTourId}
+            ready={bundle.hasValue && journey.hasValue}
+          />
+        }
+      />
       {body}
     </div>
   );

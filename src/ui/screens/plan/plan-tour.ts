@@ -1,7 +1,9 @@
 /**
  * The places on the plan screen that the guided tour "plan" points at, and
- * its steps in order; each step exists only while what it points at is on
- * screen.
+ * its steps in order; each step exists only while its condition holds.
+ * Every step carries the screen's `prepare` (bring the list back to its top
+ * while the reward button is not built yet), so a step counts as available
+ * before the list below it has come into being.
  */
 import { useMemo, useRef, type RefObject } from 'react';
 
@@ -16,6 +18,7 @@ export interface PlanTourStep {
   readonly target: RefObject<HTMLElement | null>;
   readonly title: string;
   readonly body: string;
+  readonly prepare?: () => Promise<void>;
 }
 
 export const planTourId = 'plan';
@@ -35,8 +38,12 @@ export interface PlanTourState {
   readonly hasChallenge: boolean;
 }
 
-export function planTourSteps(anchors: PlanTourAnchors, state: PlanTourState): PlanTourStep[] {
-  const steps: PlanTourStep[] = [];
+export function planTourSteps(
+  anchors: PlanTourAnchors,
+  state: PlanTourState,
+  prepare?: () => Promise<void>,
+): PlanTourStep[] {
+  const steps: Omit<PlanTourStep, 'prepare'>[] = [];
   if (state.hasProfile) {
     steps.push({
       target: anchors.programDay,
@@ -65,5 +72,5 @@ export function planTourSteps(anchors: PlanTourAnchors, state: PlanTourState): P
       body: 'با «جدید» برای پولی که کنار می‌گذاری یک جایزه با مبلغ دلخواه تعیین کن.',
     });
   }
-  return steps;
+  return prepare ? steps.map((step) => ({ ...step, prepare })) : steps;
 }
