@@ -51,6 +51,7 @@ import { measureRecords, recordTargetRows, secondTicks } from './records';
 import { cravingTargetRows, measureCravingScreens } from './craving-screens';
 import { measurePlanPaint } from './plan-paint';
 import { bundleFigures } from './bundle-figures';
+import { tourIds, tourSeenKey } from '../../tests/e2e/tours-seen';
 import { serveStatic } from './static-server';
 
 const seedVersion = 3;
@@ -290,6 +291,10 @@ async function measureHistory(
   };
   try {
     await context.addInitScript({ content: instrument });
+    // The seed marks only home's tour seen; the others would cover the screens measured here.
+    await context.addInitScript((keys) => {
+      for (const key of keys) window.localStorage.setItem(key, 'true');
+    }, tourIds.map(tourSeenKey));
     const page = context.pages()[0] ?? (await context.newPage());
 
     // The first load installs the service worker; it is not counted.
