@@ -1,6 +1,7 @@
 /**
- * The guided tours of craving mode, the cravings tab, the plan and the three
- * journey pages in the built app. Each screen's tour is forgotten just before
+ * The guided tours of craving mode, the cravings tab, the plan, the three
+ * journey pages and the record pages (a day's history, statistics, the
+ * weekly report, the calendar and the journal) in the built app. Each screen's tour is forgotten just before
  * the screen is first opened, so it must open by itself; the walk goes through
  * every step with "بعدی" to "پایان راهنما", checks the counter and titles, and
  * ends with the tour stored as seen. One step per screen is pictured at
@@ -27,6 +28,25 @@ interface ScreenTour {
 }
 
 const seenKey = (tourId: string) => `dorvik.pref.product_tour_seen.${tourId}`;
+
+/** One cigarette logged on home, so that the record pages have a log and a day to show. */
+async function logOne(page: Page): Promise<void> {
+  await logButton(page).click();
+  await expect(todayCount(page)).toHaveText(fa(1));
+}
+
+/** Today's day key on the page's clock (noon, so no midnight is near). */
+function todayKey(): string {
+  const d = noonDaysAgo(0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Opens a page by its address and waits for its title. */
+const openAt = (path: string, title: string) => async (page: Page) => {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1, name: textPattern(title) })).toBeVisible();
+};
 
 const tours: readonly ScreenTour[] = [
   {
@@ -72,8 +92,7 @@ const tours: readonly ScreenTour[] = [
     mode: 'quit',
     daysAgo: 0,
     open: async (page) => {
-      await logButton(page).click();
-      await expect(todayCount(page)).toHaveText(fa(1));
+      await logOne(page);
       await page.locator('[data-sonner-toast] [data-close-button]').click();
       await page.getByRole('button', { name: textPattern('ادامه بعد از لغزش') }).click();
       await page.waitForURL(/\/home\/lapse\/\d+$/);
@@ -89,6 +108,47 @@ const tours: readonly ScreenTour[] = [
       await expect(page.getByTestId('personal-plan-screen')).toBeVisible();
     },
     titles: ['عادت صبحگاهی', 'تأیید برنامه'],
+  },
+  {
+    tourId: 'history',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: async (page) => {
+      await logOne(page);
+      await openAt(`/home/history/${todayKey()}`, 'ثبت‌های روز')(page);
+    },
+    titles: ['ثبت‌های مصرف', 'ویرایش یک ثبت', 'حذف یک ثبت'],
+  },
+  {
+    tourId: 'stats',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: async (page) => {
+      await logOne(page);
+      await openAt('/stats', 'آمار و روند')(page);
+    },
+    titles: ['روند مصرف', 'ثبت‌های هر روز', 'گزارش هفتگی'],
+  },
+  {
+    tourId: 'weekly-report',
+    mode: 'unsure',
+    daysAgo: 2,
+    open: openAt('/home/weekly-report', 'گزارش هفتگی'),
+    titles: ['روزهای با ثبت کامل', 'تکمیل چک‌این‌ها', 'اشتراک گزارش'],
+  },
+  {
+    tourId: 'calendar',
+    mode: 'unsure',
+    daysAgo: 0,
+    open: openAt('/calendar', 'تقویم سلامتی'),
+    titles: ['مرور ماه‌ها', 'جزئیات یک روز', 'برگشت به امروز'],
+  },
+  {
+    tourId: 'journal',
+    mode: 'unsure',
+    daysAgo: 0,
+    open: openAt('/journal', 'دفتر روزانه'),
+    titles: ['انتخاب روز', 'ثبت حال روز', 'ذخیرهٔ روز من'],
   },
 ];
 

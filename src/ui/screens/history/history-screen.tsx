@@ -21,6 +21,7 @@ import { PageTopBar } from '../../widgets/page-top-bar';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
 import { CompanionLink } from '../home/companion-link';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { HistoryEditSheet } from './history-edit-sheet';
 import {
   dateLabel,
@@ -31,7 +32,12 @@ import {
   quantityLabel,
   totalLabel,
 } from './history-model';
-import { useHistoryTourAnchors, type HistoryTourAnchors } from './history-tour';
+import {
+  historyTourId,
+  historyTourSteps,
+  useHistoryTourAnchors,
+  type HistoryTourAnchors,
+} from './history-tour';
 
 export default function HistoryScreen() {
   const params = useParams();
@@ -39,15 +45,40 @@ export default function HistoryScreen() {
   const day = DateKey.parse(dayKey);
   return (
     <div className="page record-page">
-      <PageTopBar title={T.title} />
       {day ? (
         <HistoryList day={day} dayKey={dayKey} />
       ) : (
-        <div className="record-content">
-          <EmptyStateCard icon="error" title={T.empty} message={dayKey} />
-        </div>
+        <>
+          <PageTopBar title={T.title} />
+          <div className="record-content">
+            <EmptyStateCard icon="error" title={T.empty} message={dayKey} />
+          </div>
+        </>
       )}
     </div>
+  );
+}
+
+/** The day's top bar with its tour, which starts once the logs are loaded (and stays while they reload). */
+function HistoryTopBar({
+  anchors,
+  logs,
+}: {
+  anchors: HistoryTourAnchors;
+  logs: readonly CigaretteLog[] | undefined;
+}) {
+  const hasData = logs !== undefined;
+  return (
+    <PageTopBar
+      title={T.title}
+      actions={
+        <ProductTourButton
+          steps={historyTourSteps(anchors, hasData, (logs?.length ?? 0) > 0)}
+          tourId={historyTourId}
+          ready={hasData}
+        />
+      }
+    />
   );
 }
 
@@ -95,74 +126,87 @@ function HistoryList({ day, dayKey }: { day: Date; dayKey: string }) {
     [ask, refreshAfterWrite, service],
   );
 
-  if (!state.hasValue) {
+  const logs = state.hasValue ? (state.value ?? []) : undefined;
+  const topBar = <HistoryTopBar anchors={anchors} logs={logs} />;
+  if (!logs) {
     if (state.hasError) {
       return (
-        <div className="record-content">
-          <AsyncStateView
-            title={T.loadFailedTitle}
-            message={T.loadFailedBody}
-            onRetry={refreshAppData}
-          />
-        </div>
+        <>
+          {topBar}
+          <div className="record-content">
+            <AsyncStateView
+              title={T.loadFailedTitle}
+              message={T.loadFailedBody}
+              onRetry={refreshAppData}
+            />
+          </div>
+        </>
       );
     }
-    return <LoadingView />;
+    return (
+      <>
+        {topBar}
+        <LoadingView />
+      </>
+    );
   }
-  const groups = groupLogs(state.value ?? []);
+  const groups = groupLogs(logs);
   return (
-    <div className="record-content" aria-busy={state.isLoading}>
-      {groups.length === 0 ? (
-        <div ref={anchors.header as React.RefObject<HTMLDivElement>}>
-          <EmptyStateCard icon="clock" title={T.empty} message={dateLabel(day)} />
-        </div>
-      ) : (
-        groups.map((group, g) => (
-          <section
-            key={group.dayKey}
-            className="history-group"
-            aria-labelledby={`history-${group.dayKey}`}
-          >
-            <header
-              className="history-group-header"
-              ref={g === 0 ? (anchors.header as React.RefObject<HTMLElement>) : undefined}
+    <>
+      {topBar}
+      <div className="record-content" aria-busy={state.isLoading}>
+        {groups.length === 0 ? (
+          <div ref={anchors.header as React.RefObject<HTMLDivElement>}>
+            <EmptyStateCard icon="clock" title={T.empty} message={dateLabel(day)} />
+          </div>
+        ) : (
+          groups.map((group, g) => (
+            <section
+              key={group.dayKey}
+              className="history-group"
+              aria-labelledby={`history-${group.dayKey}`}
             >
-              <h2 id={`history-${group.dayKey}`} className="t-title-medium">
-                {group.label}
-              </h2>
-              <span className="t-label-large" data-testid="history-total">
-                {totalLabel(group.total)}
-              </span>
-            </header>
-            <hr className="record-divider" />
-            <ul className="history-entries">
-              {group.logs.map((log, i) => (
-                <HistoryEntry
-                  key={log.id ?? i}
-                  log={log}
-                  anchors={g === 0 && i === 0 ? anchors : undefined}
-                  onEdit={() => setEditing(log)}
-                  onDelete={() => void remove(log)}
-                />
-              ))}
-            </ul>
-          </section>
-        ))
-      )}
-      {editing ? (
-        <HistoryEditSheet
-          log={editing}
-          profileCreatedAt={profile.value?.createdAt}
-          service={service}
-          now={clock}
-          onClose={(saved) => {
-            setEditing(undefined);
-            if (saved) refreshAfterWrite();
-          }}
-        />
-      ) : null}
-      {dialog}
-    </div>
+              <header
+                className="history-group-header"
+                ref={g === 0 ? (anchors.header as React.RefObject<HTMLElement>) : undefined}
+              >
+                <h2 id={`history-${group.dayKey}`} className="t-title-medium">
+                  {group.label}
+                </h2>
+                <span className="t-label-large" data-testid="history-total">
+                  {totalLabel(group.total)}
+                </span>
+              </header>
+              <hr className="record-divider" />
+              <ul className="history-entries">
+                {group.logs.map((log, i) => (
+                  <HistoryEntry
+                    key={log.id ?? i}
+                    log={log}
+                    anchors={g === 0 && i === 0 ? anchors : undefined}
+                    onEdit={() => setEditing(log)}
+                    onDelete={() => void remove(log)}
+                  />
+                ))}
+              </ul>
+            </section>
+          ))
+        )}
+        {editing ? (
+          <HistoryEditSheet
+            log={editing}
+            profileCreatedAt={profile.value?.createdAt}
+            service={service}
+            now={clock}
+            onClose={(saved) => {
+              setEditing(undefined);
+              if (saved) refreshAfterWrite();
+            }}
+          />
+        ) : null}
+        {dialog}
+      </div>
+    </>
   );
 }
 
