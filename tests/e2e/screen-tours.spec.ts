@@ -19,6 +19,8 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 interface ScreenTour {
   readonly tourId: string;
+  /** Tells apart two rows of one tour. */
+  readonly variant?: string;
   readonly mode: Mode;
   /** Days between onboarding and now (a finished day for the check-in). */
   readonly daysAgo: number;
@@ -120,6 +122,14 @@ const tours: readonly ScreenTour[] = [
     titles: ['ثبت‌های مصرف', 'ویرایش یک ثبت', 'حذف یک ثبت'],
   },
   {
+    tourId: 'history',
+    variant: 'empty day',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: (page) => openAt(`/home/history/${todayKey()}`, 'ثبت‌های روز')(page),
+    titles: ['ثبت‌های مصرف'],
+  },
+  {
     tourId: 'stats',
     mode: 'reduce',
     daysAgo: 0,
@@ -153,7 +163,7 @@ const tours: readonly ScreenTour[] = [
 ];
 
 for (const screen of tours) {
-  test(`the "${screen.tourId}" tour opens by itself once and walks all its steps`, async ({
+  test(`the "${screen.tourId}" tour${screen.variant ? ` (${screen.variant})` : ''} opens by itself once and walks all its steps`, async ({
     page,
   }) => {
     await onboard(page, screen.mode, 10, screen.daysAgo);
@@ -170,7 +180,10 @@ for (const screen of tours) {
       if (i === 0) {
         mkdirSync('.tmp/screenshots', { recursive: true });
         await page.screenshot({
-          path: join('.tmp/screenshots', `tour-${screen.tourId}-step1-360x800.png`),
+          path: join(
+            '.tmp/screenshots',
+            `tour-${[screen.tourId, screen.variant].filter(Boolean).join('-').replace(/ /g, '-')}-step1-360x800.png`,
+          ),
         });
         await expectNoSeriousAxeViolations(page);
       }
