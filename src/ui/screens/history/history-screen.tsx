@@ -43,52 +43,50 @@ export default function HistoryScreen() {
   const params = useParams();
   const dayKey = params['day'] ?? '';
   const day = DateKey.parse(dayKey);
+  const anchors = useHistoryTourAnchors();
   return (
     <div className="page record-page">
+      <PageTopBar
+        title={T.title}
+        actions={day ? <HistoryTourButton dayKey={dayKey} anchors={anchors} /> : undefined}
+      />
       {day ? (
-        <HistoryList day={day} dayKey={dayKey} />
+        <HistoryList day={day} dayKey={dayKey} anchors={anchors} />
       ) : (
-        <>
-          <PageTopBar title={T.title} />
-          <div className="record-content">
-            <EmptyStateCard icon="error" title={T.empty} message={dayKey} />
-          </div>
-        </>
+        <div className="record-content">
+          <EmptyStateCard icon="error" title={T.empty} message={dayKey} />
+        </div>
       )}
     </div>
   );
 }
 
-/** The day's top bar with its tour, which starts once the logs are loaded (and stays while they reload). */
-function HistoryTopBar({
-  anchors,
-  logs,
-}: {
-  anchors: HistoryTourAnchors;
-  logs: readonly CigaretteLog[] | undefined;
-}) {
-  const hasData = logs !== undefined;
+/** The tour starts once the day's logs are loaded, and stays offered while they reload. */
+function HistoryTourButton({ dayKey, anchors }: { dayKey: string; anchors: HistoryTourAnchors }) {
+  const state = useCell(dayHistoryProvider(dayKey));
   return (
-    <PageTopBar
-      title={T.title}
-      actions={
-        <ProductTourButton
-          steps={historyTourSteps(anchors, hasData, (logs?.length ?? 0) > 0)}
-          tourId={historyTourId}
-          ready={hasData}
-        />
-      }
+    <ProductTourButton
+      steps={historyTourSteps(anchors, state.hasValue, (state.value?.length ?? 0) > 0)}
+      tourId={historyTourId}
+      ready={state.hasValue}
     />
   );
 }
 
-function HistoryList({ day, dayKey }: { day: Date; dayKey: string }) {
+function HistoryList({
+  day,
+  dayKey,
+  anchors,
+}: {
+  day: Date;
+  dayKey: string;
+  anchors: HistoryTourAnchors;
+}) {
   const state = useCell(dayHistoryProvider(dayKey));
   const profile = useCell(profileProvider);
   const service = useAtomValue(smokingServiceProvider);
   const clock = useAtomValue(clockProvider);
   const refreshAppData = useRefreshAppData();
-  const anchors = useHistoryTourAnchors();
   const { ask, dialog } = useConfirmDialog();
   const [editing, setEditing] = useState<CigaretteLog | undefined>(undefined);
   const deleting = useRef(false);
@@ -126,87 +124,74 @@ function HistoryList({ day, dayKey }: { day: Date; dayKey: string }) {
     [ask, refreshAfterWrite, service],
   );
 
-  const logs = state.hasValue ? (state.value ?? []) : undefined;
-  const topBar = <HistoryTopBar anchors={anchors} logs={logs} />;
-  if (!logs) {
+  if (!state.hasValue) {
     if (state.hasError) {
       return (
-        <>
-          {topBar}
-          <div className="record-content">
-            <AsyncStateView
-              title={T.loadFailedTitle}
-              message={T.loadFailedBody}
-              onRetry={refreshAppData}
-            />
-          </div>
-        </>
+        <div className="record-content">
+          <AsyncStateView
+            title={T.loadFailedTitle}
+            message={T.loadFailedBody}
+            onRetry={refreshAppData}
+          />
+        </div>
       );
     }
-    return (
-      <>
-        {topBar}
-        <LoadingView />
-      </>
-    );
+    return <LoadingView />;
   }
-  const groups = groupLogs(logs);
+  const groups = groupLogs(state.value ?? []);
   return (
-    <>
-      {topBar}
-      <div className="record-content" aria-busy={state.isLoading}>
-        {groups.length === 0 ? (
-          <div ref={anchors.header as React.RefObject<HTMLDivElement>}>
-            <EmptyStateCard icon="clock" title={T.empty} message={dateLabel(day)} />
-          </div>
-        ) : (
-          groups.map((group, g) => (
-            <section
-              key={group.dayKey}
-              className="history-group"
-              aria-labelledby={`history-${group.dayKey}`}
+    <div className="record-content" aria-busy={state.isLoading}>
+      {groups.length === 0 ? (
+        <div ref={anchors.header as React.RefObject<HTMLDivElement>}>
+          <EmptyStateCard icon="clock" title={T.empty} message={dateLabel(day)} />
+        </div>
+      ) : (
+        groups.map((group, g) => (
+          <section
+            key={group.dayKey}
+            className="history-group"
+            aria-labelledby={`history-${group.dayKey}`}
+          >
+            <header
+              className="history-group-header"
+              ref={g === 0 ? (anchors.header as React.RefObject<HTMLElement>) : undefined}
             >
-              <header
-                className="history-group-header"
-                ref={g === 0 ? (anchors.header as React.RefObject<HTMLElement>) : undefined}
-              >
-                <h2 id={`history-${group.dayKey}`} className="t-title-medium">
-                  {group.label}
-                </h2>
-                <span className="t-label-large" data-testid="history-total">
-                  {totalLabel(group.total)}
-                </span>
-              </header>
-              <hr className="record-divider" />
-              <ul className="history-entries">
-                {group.logs.map((log, i) => (
-                  <HistoryEntry
-                    key={log.id ?? i}
-                    log={log}
-                    anchors={g === 0 && i === 0 ? anchors : undefined}
-                    onEdit={() => setEditing(log)}
-                    onDelete={() => void remove(log)}
-                  />
-                ))}
-              </ul>
-            </section>
-          ))
-        )}
-        {editing ? (
-          <HistoryEditSheet
-            log={editing}
-            profileCreatedAt={profile.value?.createdAt}
-            service={service}
-            now={clock}
-            onClose={(saved) => {
-              setEditing(undefined);
-              if (saved) refreshAfterWrite();
-            }}
-          />
-        ) : null}
-        {dialog}
-      </div>
-    </>
+              <h2 id={`history-${group.dayKey}`} className="t-title-medium">
+                {group.label}
+              </h2>
+              <span className="t-label-large" data-testid="history-total">
+                {totalLabel(group.total)}
+              </span>
+            </header>
+            <hr className="record-divider" />
+            <ul className="history-entries">
+              {group.logs.map((log, i) => (
+                <HistoryEntry
+                  key={log.id ?? i}
+                  log={log}
+                  anchors={g === 0 && i === 0 ? anchors : undefined}
+                  onEdit={() => setEditing(log)}
+                  onDelete={() => void remove(log)}
+                />
+              ))}
+            </ul>
+          </section>
+        ))
+      )}
+      {editing ? (
+        <HistoryEditSheet
+          log={editing}
+          profileCreatedAt={profile.value?.createdAt}
+          service={service}
+          now={clock}
+          onClose={(saved) => {
+            setEditing(undefined);
+            if (saved) refreshAfterWrite();
+          }}
+        />
+      ) : null}
+      {dialog}
+    </div>
   );
 }
 
