@@ -1,6 +1,7 @@
 /**
- * The guided tours of craving mode, the cravings tab, the plan and the three
- * journey pages in the built app. Each screen's tour is forgotten just before
+ * The guided tours of craving mode, the cravings tab, the plan, the three
+ * journey pages and the record pages (a day's history, statistics, the
+ * weekly report, the calendar and the journal) in the built app. Each screen's tour is forgotten just before
  * the screen is first opened, so it must open by itself; the walk goes through
  * every step with "بعدی" to "پایان راهنما", checks the counter and titles, and
  * ends with the tour stored as seen. One step per screen is pictured at
@@ -18,6 +19,8 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 interface ScreenTour {
   readonly tourId: string;
+  /** Tells apart two rows of one tour. */
+  readonly variant?: string;
   readonly mode: Mode;
   /** Days between onboarding and now (a finished day for the check-in). */
   readonly daysAgo: number;
@@ -27,6 +30,25 @@ interface ScreenTour {
 }
 
 const seenKey = (tourId: string) => `dorvik.pref.product_tour_seen.${tourId}`;
+
+/** One cigarette logged on home, so that the record pages have a log and a day to show. */
+async function logOne(page: Page): Promise<void> {
+  await logButton(page).click();
+  await expect(todayCount(page)).toHaveText(fa(1));
+}
+
+/** Today's day key on the page's clock (noon, so no midnight is near). */
+function todayKey(): string {
+  const d = noonDaysAgo(0);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Opens a page by its address and waits for its title. */
+const openAt = (path: string, title: string) => async (page: Page) => {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1, name: textPattern(title) })).toBeVisible();
+};
 
 const tours: readonly ScreenTour[] = [
   {
@@ -72,8 +94,7 @@ const tours: readonly ScreenTour[] = [
     mode: 'quit',
     daysAgo: 0,
     open: async (page) => {
-      await logButton(page).click();
-      await expect(todayCount(page)).toHaveText(fa(1));
+      await logOne(page);
       await page.locator('[data-sonner-toast] [data-close-button]').click();
       await page.getByRole('button', { name: textPattern('ادامه بعد از لغزش') }).click();
       await page.waitForURL(/\/home\/lapse\/\d+$/);
@@ -90,10 +111,59 @@ const tours: readonly ScreenTour[] = [
     },
     titles: ['عادت صبحگاهی', 'تأیید برنامه'],
   },
+  {
+    tourId: 'history',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: async (page) => {
+      await logOne(page);
+      await openAt(`/home/history/${todayKey()}`, 'ثبت‌های روز')(page);
+    },
+    titles: ['ثبت‌های مصرف', 'ویرایش یک ثبت', 'حذف یک ثبت'],
+  },
+  {
+    tourId: 'history',
+    variant: 'empty day',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: (page) => openAt(`/home/history/${todayKey()}`, 'ثبت‌های روز')(page),
+    titles: ['ثبت‌های مصرف'],
+  },
+  {
+    tourId: 'stats',
+    mode: 'reduce',
+    daysAgo: 0,
+    open: async (page) => {
+      await logOne(page);
+      await openAt('/stats', 'آمار و روند')(page);
+    },
+    titles: ['روند مصرف', 'ثبت‌های هر روز', 'گزارش هفتگی'],
+  },
+  {
+    tourId: 'weekly-report',
+    mode: 'unsure',
+    daysAgo: 2,
+    open: openAt('/home/weekly-report', 'گزارش هفتگی'),
+    titles: ['روزهای با ثبت کامل', 'تکمیل چک‌این‌ها', 'اشتراک گزارش'],
+  },
+  {
+    tourId: 'calendar',
+    mode: 'unsure',
+    daysAgo: 0,
+    open: openAt('/calendar', 'تقویم سلامتی'),
+    titles: ['مرور ماه‌ها', 'جزئیات یک روز', 'برگشت به امروز'],
+  },
+  {
+    tourId: 'journal',
+    mode: 'unsure',
+    daysAgo: 0,
+    open: openAt('/journal', 'دفتر روزانه'),
+    titles: ['انتخاب روز', 'ثبت حال روز', 'ذخیرهٔ روز من'],
+  },
 ];
 
 for (const screen of tours) {
-  test(`the "${screen.tourId}" tour opens by itself once and walks all its steps`, async ({
+  test(`the "${screen.tourId}" tour${screen.variant ? ` (${screen.variant})` : ''} opens by itself once and walks all its steps`, async ({
     page,
   }) => {
     await onboard(page, screen.mode, 10, screen.daysAgo);
@@ -110,7 +180,10 @@ for (const screen of tours) {
       if (i === 0) {
         mkdirSync('.tmp/screenshots', { recursive: true });
         await page.screenshot({
-          path: join('.tmp/screenshots', `tour-${screen.tourId}-step1-360x800.png`),
+          path: join(
+            '.tmp/screenshots',
+            `tour-${[screen.tourId, screen.variant].filter(Boolean).join('-').replace(/ /g, '-')}-step1-360x800.png`,
+          ),
         });
         await expectNoSeriousAxeViolations(page);
       }

@@ -15,6 +15,7 @@ import { useCell } from '../../../state/hooks';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
 import {
@@ -26,7 +27,12 @@ import {
   moveMonth,
   type JalaliMonth,
 } from './calendar-model';
-import { useCalendarTourAnchors, type CalendarTourAnchors } from './calendar-tour';
+import {
+  calendarTourId,
+  calendarTourSteps,
+  useCalendarTourAnchors,
+  type CalendarTourAnchors,
+} from './calendar-tour';
 import './calendar.css';
 
 const f = PersianNumbers.format;
@@ -72,9 +78,12 @@ export default function CalendarScreen() {
       <PageTopBar
         title={T.title}
         actions={
-          <button type="button" className="btn btn-text" ref={anchors.today} onClick={goToday}>
-            {T.today}
-          </button>
+          <>
+            <ProductTourButton steps={calendarTourSteps(anchors)} tourId={calendarTourId} ready />
+            <button type="button" className="btn btn-text" ref={anchors.today} onClick={goToday}>
+              {T.today}
+            </button>
+          </>
         }
       />
       <CalendarBody

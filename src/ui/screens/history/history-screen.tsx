@@ -21,6 +21,7 @@ import { PageTopBar } from '../../widgets/page-top-bar';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
 import { CompanionLink } from '../home/companion-link';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { HistoryEditSheet } from './history-edit-sheet';
 import {
   dateLabel,
@@ -31,17 +32,26 @@ import {
   quantityLabel,
   totalLabel,
 } from './history-model';
-import { useHistoryTourAnchors, type HistoryTourAnchors } from './history-tour';
+import {
+  historyTourId,
+  historyTourSteps,
+  useHistoryTourAnchors,
+  type HistoryTourAnchors,
+} from './history-tour';
 
 export default function HistoryScreen() {
   const params = useParams();
   const dayKey = params['day'] ?? '';
   const day = DateKey.parse(dayKey);
+  const anchors = useHistoryTourAnchors();
   return (
     <div className="page record-page">
-      <PageTopBar title={T.title} />
+      <PageTopBar
+        title={T.title}
+        actions={day ? <HistoryTourButton dayKey={dayKey} anchors={anchors} /> : undefined}
+      />
       {day ? (
-        <HistoryList day={day} dayKey={dayKey} />
+        <HistoryList day={day} dayKey={dayKey} anchors={anchors} />
       ) : (
         <div className="record-content">
           <EmptyStateCard icon="error" title={T.empty} message={dayKey} />
@@ -51,13 +61,32 @@ export default function HistoryScreen() {
   );
 }
 
-function HistoryList({ day, dayKey }: { day: Date; dayKey: string }) {
+/** The tour starts once the day's logs are loaded, and stays offered while they reload. */
+function HistoryTourButton({ dayKey, anchors }: { dayKey: string; anchors: HistoryTourAnchors }) {
+  const state = useCell(dayHistoryProvider(dayKey));
+  return (
+    <ProductTourButton
+      steps={historyTourSteps(anchors, state.hasValue, (state.value?.length ?? 0) > 0)}
+      tourId={historyTourId}
+      ready={state.hasValue}
+    />
+  );
+}
+
+function HistoryList({
+  day,
+  dayKey,
+  anchors,
+}: {
+  day: Date;
+  dayKey: string;
+  anchors: HistoryTourAnchors;
+}) {
   const state = useCell(dayHistoryProvider(dayKey));
   const profile = useCell(profileProvider);
   const service = useAtomValue(smokingServiceProvider);
   const clock = useAtomValue(clockProvider);
   const refreshAppData = useRefreshAppData();
-  const anchors = useHistoryTourAnchors();
   const { ask, dialog } = useConfirmDialog();
   const [editing, setEditing] = useState<CigaretteLog | undefined>(undefined);
   const deleting = useRef(false);

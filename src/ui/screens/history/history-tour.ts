@@ -2,6 +2,7 @@
  * The places on the cigarette history that the guided tour "history" points
  * at, and its steps in order: the first day's header (or the empty card),
  * then, when there are logs, the first entry's edit and delete buttons.
+ * Every step first brings the list back to its top, where those anchors are.
  */
 import { useMemo, useRef, type RefObject } from 'react';
 
@@ -15,6 +16,7 @@ export interface HistoryTourStep {
   readonly target: RefObject<HTMLElement | null>;
   readonly title: string;
   readonly body: string;
+  readonly prepare?: () => Promise<void>;
 }
 
 export const historyTourId = 'history';
@@ -32,32 +34,33 @@ export function historyTourSteps(
   hasLogs: boolean,
 ): HistoryTourStep[] {
   if (!hasData) return [];
-  if (!hasLogs) {
-    return [
-      {
-        target: anchors.header,
-        title: 'ثبت‌های مصرف',
-        body: 'پس از ثبت مصرف در خانه، ساعت و یادداشت هر نخ اینجا نمایش داده می‌شود.',
-      },
-    ];
-  }
-  return [
-    {
-      target: anchors.header,
-      title: 'ثبت‌های مصرف',
-      body: 'کنار تاریخ هر روز، مجموع نخ‌های آن روز را می‌بینی. ساعت و یادداشت هر ثبت در زیر آن آمده است.',
-    },
-    {
-      target: anchors.edit,
-      title: 'ویرایش یک ثبت',
-      body: 'با مداد کنار ثبت، ساعت یا یادداشت آن را اصلاح کن.',
-    },
-    {
-      target: anchors.remove,
-      title: 'حذف یک ثبت',
-      body: 'اگر ثبت اضافه است، سطل زباله را بزن و حذف را تأیید کن.',
-    },
-  ];
+  const prepare = () => revealFirstGroup(anchors);
+  const steps: Omit<HistoryTourStep, 'prepare'>[] = !hasLogs
+    ? [
+        {
+          target: anchors.header,
+          title: 'ثبت‌های مصرف',
+          body: 'پس از ثبت مصرف در خانه، ساعت و یادداشت هر نخ اینجا نمایش داده می‌شود.',
+        },
+      ]
+    : [
+        {
+          target: anchors.header,
+          title: 'ثبت‌های مصرف',
+          body: 'کنار تاریخ هر روز، مجموع نخ‌های آن روز را می‌بینی. ساعت و یادداشت هر ثبت در زیر آن آمده است.',
+        },
+        {
+          target: anchors.edit,
+          title: 'ویرایش یک ثبت',
+          body: 'با مداد کنار ثبت، ساعت یا یادداشت آن را اصلاح کن.',
+        },
+        {
+          target: anchors.remove,
+          title: 'حذف یک ثبت',
+          body: 'اگر ثبت اضافه است، سطل زباله را بزن و حذف را تأیید کن.',
+        },
+      ];
+  return steps.map((step) => ({ ...step, prepare }));
 }
 
 /**

@@ -25,6 +25,7 @@ import { AppPanel } from '../../widgets/app-panel';
 import { useConfirmDialog } from '../../widgets/confirm-dialog';
 import { Icon, IconSvg, iconStroke } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
 import {
@@ -36,7 +37,12 @@ import {
   toggleHabit,
   type JournalDraft,
 } from './journal-model';
-import { useJournalTourAnchors, type JournalTourAnchors } from './journal-tour';
+import {
+  journalTourId,
+  journalTourSteps,
+  useJournalTourAnchors,
+  type JournalTourAnchors,
+} from './journal-tour';
 import './journal.css';
 
 /** Mouths from very unhappy to very happy, under the same eyes. */
@@ -67,6 +73,8 @@ export default function JournalScreen() {
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);
   const anchors = useJournalTourAnchors();
+  // The same cell the editor reads: the tour waits for the chosen day's entry.
+  const entry = useCell(journalEntryProvider(dayKey));
   const { ask, dialog } = useConfirmDialog();
   const alive = useRef(true);
   useEffect(() => {
@@ -100,7 +108,16 @@ export default function JournalScreen() {
 
   return (
     <div className="page record-page">
-      <PageTopBar title={T.title} />
+      <PageTopBar
+        title={T.title}
+        actions={
+          <ProductTourButton
+            steps={journalTourSteps(anchors, entry.hasValue)}
+            tourId={journalTourId}
+            ready={entry.hasValue}
+          />
+        }
+      />
       <div className="record-content">
         <section aria-labelledby="journal-heading">
           <h2 id="journal-heading" className="t-headline-small">

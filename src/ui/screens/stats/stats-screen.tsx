@@ -19,6 +19,7 @@ import { useCell, useRefreshAppData } from '../../../state/hooks';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { TopBarIconButton } from '../../widgets/top-bar-icon-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
@@ -36,7 +37,12 @@ import {
   viewLogs,
 } from './stats-model';
 import { statsInterstitialShown } from './stats-interstitial-hook';
-import { useStatsTourAnchors, type StatsTourAnchors } from './stats-tour';
+import {
+  statsTourId,
+  statsTourSteps,
+  useStatsTourAnchors,
+  type StatsTourAnchors,
+} from './stats-tour';
 import './stats.css';
 
 export default function StatsScreen() {
@@ -53,12 +59,15 @@ export default function StatsScreen() {
       <PageTopBar
         title={T.title}
         actions={
-          <TopBarIconButton
-            icon="report"
-            label={T.weeklyReport}
-            buttonRef={anchors.weeklyReport}
-            onClick={() => navigate(homePaths.weeklyReport)}
-          />
+          <>
+            <StatsTourButton anchors={anchors} bundle={bundle} />
+            <TopBarIconButton
+              icon="report"
+              label={T.weeklyReport}
+              buttonRef={anchors.weeklyReport}
+              onClick={() => navigate(homePaths.weeklyReport)}
+            />
+          </>
         }
       />
       {bundle ? (
@@ -71,6 +80,29 @@ export default function StatsScreen() {
         <LoadingView />
       )}
     </div>
+  );
+}
+
+/**
+ * The tour waits for what the content shows: without ledger days the page
+ * holds its spinner until the totals say whether there are logs at all.
+ */
+function StatsTourButton({
+  anchors,
+  bundle,
+}: {
+  anchors: StatsTourAnchors;
+  bundle: StatsBundle | undefined;
+}) {
+  const totals = useCell(statsTotalsProvider).value;
+  const hasDays = (bundle?.days.length ?? 0) > 0;
+  const hasData = bundle !== undefined && (hasDays || totals !== undefined);
+  return (
+    <ProductTourButton
+      steps={statsTourSteps(anchors, { hasData, hasDays, hasLogs: (totals?.logCount ?? 0) > 0 })}
+      tourId={statsTourId}
+      ready={hasData}
+    />
   );
 }
 

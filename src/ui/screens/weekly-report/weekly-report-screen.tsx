@@ -15,6 +15,7 @@ import { shareText as shareWithPlatform } from '../../platform/share-text';
 import { AppPanel, AsyncStateView } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { TopBarIconButton } from '../../widgets/top-bar-icon-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
@@ -29,7 +30,11 @@ import {
   WeeklyReportTexts as T,
   type ReportRow,
 } from './weekly-report-model';
-import { useWeeklyReportTourAnchors } from './weekly-report-tour';
+import {
+  useWeeklyReportTourAnchors,
+  weeklyReportTourId,
+  weeklyReportTourSteps,
+} from './weekly-report-tour';
 
 export default function WeeklyReportScreen() {
   const state = useCell(journeyProvider);
@@ -58,13 +63,20 @@ export default function WeeklyReportScreen() {
       <PageTopBar
         title={T.title}
         actions={
-          <TopBarIconButton
-            icon="share"
-            label={T.share}
-            disabled={!snapshot}
-            buttonRef={anchors.share}
-            onClick={() => snapshot && void share(snapshot)}
-          />
+          <>
+            <ProductTourButton
+              steps={weeklyReportTourSteps(anchors, snapshot !== undefined)}
+              tourId={weeklyReportTourId}
+              ready={snapshot !== undefined}
+            />
+            <TopBarIconButton
+              icon="share"
+              label={T.share}
+              disabled={!snapshot}
+              buttonRef={anchors.share}
+              onClick={() => snapshot && void share(snapshot)}
+            />
+          </>
         }
       />
       {snapshot ? (
