@@ -10,6 +10,10 @@ import { atomFamily } from 'jotai-family';
 import type { Atom, Getter } from 'jotai/vanilla';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, CravingLog, DailyTarget } from '../data/models/records';
+import { CravingRepository } from '../data/repositories/craving-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { StatsRepository } from '../data/repositories/stats-repository';
 import { JalaliLabels } from '../fa';
 import { liveValues } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout, type CellState } from './cell';
@@ -17,7 +21,6 @@ import { databaseProvider } from './database';
 import {
   cravingRepositoryProvider,
   journeyRepositoryProvider,
-  profileRepositoryProvider,
   smokingRepositoryProvider,
   statsRepositoryProvider,
 } from './repositories';
@@ -30,6 +33,7 @@ import {
   type StatsTotals,
 } from './stats-bundle';
 import { midnightTimer } from './timers';
+import { readTogether } from './read-together';
 
 export type { StatsBundle, StatsSnapshot, StatsTotals } from './stats-bundle';
 
@@ -39,8 +43,9 @@ async function opened(get: Getter): Promise<void> {
 
 /**
  * What the statistics are computed from, read once per data revision and at
- * midnight: the stored days, today's logs and sessions, the quantities per
- * hour and the craving outcome counts (see `StatsSnapshot`).
+ * midnight: the stored days and today's logs and sessions (see
+ * `StatsSnapshot`). The scans of every log and session stay out of it: they
+ * are `statsTotalsProvider`'s, so the main figures never wait for them.
  */
 export const statsSnapshotProvider = named(
   'statsSnapshotProvider',
@@ -50,25 +55,14 @@ export const statsSnapshotProvider = named(
     return withTimeout('statsSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       const now = get(clockProvider)();
-      const smoking = get(smokingRepositoryProvider);
-      const cravings = get(cravingRepositoryProvider);
-      const [profile, stats, todayLogs, todayCravings, hours, cravingCounts] = await Promise.all([
-        get(profileRepositoryProvider).getProfile(),
-        get(statsRepositoryProvider).getAll(),
-        smoking.getForDate(now),
-        cravings.getForDate(now),
-        smoking.quantityByHour(),
-        cravings.outcomeCounts(),
-      ]);
-      return {
-        profile,
-        stats,
+      // One transaction: the database's lock is taken once, not once per read.
+      return readTogether(get, async (tx, clock) => ({
+        profile: await new ProfileRepository(tx, clock).getProfile(),
+        stats: await new StatsRepository(tx, clock).getAll(),
         dayKey: DateKey.of(now),
-        todayLogs,
-        todayCravings,
-        hours,
-        cravingCounts,
-      };
+        todayLogs: await new SmokingRepository(tx, clock).getForDate(now),
+        todayCravings: await new CravingRepository(tx, clock).getForDate(now),
+      }));
     });
   }),
 );

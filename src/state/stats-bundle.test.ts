@@ -8,6 +8,7 @@ import { StatsRepository } from '../data/repositories/stats-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { AnalyticsService } from '../domain/services/personalization-service';
 import { JalaliLabels } from '../fa';
+import type { SqlExecutor, SqlParams } from '../data/db/executor';
 import { openTestDatabase } from '../test/db';
 import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { createAppStore, overrideDatabase } from './database';
@@ -195,5 +196,47 @@ describe('the statistics bundle', () => {
     expect(totals.resistedPercent).toBe(0);
     expect(totals.logCount).toBe(0);
     if (length) expect(bundle.days[0]!.cigarettesCount).toBe(0);
+  });
+
+  it('reads its snapshot without scanning every log or session', async () => {
+    const now = at(2025, 4, 5, 12);
+    const written = randomHistory(5, at(2025, 3, 1, 8), now, 35);
+    const db = await openTestDatabase();
+    const clock = testClock(now);
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 1, 8) }),
+    );
+    const smoking = new SmokingRepository(db, clock);
+    for (const { t, quantity } of written.logs)
+      await smoking.record({ smokedAt: t, quantity, createdAt: t, updatedAt: t });
+    // Every statement the cell runs, on the connection or inside its transactions.
+    const seen: { sql: string; params: SqlParams }[] = [];
+    const recording = <T extends SqlExecutor>(inner: T): T =>
+      new Proxy(inner, {
+        get(target, key, receiver) {
+          if (key === 'query' || key === 'run')
+            return (sql: string, params: SqlParams = []) => {
+              seen.push({ sql, params });
+              return target[key](sql, params);
+            };
+          if (key === 'transaction')
+            return (work: (tx: SqlExecutor) => Promise<unknown>, options?: object) =>
+              target.transaction((tx) => work(recording(tx)), options);
+          const value: unknown = Reflect.get(target, key, receiver);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    const store = createAppStore([overrideDatabase(recording(db))]);
+    store.set(clockProvider, clock);
+    await store.get(statsSnapshotProvider);
+    const reads = seen.filter(({ sql }) => /^\s*SELECT/i.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const { sql, params } of reads) {
+      const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+      const scans = plan
+        .map((step) => step.detail)
+        .filter((detail) => /^SCAN (cigarette_logs|craving_logs|l|c)\b/.test(detail));
+      expect({ sql, scans }).toEqual({ sql, scans: [] });
+    }
   });
 });
