@@ -34,7 +34,7 @@ import {
   statsRepositoryProvider,
 } from './repositories';
 import { walletAt } from './live-values';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { appDataRevisionProvider, clockProvider, dependsOn } from './revision';
 import { untilNextMidnight } from './timers';
 
 export interface PlanBundle {
@@ -174,7 +174,8 @@ export const cigaretteLogProvider = atomFamily((id: number) =>
   named(
     `cigaretteLogProvider(${id})`,
     autoDispose(async (get): Promise<CigaretteLog | undefined> => {
-      get(appDataRevisionProvider);
+      // An undo on home announces only the cigarette tables.
+      dependsOn(get, ['cigarette_logs']);
       await opened(get);
       return get(smokingRepositoryProvider).getById(id);
     }),
