@@ -3,20 +3,10 @@
 // binary and runs this; `npx playwright test` works too where /usr/bin/chromium
 // exists. Every server listens on 127.0.0.1 only.
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
+import { quietChromiumArgs } from './tests/chromium-args';
 import { tourIds, tourSeenKey } from './tests/e2e/tours-seen';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-// Quiet, offline, deterministic: no GPU, no QUIC, no first-run or update chatter.
-// (Playwright adds --no-sandbox itself.)
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const harnessPort = Number(process.env.DORVIK_HARNESS_PORT || 4174);
 const harnessUrl = `http://127.0.0.1:${harnessPort}`;
@@ -112,7 +102,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.tmp/reports/playwright.json' }]],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath, args: [...quietChromiumArgs] },
     trace: 'retain-on-failure',
   },
   webServer: webServers,

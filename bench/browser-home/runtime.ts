@@ -28,6 +28,7 @@
  * under .tmp/bench/, as the Node histories are; each run works on a copy. The
  * server port is fixed because the browser keeps data per origin.
  */
+import { quietChromiumArgs } from '../../tests/chromium-args';
 import {
   cpSync,
   existsSync,
@@ -137,13 +138,7 @@ async function launch(
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: [...quietChromiumArgs],
     viewport,
     timezoneId: zone(),
     locale: 'fa-IR',

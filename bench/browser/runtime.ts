@@ -5,6 +5,7 @@
  * database holding the rows of the same generated history the Node figures
  * use; the browser's time zone is the runner's, so the days are the same.
  */
+import { quietChromiumArgs } from '../../tests/chromium-args';
 import { accessSync, constants } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,12 +100,7 @@ export const runtime: BenchRuntime = {
     const url = server.resolvedUrls?.local[0];
     const browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
+      args: [...quietChromiumArgs],
     });
     try {
       if (!url) throw new Error('the benchmark page server has no address');

@@ -22,6 +22,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../chromium';
+import { quietChromiumArgs } from '../../tests/chromium-args';
 import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -29,16 +30,11 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 const port = Number(process.env.DORVIK_LIGHTHOUSE_PORT || process.env.DORVIK_BENCH_PORT || 4191);
 const runs = 2;
 
-// As in playwright.config.ts: quiet, offline, deterministic.
+// Lighthouse starts Chromium itself, so the sandbox flag is ours to add: the
+// sandbox cannot start as root (a container's usual user).
 const chromiumFlags = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // The sandbox cannot start as root (a container's usual user).
+  ...quietChromiumArgs,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
@@ -115,7 +111,7 @@ async function score(url: string, profile: string | undefined): Promise<Scores> 
 async function onboardedProfile(url: string, dir: string): Promise<void> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: chromiumFlags.filter((f) => f !== '--headless=new'),
+    args: [...quietChromiumArgs],
     viewport: { width: 412, height: 823 },
   });
   try {

@@ -5,6 +5,7 @@
  * back, the top count and the week card's today column show the same number.
  */
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { quietChromiumArgs } from '../chromium-args';
 import { fa, logButton, onboardObserving, todayCount } from './home-fixtures';
 import { markToursSeen } from './tours-seen';
 
@@ -19,7 +20,7 @@ async function openIn(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...quietChromiumArgs],
     baseURL,
     timezoneId,
     locale: 'fa-IR',
