@@ -6,7 +6,7 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
-import { AnalyticsService } from '../domain/services/personalization-service';
+import { AnalyticsService } from '../domain/services/analytics-service';
 import { JalaliLabels } from '../fa';
 import type { SqlExecutor, SqlParams } from '../data/db/executor';
 import { openTestDatabase } from '../test/db';

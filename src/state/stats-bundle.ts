@@ -16,7 +16,7 @@ import type { CravingLog, DailyStat, SmokingProfile } from '../data/models/recor
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../domain/services/consumption-ledger';
-import { AnalyticsService } from '../domain/services/personalization-service';
+import { AnalyticsService } from '../domain/services/analytics-service';
 import { JalaliLabels } from '../fa';
 
 export interface StatsSnapshot {

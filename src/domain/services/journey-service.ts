@@ -11,7 +11,7 @@ import type { CigaretteLog, SmokingProfile } from '../../data/models/records';
 import type { JourneyRepository } from '../../data/repositories/journey-repository';
 import type { JourneySnapshot, LapseNote } from '../entities/journey';
 import { ApprovedPlan } from '../entities/plan-approval';
-import { AnalyticsService } from './personalization-service';
+import { AnalyticsService } from './analytics-service';
 
 export type { DayReview, JourneySnapshot, LapseNote } from '../entities/journey';
 

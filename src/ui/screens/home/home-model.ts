@@ -9,7 +9,7 @@ import { DateKey } from '../../../data/models/date-key';
 import type { CigaretteLog, RewardGoal, SmokingProfile } from '../../../data/models/records';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import type { DailyJournalEntry } from '../../../domain/entities/daily-journal';
-import { AnalyticsService } from '../../../domain/services/personalization-service';
+import { AnalyticsService } from '../../../domain/services/analytics-service';
 import { JalaliLabels, MINUS_SIGN, PersianNumbers } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);
