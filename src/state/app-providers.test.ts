@@ -1,13 +1,9 @@
-import type { Store } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SqlConnection } from '../data/db/executor';
-import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { openTestDatabase } from '../test/db';
-import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
+import { cellHarness } from '../test/cells';
+import { at, makeProfile } from '../test/fixtures';
 import { invalidate, settled } from './cell';
-import { createAppStore, overrideDatabase } from './database';
 import {
   consumptionSnapshotProvider,
   DashboardNotifier,
@@ -15,24 +11,10 @@ import {
   ProfileNotifier,
   profileProvider,
   programDayProvider,
-  underTargetStreakProvider,
   walletProvider,
 } from './app-providers';
-import { appDataRevisionProvider, clockProvider, tableRevisionProvider } from './revision';
-
-interface Harness {
-  db: SqlConnection;
-  store: Store;
-  clock: TestClock;
-}
-
-async function harness(now: Date): Promise<Harness> {
-  const db = await openTestDatabase();
-  const clock = testClock(now);
-  const store = createAppStore([overrideDatabase(db)]);
-  store.set(clockProvider, clock);
-  return { db, store, clock };
-}
+import { underTargetStreakProvider } from './home-cells';
+import { appDataRevisionProvider, tableRevisionProvider } from './revision';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -42,7 +24,7 @@ afterEach(() => {
 
 describe('dashboard', () => {
   it('counts today against the cap and prorates what was avoided (baseline 20, noon, 3 cigarettes)', async () => {
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 7) }),
       undefined,
@@ -61,7 +43,7 @@ describe('dashboard', () => {
   });
 
   it('quickLog announces the cigarette tables once, not the broad revision, and the dashboard shows one more', async () => {
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 7) }),
       undefined,
@@ -82,7 +64,7 @@ describe('dashboard', () => {
   });
 
   it('without a profile shows baseline 0: nothing avoided, no balance, no cap', async () => {
-    const { store } = await harness(at(2025, 3, 10, 12));
+    const { store } = await cellHarness(at(2025, 3, 10, 12));
     expect(await store.get(dashboardProvider)).toMatchObject({
       todayCount: 0,
       todayCap: undefined,
@@ -96,7 +78,7 @@ describe('dashboard', () => {
 
 describe('profile', () => {
   it('save stores the profile and triggers, shows it and raises the revision once', async () => {
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     const profile = makeProfile({ createdAt: at(2025, 3, 10, 12) });
     await new ProfileNotifier(store).save(profile, [3, 1]);
     expect(store.get(appDataRevisionProvider)).toBe(1);
@@ -107,7 +89,7 @@ describe('profile', () => {
   });
 
   it('a failed save leaves value and revision unchanged', async () => {
-    const { db, store } = await harness(at(2025, 3, 10, 12));
+    const { db, store } = await cellHarness(at(2025, 3, 10, 12));
     store.sub(settled(profileProvider), () => undefined);
     expect(await store.get(profileProvider)).toBeUndefined();
     await db.run('DROP TABLE smoking_profile');
@@ -121,7 +103,7 @@ describe('profile', () => {
 describe('live and time-driven cells', () => {
   it('without a profile the wallet is 0 and emits once, with no per-second updates', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-    const { store } = await harness(at(2025, 3, 10, 12));
+    const { store } = await cellHarness(at(2025, 3, 10, 12));
     const values: unknown[] = [];
     store.sub(walletProvider, () => values.push(store.get(walletProvider).value));
     await vi.advanceTimersByTimeAsync(50);
@@ -133,7 +115,7 @@ describe('live and time-driven cells', () => {
 
   it('with a profile the wallet grows every second from the snapshot in memory', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 0) }),
       undefined,
@@ -152,7 +134,7 @@ describe('live and time-driven cells', () => {
   });
 
   it('the wallet shows the snapshot’s reload and failure beside its last value', async () => {
-    const { db, store } = await harness(at(2025, 3, 10, 12));
+    const { db, store } = await cellHarness(at(2025, 3, 10, 12));
     store.sub(walletProvider, () => undefined);
     await store.get(consumptionSnapshotProvider);
     await flush();
@@ -176,7 +158,7 @@ describe('live and time-driven cells', () => {
 
   it('raises the revision at local midnight while the consumption snapshot is in use', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const { store, clock } = await harness(at(2025, 3, 10, 23, 59, 58));
+    const { store, clock } = await cellHarness(at(2025, 3, 10, 23, 59, 58));
     store.sub(settled(consumptionSnapshotProvider), () => undefined);
     await vi.advanceTimersByTimeAsync(10);
     expect(store.get(appDataRevisionProvider)).toBe(0);
@@ -186,61 +168,9 @@ describe('live and time-driven cells', () => {
   });
 });
 
-describe('underTargetStreakProvider', () => {
-  async function confirmedDays(
-    harnessed: Harness,
-    days: { day: number; smoked: number; cap: number; confirm: boolean }[],
-  ) {
-    const { db, clock } = harnessed;
-    clock.set(at(2025, 3, 1, 8));
-    await new ProfileRepository(db, clock).upsertProfile(
-      makeProfile({ createdAt: at(2025, 3, 1, 8) }),
-      undefined,
-      [],
-    );
-    const smoking = new SmokingRepository(db, clock);
-    for (const { day, smoked } of days) {
-      for (let i = 0; i < smoked; i++) {
-        const t = at(2025, 3, day, 10 + i);
-        await smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
-      }
-    }
-    clock.set(at(2025, 3, 10, 12));
-    const journey = new JourneyRepository(db, clock);
-    for (const { day, cap, confirm } of days) {
-      if (confirm) await journey.confirmDay(await journey.review(at(2025, 3, day)), true, cap);
-    }
-  }
-
-  it.each([
-    [
-      'yesterday confirmed under the cap, the day before unconfirmed',
-      [
-        { day: 9, smoked: 2, cap: 5, confirm: true },
-        { day: 8, smoked: 1, cap: 5, confirm: false },
-      ],
-      1,
-    ],
-    ['yesterday over the cap', [{ day: 9, smoked: 6, cap: 5, confirm: true }], 0],
-    [
-      'three confirmed days, one at the cap',
-      [
-        { day: 9, smoked: 5, cap: 5, confirm: true },
-        { day: 8, smoked: 0, cap: 5, confirm: true },
-        { day: 7, smoked: 4, cap: 5, confirm: true },
-      ],
-      3,
-    ],
-  ])('%s', async (_label, days, expected) => {
-    const h = await harness(at(2025, 3, 10, 12));
-    await confirmedDays(h, days);
-    expect(await h.store.get(underTargetStreakProvider)).toBe(expected);
-  });
-});
-
 describe('recomputation on a raise', () => {
   it('a watched dashboard shows the old value with a loading mark, then the newest', async () => {
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 7) }),
       undefined,
@@ -267,7 +197,7 @@ describe('recomputation on a raise', () => {
 
 describe('invalidation', () => {
   it('recomputes the kept dashboard and profile without a raise of the revision', async () => {
-    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     store.sub(settled(dashboardProvider), () => undefined);
     store.sub(settled(profileProvider), () => undefined);
     await new ProfileNotifier(store).save(makeProfile({ baselinePerDay: 20 }), []);

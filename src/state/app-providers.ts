@@ -1,23 +1,22 @@
 /**
- * The shared application state: the profile and the dashboard (kept for the
- * run, each with its operations), and the auto-dispose cells of the
- * consumption snapshot, the live wallet and smoke-free progress, the reward to
- * show on home, today's programme day, the streak of confirmed days under the
- * cap and the cigarette history. Each names the tables it reads (`dependsOn`),
- * so it recomputes on a broad refresh or an announced change of one of them,
- * waits for the database, and makes its reads in one transaction.
+ * The application state several screens share: the profile and the dashboard
+ * (kept for the run, each with its operation), and the auto-dispose cells of
+ * the consumption snapshot with the engine of the live values, the live
+ * wallet, today's programme day and the cigarette history. Each names the
+ * tables it reads (`dependsOn`), so it recomputes on a broad refresh or an
+ * announced change of one of them, waits for the database, and makes its
+ * reads in one transaction. The cells only the home screen reads live in
+ * home-cells.ts.
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import type { Clock } from '../data/clock';
 import type { SqlExecutor } from '../data/db/executor';
 import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, RewardGoal, SmokingProfile } from '../data/models/records';
+import type { CigaretteLog, SmokingProfile } from '../data/models/records';
 import type { ProgramDayPlan } from '../domain/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
-import { JourneyRepository } from '../data/repositories/journey-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
-import { RewardRepository } from '../data/repositories/reward-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { PlanService } from '../domain/services/plan-service';
@@ -25,7 +24,6 @@ import { ConsumptionLedger } from '../domain/services/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { QuitProgramService } from '../domain/services/quit-program-service';
-import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
 import {
   autoDispose,
   CellState,
@@ -37,12 +35,7 @@ import {
 } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
 import { readTogether } from './read-together';
-import {
-  quitProgressAt,
-  walletAt,
-  type ConsumptionSnapshot,
-  type WalletSnapshot,
-} from './live-values';
+import { walletAt, type ConsumptionSnapshot, type WalletSnapshot } from './live-values';
 import {
   profileRepositoryProvider,
   smokingRepositoryProvider,
@@ -77,11 +70,6 @@ export interface DashboardSnapshot {
   readonly todayLogs: readonly CigaretteLog[];
 }
 
-export interface HomeRewardSnapshot {
-  readonly goal: RewardGoal | undefined;
-  readonly available: number;
-}
-
 /** Waits for the open database, so that no store is read before it. */
 async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
@@ -97,18 +85,12 @@ const planTables: readonly DataTable[] = [
   'plan_days',
 ];
 const dashboardTables: readonly DataTable[] = [...planTables, 'cigarette_logs', 'craving_logs'];
-const consumptionTables: readonly DataTable[] = [
+export const consumptionTables: readonly DataTable[] = [
   'smoking_profile',
   'cigarette_logs',
   'craving_logs',
   'daily_stats',
 ];
-const rewardTables: readonly DataTable[] = [
-  ...consumptionTables,
-  'reward_goals',
-  'reward_transactions',
-];
-
 // ------------------------------------------------------------------ profile
 
 // The value `ProfileNotifier.save` gave, for the revision it raised to.
@@ -318,26 +300,7 @@ export const walletProvider: Atom<CellState<WalletSnapshot>> = liveConsumptionVa
   walletAt,
 );
 
-export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveConsumptionValues(
-  'quitProgressProvider',
-  quitProgressAt,
-);
-
-// ------------------------------------------------------------------ home cells
-
-export const homeRewardProvider = named(
-  'homeRewardProvider',
-  autoDispose(async (get): Promise<HomeRewardSnapshot> => {
-    dependsOn(get, rewardTables);
-    await opened(get);
-    return readTogether(get, async (tx, clock) => {
-      const rewards = new RewardRepository(tx, clock);
-      const available = await rewards.refreshGoalProgress();
-      const goals = await rewards.getGoals();
-      return { goal: goals.find((g) => !g.isCompleted), available };
-    });
-  }),
-);
+// ------------------------------------------------------------------ programme day and history
 
 export const programDayProvider = named(
   'programDayProvider',
@@ -356,32 +319,6 @@ export const programDayProvider = named(
       const start = await profiles.getProgramStartedAt();
       const selected = PersonalizationService.selectedTriggers(triggers, selectedIds);
       return QuitProgramService.planFor(approved, todayLogs, profile, selected, start, now);
-    });
-  }),
-);
-
-export const underTargetStreakProvider = named(
-  'underTargetStreakProvider',
-  autoDispose(async (get): Promise<number> => {
-    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
-    await opened(get);
-    const now = get(clockProvider)();
-    // One day's review per day of the streak: it grows with the streak, not the history.
-    return readTogether(get, async (tx, clock) => {
-      const profile = await new ProfileRepository(tx, clock).getProfile();
-      if (!profile) return 0;
-      const journey = new JourneyRepository(tx, clock);
-      const first = DateKey.startOfDay(profile.createdAt).getTime();
-      const today = DateKey.startOfDay(now);
-      let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-      let count = 0;
-      while (day.getTime() >= first) {
-        const review = await journey.review(day);
-        if (!review.confirmed || review.target === undefined || review.count > review.target) break;
-        count += 1;
-        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
-      }
-      return count;
     });
   }),
 );

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai/vanilla';
 import type { SqlConnection } from '../data/db/executor';
-import { SettingsRepository } from '../data/repositories/settings-repository';
+import { JourneyRepository } from '../data/repositories/journey-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
-import { DailyJournalEntry } from '../domain/entities/daily-journal';
-import { DailyJournalService } from '../domain/services/daily-journal-service';
-import { openTestDatabase } from '../test/db';
+import { cellHarness, type CellHarness } from '../test/cells';
 import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { patternText, weekSummary } from '../ui/screens/home/home-model';
 import { consumptionSnapshotProvider, dashboardProvider } from './app-providers';
@@ -15,18 +13,10 @@ import { createAppStore, overrideDatabase } from './database';
 import {
   homeBadgesProvider,
   homeRecentLogsProvider,
-  journalEntryProvider,
-  journeyProvider,
+  underTargetStreakProvider,
 } from './home-cells';
+import { journeyProvider } from './journey-cells';
 import { appDataRevisionProvider, clockProvider } from './revision';
-
-async function harness(now: Date) {
-  const db = await openTestDatabase();
-  const clock = testClock(now);
-  const store = createAppStore([overrideDatabase(db)]);
-  store.set(clockProvider, clock);
-  return { db, store, clock };
-}
 
 describe('the recent logs home reads', () => {
   // Tehran keeps one offset all year; Berlin moved its clocks on 30 March 2025, inside the week.
@@ -35,7 +25,7 @@ describe('the recent logs home reads', () => {
     (zone) =>
       inZone(zone, async () => {
         const now = at(2025, 4, 1, 9, 30);
-        const { db, store, clock } = await harness(now);
+        const { db, store, clock } = await cellHarness(now);
         await new ProfileRepository(db, clock).upsertProfile(
           makeProfile({ createdAt: at(2025, 3, 1, 8) }),
         );
@@ -74,10 +64,10 @@ describe('the recent logs home reads', () => {
   );
 });
 
-describe('badges and the journal entry', () => {
-  it('show a badge unlocked by a log after the revision rises', async () => {
+describe('badges', () => {
+  it('shows a badge unlocked by a log after the revision rises', async () => {
     const now = at(2025, 3, 10, 12);
-    const { db, store, clock } = await harness(now);
+    const { db, store, clock } = await cellHarness(now);
     const unsubscribe = store.sub(homeBadgesProvider, () => undefined);
     const before = await store.get(homeBadgesProvider);
     expect(before.badges.length).toBeGreaterThan(3);
@@ -92,19 +82,57 @@ describe('badges and the journal entry', () => {
     expect((await store.get(homeBadgesProvider)).unlocked.has('first_log')).toBe(true);
     unsubscribe();
   });
+});
 
-  it("read the day's journal entry, and refuse a key that names no day", async () => {
-    const now = at(2025, 3, 10, 12);
-    const { db, store, clock } = await harness(now);
-    expect((await store.get(journalEntryProvider('2025-03-10'))).isEmpty).toBe(true);
-    await new DailyJournalService(new SettingsRepository(db, clock), clock).save(
-      now,
-      new DailyJournalEntry({ mood: 3, note: 'آرام', habits: ['walk'] }),
+describe('underTargetStreakProvider', () => {
+  async function confirmedDays(
+    harnessed: CellHarness,
+    days: { day: number; smoked: number; cap: number; confirm: boolean }[],
+  ) {
+    const { db, clock } = harnessed;
+    clock.set(at(2025, 3, 1, 8));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 1, 8) }),
+      undefined,
+      [],
     );
-    store.set(appDataRevisionProvider, (n) => n + 1);
-    const entry = await store.get(journalEntryProvider('2025-03-10'));
-    expect(entry).toMatchObject({ mood: 3, note: 'آرام' });
-    await expect(store.get(journalEntryProvider('not-a-day'))).rejects.toThrow(RangeError);
+    const smoking = new SmokingRepository(db, clock);
+    for (const { day, smoked } of days) {
+      for (let i = 0; i < smoked; i++) {
+        const t = at(2025, 3, day, 10 + i);
+        await smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
+      }
+    }
+    clock.set(at(2025, 3, 10, 12));
+    const journey = new JourneyRepository(db, clock);
+    for (const { day, cap, confirm } of days) {
+      if (confirm) await journey.confirmDay(await journey.review(at(2025, 3, day)), true, cap);
+    }
+  }
+
+  it.each([
+    [
+      'yesterday confirmed under the cap, the day before unconfirmed',
+      [
+        { day: 9, smoked: 2, cap: 5, confirm: true },
+        { day: 8, smoked: 1, cap: 5, confirm: false },
+      ],
+      1,
+    ],
+    ['yesterday over the cap', [{ day: 9, smoked: 6, cap: 5, confirm: true }], 0],
+    [
+      'three confirmed days, one at the cap',
+      [
+        { day: 9, smoked: 5, cap: 5, confirm: true },
+        { day: 8, smoked: 0, cap: 5, confirm: true },
+        { day: 7, smoked: 4, cap: 5, confirm: true },
+      ],
+      3,
+    ],
+  ])('%s', async (_label, days, expected) => {
+    const h = await cellHarness(at(2025, 3, 10, 12));
+    await confirmedDays(h, days);
+    expect(await h.store.get(underTargetStreakProvider)).toBe(expected);
   });
 });
 

@@ -1,36 +1,44 @@
 /**
- * The cells the home cards read besides the shared application state: the
- * recent logs, the badge catalogue with the unlocked keys, the journey
- * snapshot and one day's journal entry. Each names the tables it reads (the
- * journal entry: its day of them) and waits for the database before it reads
- * a store; all of them are discarded when no screen uses them.
+ * The cells only the home screen reads: the live smoke-free progress, the
+ * reward goal to show with the money available for it, the streak of
+ * confirmed days under the cap, the recent logs of the week card and the
+ * frequent-hour hint, and the badge catalogue with the unlocked keys. Each
+ * names the tables it reads and waits for the database before it reads a
+ * store; all of them are discarded when no screen uses them. What home shares
+ * with other screens (the profile, the dashboard, the wallet, today's
+ * programme day, the journey and the journal entry) lives with the screens'
+ * common cells.
  */
-import { atomFamily } from 'jotai-family';
-import { atom, type Getter } from 'jotai/vanilla';
+import type { Atom, Getter } from 'jotai/vanilla';
 import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog } from '../data/models/records';
+import type { CigaretteLog, RewardGoal } from '../data/models/records';
 import type { BadgeDef } from '../data/repositories/reward-repository';
-import type { DailyJournalEntry } from '../domain/entities/daily-journal';
-import type { JourneySnapshot } from '../domain/entities/journey';
-import { DailyJournalService } from '../domain/services/daily-journal-service';
-import { JourneyService } from '../domain/services/journey-service';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
+import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
+import { consumptionTables, liveConsumptionValues } from './app-providers';
 import { readTogether } from './read-together';
-import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
+import { autoDispose, named, type CellState } from './cell';
 import { databaseProvider } from './database';
-import {
-  journeyRepositoryProvider,
-  profileRepositoryProvider,
-  settingsRepositoryProvider,
-} from './repositories';
-import { clockProvider, dependsOn, dependsOnDays } from './revision';
-import { midnightTimer } from './timers';
+import { quitProgressAt } from './live-values';
+import { journeyRepositoryProvider } from './repositories';
+import { clockProvider, dependsOn, type DataTable } from './revision';
+
+export interface HomeRewardSnapshot {
+  readonly goal: RewardGoal | undefined;
+  readonly available: number;
+}
 
 async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
 }
+
+const rewardTables: readonly DataTable[] = [
+  ...consumptionTables,
+  'reward_goals',
+  'reward_transactions',
+];
 
 /** Past any shift of a local clock, so that comparing local texts never cuts a log off. */
 const clockShiftMs = 26 * 3600_000;
@@ -79,57 +87,47 @@ export const homeBadgesProvider = named(
   }),
 );
 
-export const journeyServiceProvider = named(
-  'journeyServiceProvider',
-  atom(
-    (get) =>
-      new JourneyService(
-        get(journeyRepositoryProvider),
-        get(profileRepositoryProvider),
-        get(clockProvider),
-      ),
-  ),
+export const quitProgressProvider: Atom<CellState<QuitProgressSnapshot>> = liveConsumptionValues(
+  'quitProgressProvider',
+  quitProgressAt,
 );
 
-/**
- * The journey at the current moment; it also follows the midnight refresh.
- * Bounded in time like the other loads, so a connection that never answers
- * ends in the screen's failure text instead of a spinner that never stops.
- */
-export const journeyProvider = named(
-  'journeyProvider',
-  autoDispose((get, { signal }): Promise<JourneySnapshot> => {
-    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs', 'daily_targets']);
-    get(midnightTimer);
-    return withTimeout('journeyProvider', loadTimeLimitMs, signal, async () => {
-      await opened(get);
-      const now = get(clockProvider)();
-      return readTogether(get, (tx, clock) =>
-        new JourneyService(
-          new JourneyRepository(tx, clock),
-          new ProfileRepository(tx, clock),
-          clock,
-        ).loadJourney(now),
-      );
+export const homeRewardProvider = named(
+  'homeRewardProvider',
+  autoDispose(async (get): Promise<HomeRewardSnapshot> => {
+    dependsOn(get, rewardTables);
+    await opened(get);
+    return readTogether(get, async (tx, clock) => {
+      const rewards = new RewardRepository(tx, clock);
+      const available = await rewards.refreshGoalProgress();
+      const goals = await rewards.getGoals();
+      return { goal: goals.find((g) => !g.isCompleted), available };
     });
   }),
 );
 
-export const dailyJournalServiceProvider = named(
-  'dailyJournalServiceProvider',
-  atom((get) => new DailyJournalService(get(settingsRepositoryProvider), get(clockProvider))),
-);
-
-/** The journal entry of the day named by a day key; a key that names no day fails the cell. */
-export const journalEntryProvider = atomFamily((dayKey: string) =>
-  named(
-    `journalEntryProvider(${dayKey})`,
-    autoDispose(async (get): Promise<DailyJournalEntry> => {
-      dependsOnDays(get, ['settings'], [dayKey]);
-      const day = DateKey.parse(dayKey);
-      if (!day) throw new RangeError(`Not a day key: ${dayKey}`);
-      await opened(get);
-      return get(dailyJournalServiceProvider).read(day);
-    }),
-  ),
+export const underTargetStreakProvider = named(
+  'underTargetStreakProvider',
+  autoDispose(async (get): Promise<number> => {
+    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
+    await opened(get);
+    const now = get(clockProvider)();
+    // One day's review per day of the streak: it grows with the streak, not the history.
+    return readTogether(get, async (tx, clock) => {
+      const profile = await new ProfileRepository(tx, clock).getProfile();
+      if (!profile) return 0;
+      const journey = new JourneyRepository(tx, clock);
+      const first = DateKey.startOfDay(profile.createdAt).getTime();
+      const today = DateKey.startOfDay(now);
+      let day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      let count = 0;
+      while (day.getTime() >= first) {
+        const review = await journey.review(day);
+        if (!review.confirmed || review.target === undefined || review.count > review.target) break;
+        count += 1;
+        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+      }
+      return count;
+    });
+  }),
 );

@@ -10,13 +10,13 @@ import { DateKey } from '../../../data/models/date-key';
 import { JourneyMessages } from '../../../data/repositories/journey-repository';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
-import type { HomeRewardSnapshot } from '../../../state';
 import {
   homeBadgesProvider,
   homeRecentLogsProvider,
-  journalEntryProvider,
-  journeyProvider,
+  type HomeRewardSnapshot,
 } from '../../../state/home-cells';
+import { journalEntryProvider } from '../../../state/journal-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';

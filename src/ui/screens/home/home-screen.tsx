@@ -20,7 +20,6 @@ import {
   companionBootstrapProvider,
   consumptionSnapshotProvider,
   dashboardProvider,
-  homeRewardProvider,
   interstitialProvider,
   profileProvider,
   programDayProvider,
@@ -31,6 +30,7 @@ import {
   walletProvider,
   type DashboardSnapshot,
 } from '../../../state';
+import { homeRewardProvider } from '../../../state/home-cells';
 import { useCell, useDashboardNotifier } from '../../../state/hooks';
 import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';

@@ -18,7 +18,7 @@ import type { DailyJournalEntry } from '../../../domain/entities/daily-journal';
 import { JOURNAL_NOTE_MAX_LENGTH } from '../../../domain/entities/daily-journal';
 import { PersianNumbers } from '../../../fa';
 import { clockProvider } from '../../../state';
-import { dailyJournalServiceProvider, journalEntryProvider } from '../../../state/home-cells';
+import { dailyJournalServiceProvider, journalEntryProvider } from '../../../state/journal-cells';
 import { useCell } from '../../../state/hooks';
 import { Haptics } from '../../platform/haptics';
 import { AppPanel } from '../../widgets/app-panel';

@@ -20,7 +20,7 @@ import {
   smokingServiceProvider,
   statsRepositoryProvider,
 } from '../../../state';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { CompanionLink } from '../home/companion-link';

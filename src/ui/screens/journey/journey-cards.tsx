@@ -7,7 +7,7 @@
 import { useSetAtom } from 'jotai/react';
 import { forwardRef } from 'react';
 import type { SmokingProfile } from '../../../data/models/records';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { AppPanel } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';

@@ -10,7 +10,7 @@ import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
 import { databaseProvider, journeyRepositoryProvider, refreshAppData } from '../../../state';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { cigaretteLogProvider } from '../../../state/plan-cells';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';

@@ -22,7 +22,7 @@ import {
   databaseProvider,
   refreshAppData,
 } from '../../../state';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';

@@ -26,7 +26,7 @@ import {
   rewardServiceProvider,
   walletProvider,
 } from '../../../state';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
 import { AsyncStateView } from '../../widgets/app-panel';

@@ -9,7 +9,7 @@ import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { JourneySnapshot } from '../../../domain/entities/journey';
-import { journeyProvider } from '../../../state/home-cells';
+import { journeyProvider } from '../../../state/journey-cells';
 import { useCell } from '../../../state/hooks';
 import { shareText as shareWithPlatform } from '../../platform/share-text';
 import { AppPanel, AsyncStateView } from '../../widgets/app-panel';
