@@ -1,4 +1,25 @@
-// The state cells of the interface, under the names the screens use.
+/**
+ * The one import path of the interface into the state cells it shares across
+ * screens: the cell helpers and hooks, the revision, the database, the stores
+ * and services, the profile and today's common figures, the companion seam,
+ * the platform pieces and the ad channel. Screens import state from here, and
+ * from a family's own module for the cells only that family reads:
+ *
+ * - `state/home-cells`: the home screen's cards;
+ * - `state/journey-cells`: the journey snapshot (home, plan, check-in, lapse,
+ *   personal plan, weekly report);
+ * - `state/journal-cells`: one day's journal entry (home, journal);
+ * - `state/plan-cells`: the plan screen and the log a lapse names;
+ * - `state/record-cells`: statistics, calendar and day history;
+ * - `state/craving-cells`: the cravings tab;
+ * - `state/backup`: export, restore and reset on the profile screen;
+ * - `state/startup`: what start-up needs before the first screen.
+ *
+ * The family modules stay out of this file on purpose: a lazy screen that
+ * imports it must not pull another screen's cells into the first load, and
+ * start-up's entry chunk keeps only what it uses. The lint rule holds the
+ * interface to these paths.
+ */
 export * from './cell';
 export * from './revision';
 export * from './database';
@@ -7,6 +28,5 @@ export * from './app-providers';
 export * from './companion';
 export { liveBase, walletAt, quitProgressAt } from './live-values';
 export * from './platform';
-export * from './craving-cells';
-export * from './backup';
 export * from './interstitial';
+export * from './hooks';

@@ -9,7 +9,7 @@ import type { Store } from 'jotai/vanilla';
 import { installCompanionPlatform } from '../../companion/companion-platform';
 import { CompanionBootstrap, LiveStatusService } from '../../companion/live-status-service';
 import { webCompanionPlatform } from '../../platform/web/companion';
-import { companionBootstrapProvider } from '../../state/companion';
+import { companionBootstrapProvider } from '../../state/startup';
 
 let installed = false;
 

@@ -7,7 +7,7 @@
  */
 import type { SqlExecutor, SqlValue } from '../../data/db/executor';
 import { readBool, type Preferences } from '../../platform/preferences';
-import { onboardingCompleteKey } from '../../state/platform';
+import { onboardingCompleteKey } from '../../state/startup';
 
 export async function onboardingDone(db: SqlExecutor, preferences: Preferences): Promise<boolean> {
   const flagged = await readBool(preferences, onboardingCompleteKey);

@@ -11,7 +11,7 @@ import {
   FutureCigaretteError,
   futureCigaretteMessage,
 } from '../../domain/services/smoking-service';
-import { CellTimeoutError } from '../../state/cell';
+import { CellTimeoutError } from '../../state';
 import { failureText } from './failure-text';
 
 const generic = 'ثبت انجام نشد.';

@@ -13,8 +13,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import type { CravingLog } from '../../../data/models/records';
 import { CravingSummary } from '../../../domain/services/craving-summary';
 import { PersianNumbers } from '../../../fa/persian-numbers';
-import { activeCravingDraftProvider, cravingsOverviewProvider, invalidate } from '../../../state';
-import { useCell } from '../../../state/hooks';
+import { invalidate, useCell } from '../../../state';
+import { activeCravingDraftProvider, cravingsOverviewProvider } from '../../../state/craving-cells';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { scrollParent } from '../../widgets/scroll-parent';
 import { CravingIcon } from '../craving/craving-icons';

@@ -10,11 +10,11 @@ import type { CravingLog } from '../../../data/models/records';
 import type { CravingPageKey } from '../../../data/repositories/craving-history';
 import {
   appDataRevisionProvider,
-  cravingHistoryReaderProvider,
   databaseProvider,
   loadTimeLimitMs,
   withTimeout,
 } from '../../../state';
+import { cravingHistoryReaderProvider } from '../../../state/craving-cells';
 import type { ResultFilter } from './cravings-model';
 
 export const historyPageSize = 40;

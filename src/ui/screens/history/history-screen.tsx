@@ -12,9 +12,14 @@ import { toast } from 'sonner';
 import { DateKey } from '../../../data/models/date-key';
 import type { CigaretteLog } from '../../../data/models/records';
 import { refusalMessage } from '../../../domain/errors';
-import { clockProvider, profileProvider, smokingServiceProvider } from '../../../state';
+import {
+  clockProvider,
+  profileProvider,
+  smokingServiceProvider,
+  useCell,
+  useRefreshAppData,
+} from '../../../state';
 import { dayHistoryProvider } from '../../../state/record-cells';
-import { useCell, useRefreshAppData } from '../../../state/hooks';
 import { AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { useConfirmDialog } from '../../widgets/confirm-dialog';
 import { PageTopBar } from '../../widgets/page-top-bar';

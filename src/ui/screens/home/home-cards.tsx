@@ -10,6 +10,7 @@ import { DateKey } from '../../../data/models/date-key';
 import { JourneyMessages } from '../../../data/repositories/journey-repository';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
+import { useCell } from '../../../state';
 import {
   homeBadgesProvider,
   homeRecentLogsProvider,
@@ -17,7 +18,6 @@ import {
 } from '../../../state/home-cells';
 import { journalEntryProvider } from '../../../state/journal-cells';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { DashboardPanel, DashboardSectionTitle } from './dashboard-panel';

@@ -4,9 +4,8 @@
  * confirmed days under the cap. Each shows "—" until its cell has a value.
  */
 import { PersianNumbers } from '../../../fa';
-import { dashboardProvider } from '../../../state';
+import { dashboardProvider, useCell } from '../../../state';
 import { quitProgressProvider, underTargetStreakProvider } from '../../../state/home-cells';
-import { useCell } from '../../../state/hooks';
 import { scaledFont } from '../../layout/text-scale';
 import { HomeIcon, type HomeIconName } from './home-icons';
 import { useWidth } from './use-width';

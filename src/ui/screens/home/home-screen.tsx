@@ -17,21 +17,22 @@ import { DateKey } from '../../../data/models/date-key';
 import type { CigaretteLog } from '../../../data/models/records';
 import { JalaliLabels } from '../../../fa';
 import {
+  announceChange,
+  cigaretteTables,
   companionBootstrapProvider,
   consumptionSnapshotProvider,
   dashboardProvider,
+  type DashboardSnapshot,
   interstitialProvider,
   profileProvider,
   programDayProvider,
-  announceChange,
-  cigaretteTables,
   refreshAppData,
   smokingServiceProvider,
+  useCell,
+  useDashboardNotifier,
   walletProvider,
-  type DashboardSnapshot,
 } from '../../../state';
 import { homeRewardProvider } from '../../../state/home-cells';
-import { useCell, useDashboardNotifier } from '../../../state/hooks';
 import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';

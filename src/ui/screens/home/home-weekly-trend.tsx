@@ -6,9 +6,8 @@
 import { useSetAtom } from 'jotai/react';
 import { forwardRef, memo, useMemo } from 'react';
 import { PersianNumbers } from '../../../fa';
-import { profileProvider } from '../../../state';
+import { profileProvider, useCell } from '../../../state';
 import { homeRecentLogsProvider } from '../../../state/home-cells';
-import { useCell } from '../../../state/hooks';
 import { DashboardSectionTitle } from './dashboard-panel';
 import { weekPlotPoints, weekSummary } from './home-model';
 import { useWidth } from './use-width';

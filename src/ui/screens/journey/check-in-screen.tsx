@@ -19,9 +19,9 @@ import {
   refreshAppData,
   smokingServiceProvider,
   statsRepositoryProvider,
+  useCell,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { CompanionLink } from '../home/companion-link';
 import { journeyDate } from '../plan/plan-model';

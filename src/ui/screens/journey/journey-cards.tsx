@@ -7,8 +7,8 @@
 import { useSetAtom } from 'jotai/react';
 import { forwardRef } from 'react';
 import type { SmokingProfile } from '../../../data/models/records';
+import { useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
 import { AppPanel } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { BusyBar, ProgressBar } from '../plan/programme-ui';

@@ -9,9 +9,13 @@ import { forwardRef, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../data/repositories/journey-repository';
-import { databaseProvider, journeyRepositoryProvider, refreshAppData } from '../../../state';
+import {
+  databaseProvider,
+  journeyRepositoryProvider,
+  refreshAppData,
+  useCell,
+} from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
 import { cigaretteLogProvider } from '../../../state/plan-cells';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { Icon } from '../../widgets/icons';

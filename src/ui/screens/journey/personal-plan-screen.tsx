@@ -21,9 +21,9 @@ import {
   companionBootstrapProvider,
   databaseProvider,
   refreshAppData,
+  useCell,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { attemptChoices, editorStart, firstMinutesChoices, suggestedCap } from './journey-model';

@@ -6,13 +6,15 @@ import { RewardRepository } from '../../../data/repositories/reward-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
 import { StatsRepository } from '../../../data/repositories/stats-repository';
 import { readBool, type Preferences } from '../../../platform/preferences';
-import { createAppStore, overrideDatabase } from '../../../state/database';
 import {
+  appDataRevisionProvider,
+  clockProvider,
+  createAppStore,
   MemoryPreferences,
   onboardingCompleteKey,
+  overrideDatabase,
   preferencesProvider,
-} from '../../../state/platform';
-import { appDataRevisionProvider, clockProvider } from '../../../state/revision';
+} from '../../../state';
 import { openTestDatabase } from '../../../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';
 import { onboardingDone } from '../../startup/onboarding-done';

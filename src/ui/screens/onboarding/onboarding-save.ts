@@ -18,9 +18,14 @@ import { RewardRepository } from '../../../data/repositories/reward-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
 import { PlanService } from '../../../domain/services/plan-service';
 import { RewardService } from '../../../domain/services/reward-service';
-import { appDatabaseProvider, databaseProvider } from '../../../state/database';
-import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
-import { clockProvider, refreshAppData } from '../../../state/revision';
+import {
+  appDatabaseProvider,
+  clockProvider,
+  databaseProvider,
+  onboardingCompleteKey,
+  preferencesProvider,
+  refreshAppData,
+} from '../../../state';
 import {
   firstReward,
   onboardingProfile,

@@ -20,10 +20,13 @@ import { useLocation, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { GoalType, TriggerDef } from '../../../data/models/records';
 import { readBool } from '../../../platform/preferences';
-import { onboardingBootstrapProvider } from '../../../state/companion';
-import { databaseProvider } from '../../../state/database';
-import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
-import { profileRepositoryProvider } from '../../../state/repositories';
+import {
+  databaseProvider,
+  onboardingBootstrapProvider,
+  onboardingCompleteKey,
+  preferencesProvider,
+  profileRepositoryProvider,
+} from '../../../state';
 import {
   modestTextScale,
   useKeyboardOpen,

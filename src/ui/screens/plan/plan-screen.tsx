@@ -24,11 +24,11 @@ import {
   programDayProvider,
   refreshAppData,
   rewardServiceProvider,
+  useCell,
   walletProvider,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { useCell } from '../../../state/hooks';
-import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
+import { type PlanBundle, planBundleProvider } from '../../../state/plan-cells';
 import { AsyncStateView } from '../../widgets/app-panel';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { JourneyMapCard, PersonalPlanCard } from '../journey/journey-cards';

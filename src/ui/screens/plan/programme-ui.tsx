@@ -9,7 +9,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { refusalMessage } from '../../../domain/errors';
-import { refreshAppData } from '../../../state/revision';
+import { refreshAppData } from '../../../state';
 import './plan.css';
 
 const MESSAGE_ID = 'programme-message';

@@ -15,15 +15,17 @@ import {
   companionBootstrapProvider,
   dashboardProvider,
   databaseProvider,
-  exportServiceProvider,
-  importServiceProvider,
   onboardingCompleteKey,
   preferencesProvider,
   ProfileNotifier,
   profileProvider,
   refreshAppData,
-  resetServiceProvider,
 } from '../../../state';
+import {
+  exportServiceProvider,
+  importServiceProvider,
+  resetServiceProvider,
+} from '../../../state/backup';
 import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
 
 export const themeModeKey = 'theme_mode';

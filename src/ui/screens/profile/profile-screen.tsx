@@ -18,13 +18,13 @@ import { restoreFailureMessage } from '../../../data/repositories/backup-format'
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {
   dashboardProvider,
+  type DashboardSnapshot,
   databaseProvider,
   profileProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
-  type DashboardSnapshot,
+  useCell,
 } from '../../../state';
-import { useCell } from '../../../state/hooks';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';

@@ -6,7 +6,7 @@
 import { DateKey } from '../../../data/models/date-key';
 import type { DailyStat, DailyTarget } from '../../../data/models/records';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
-import type { StatsBundle, StatsTotals } from '../../../state/stats-bundle';
+import type { StatsBundle, StatsTotals } from '../../../state/record-cells';
 
 const f = (n: number) => PersianNumbers.format(n);
 

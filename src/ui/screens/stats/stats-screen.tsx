@@ -8,14 +8,14 @@
 import { LoadingView } from '../../widgets/loading-view';
 import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { useCell, useRefreshAppData } from '../../../state';
 import {
   chartDays,
   recentTargetsProvider,
+  type StatsBundle,
   statsBundleProvider,
   statsTotalsProvider,
 } from '../../../state/record-cells';
-import type { StatsBundle } from '../../../state/stats-bundle';
-import { useCell, useRefreshAppData } from '../../../state/hooks';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';

@@ -12,7 +12,7 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { readBool } from '../../../platform/preferences';
-import { onboardingCompleteKey, preferencesProvider } from '../../../state/platform';
+import { onboardingCompleteKey, preferencesProvider } from '../../../state';
 import { IconSvg, iconStroke } from '../icons';
 import { ProductTourHistory } from './product-tour-history';
 import { showProductTour } from './product-tour-overlay';
