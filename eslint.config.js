@@ -36,6 +36,40 @@ const coreRestrictedImports = {
   ],
 };
 
+// The interface reaches the state cells through documented paths only: the
+// `state` barrel for what screens share, and one module per screen family for
+// the cells only that family reads, so that a lazy screen never pulls another
+// screen's cells into the first load. Start-up, the entry chunk, has its own.
+const stateFamilies = [
+  'home-cells',
+  'journey-cells',
+  'journal-cells',
+  'plan-cells',
+  'record-cells',
+  'craving-cells',
+  'backup',
+];
+
+const interfaceRestrictedImports = {
+  patterns: [
+    {
+      regex: `^(\\.\\./)+state/(?!(${stateFamilies.join('|')})$)`,
+      message:
+        "Screens import state from `state` or from their family's cells module (see src/state/index.ts).",
+    },
+  ],
+};
+
+const startupRestrictedImports = {
+  patterns: [
+    {
+      regex: '^(\\.\\./)+state(/(?!startup$).*)?$',
+      message:
+        'Start-up is the entry chunk every user loads: import state from `state/startup` only.',
+    },
+  ],
+};
+
 const browserGlobals = [
   'window',
   'document',
@@ -93,5 +127,14 @@ export default tseslint.config(
       'no-restricted-imports': ['error', coreRestrictedImports],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['src/ui/startup/**'],
+    rules: { 'no-restricted-imports': ['error', interfaceRestrictedImports] },
+  },
+  {
+    files: ['src/ui/startup/**/*.ts', 'src/ui/startup/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', startupRestrictedImports] },
   },
 );
