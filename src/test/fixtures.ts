@@ -1,9 +1,22 @@
 /** Small record builders and a settable clock for store and service tests. */
 import type { Clock } from '../data/clock';
-import type { SmokingProfile } from '../data/models/records';
+import type { CigaretteLog, SmokingProfile } from '../data/models/records';
 
 export const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
+
+/** A cigarette log as the store returns one, written at the moment it was smoked. */
+export const cigaretteLogAt = (
+  smokedAt: Date,
+  quantity = 1,
+  triggerLabel?: string,
+): CigaretteLog => ({
+  smokedAt,
+  quantity,
+  triggerLabel,
+  createdAt: smokedAt,
+  updatedAt: smokedAt,
+});
 
 export interface TestClock extends Clock {
   set(time: Date): void;

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { CigaretteLog, CravingLog, CravingResult } from '../../data/models/records';
-import { at } from '../../test/fixtures';
+import { at, cigaretteLogAt } from '../../test/fixtures';
 import { AnalyticsService } from './analytics-service';
 
 const withoutZwnj = (text: string) => text.replaceAll('\u200c', '');
 
-const log = (smokedAt: Date, quantity = 1, triggerLabel?: string): CigaretteLog => ({
-  smokedAt,
-  quantity,
-  triggerLabel,
-  createdAt: smokedAt,
-  updatedAt: smokedAt,
-});
+const log = cigaretteLogAt;
 
 describe('AnalyticsService', () => {
   it.each<[string, CigaretteLog[], number | undefined]>([

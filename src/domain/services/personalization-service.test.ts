@@ -2,18 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { CigaretteLog, GoalType, SmokingProfile, TriggerDef } from '../../data/models/records';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { openTestDatabase } from '../../test/db';
-import { at, makeProfile, testClock } from '../../test/fixtures';
+import { at, cigaretteLogAt, makeProfile, testClock } from '../../test/fixtures';
 import { PersonalizationService } from './personalization-service';
 
 const withoutZwnj = (text: string) => text.replaceAll('\u200c', '');
 
-const log = (smokedAt: Date, quantity = 1, triggerLabel?: string): CigaretteLog => ({
-  smokedAt,
-  quantity,
-  triggerLabel,
-  createdAt: smokedAt,
-  updatedAt: smokedAt,
-});
+const log = cigaretteLogAt;
 
 const trigger = (id: number, key = `k${id}`): TriggerDef => ({ id, key, labelFa: `label ${id}` });
 
