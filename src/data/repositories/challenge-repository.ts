@@ -18,11 +18,11 @@ import { StateError } from '../../domain/errors';
 import {
   ChallengePause,
   ChallengeProgress,
-  ChallengeProgressService,
+  ChallengeProgressRules,
   ChallengeStatus,
   type ChallengeDef,
   type UserChallenge,
-} from '../../domain/services/challenge-progress-service';
+} from '../../domain/rules/challenge-progress';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 
@@ -152,7 +152,7 @@ export class ChallengeRepository {
         const stored = userChallengeFromRow(row);
         const baseline =
           row['baseline_snapshot'] === null ? 0 : requireInt(row, 'baseline_snapshot');
-        const evaluated = ChallengeProgressService.evaluateCounts(
+        const evaluated = ChallengeProgressRules.evaluateCounts(
           baseline,
           new Set<DayKey>(checkIns.get(stored.id)),
           counts,
