@@ -23,10 +23,9 @@ import {
   type ChallengeDef,
   type UserChallenge,
 } from '../../domain/rules/challenge-progress';
+import { BadgeKey } from '../../domain/rules/badge-rules';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
-
-export const challengeCompleteBadge = 'challenge_complete';
 
 const notActiveMessage = 'این چالش برای تأیید روز فعال نیست.';
 const notConfirmableMessage = 'فقط روز کامل‌شده با مصرف در محدودهٔ چالش قابل تأیید است.';
@@ -192,11 +191,11 @@ export class ChallengeRepository {
         );
       }
 
-      if (result.some((p) => p.isComplete)) await unlockBadge(tx, challengeCompleteBadge, now);
+      if (result.some((p) => p.isComplete)) await unlockBadge(tx, BadgeKey.challengeComplete, now);
       else {
         await tx.run(
           'DELETE FROM user_badges WHERE badge_id IN (SELECT id FROM badges WHERE key = ?)',
-          [challengeCompleteBadge],
+          [BadgeKey.challengeComplete],
         );
       }
       return result;

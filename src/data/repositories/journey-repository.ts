@@ -11,9 +11,17 @@
  * ("journey_unreadable_v1_" + key + "_" + microseconds of the write), in the
  * same transaction, so nothing typed by the user is lost silently.
  */
-import { ArgumentError, StateError } from '../../domain/errors';
+import { StateError } from '../../domain/errors';
 import type { DayReview, LapseNote } from '../../domain/entities/journey';
 import { PlanAssessment, type ApprovedPlan } from '../../domain/entities/plan-approval';
+import {
+  approvedCapInForce,
+  checkDayConfirmation,
+  checkPlanApproval,
+  checkWithinJourney,
+  JourneyMessages,
+  lapseTexts,
+} from '../../domain/rules/journey-rules';
 import { systemClock, type Clock } from '../clock';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
@@ -31,21 +39,6 @@ export const journeyDayPrefix = 'journey_day_v1_';
 export const journeyLapsePrefix = 'journey_lapse_v1_';
 export const journeyPlanKey = 'journey_plan_v1';
 export const journeyUnreadablePrefix = 'journey_unreadable_v1_';
-
-/** Longest situation or next-action text a lapse note accepts. */
-export const lapseTextLimit = 400;
-
-export const JourneyMessages = {
-  dayNotOver: 'روز جاری هنوز تمام نشده است.',
-  noProfile: 'ابتدا پروفایل را کامل کن.',
-  beforeJourney: 'این روز قبل از شروع مسیر است.',
-  logChanged: 'ثبت‌ها تغییر کرده‌اند؛ صفحه را تازه کن و دوباره تأیید کن.',
-  invalidCap: 'سقف این روز معتبر نیست.',
-  lapseTexts: 'موقعیت و قدم بعدی را کوتاه بنویس.',
-  lapseGone: 'این ثبت حذف شده است؛ تاریخچه را بررسی کن.',
-  invalidPlan: 'تنظیمات برنامه معتبر نیست.',
-  planUnreadable: 'سقف تأییدشدهٔ برنامه‌ات خوانده نشد؛ برنامهٔ شخصی را دوباره بازبینی و تأیید کن.',
-} as const;
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -103,15 +96,11 @@ export class JourneyRepository {
   async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<DayReview> {
     const now = this.clock();
     const day = DateKey.startOfDay(review.date);
-    if (day.getTime() >= DateKey.startOfDay(now).getTime())
-      throw new ArgumentError(JourneyMessages.dayNotOver);
-    if (!Number.isInteger(cap) || cap < 0) throw new ArgumentError(JourneyMessages.invalidCap);
+    checkDayConfirmation(day, now, cap);
     return this.db.transaction(async (tx) => {
       const profile = await readProfile(tx);
       if (!profile) throw new StateError(JourneyMessages.noProfile);
-      if (day.getTime() < DateKey.startOfDay(profile.createdAt).getTime()) {
-        throw new ArgumentError(JourneyMessages.beforeJourney);
-      }
+      checkWithinJourney(day, profile);
       const rows = await this._logs(tx, day);
       const fingerprint = this._fingerprint(rows);
       if (fingerprint !== review.fingerprint) throw new StateError(JourneyMessages.logChanged);
@@ -165,16 +154,7 @@ export class JourneyRepository {
   }
 
   async saveLapse(log: CigaretteLog, nextAction: string, trigger: string): Promise<LapseNote> {
-    const next = nextAction.trim();
-    const situation = trigger.trim();
-    if (
-      !next ||
-      !situation ||
-      nextAction.length > lapseTextLimit ||
-      trigger.length > lapseTextLimit
-    ) {
-      throw new ArgumentError(JourneyMessages.lapseTexts);
-    }
+    const { next, situation } = lapseTexts(nextAction, trigger);
     const now = this.clock();
     return this.db.transaction(async (tx) => {
       const createdAt = await storedCreatedAt(tx, log);
@@ -210,11 +190,11 @@ export class JourneyRepository {
         chosen = revision;
     }
     if (!chosen) return undefined;
-    const target =
-      profile.goalType === 'quit'
-        ? 0
-        : Math.max(0, Math.min(chosen.target, profile.baselinePerDay));
-    return { target, approvedAt: chosen.approvedAt, assessment: chosen.assessment };
+    return {
+      target: approvedCapInForce(chosen.target, profile),
+      approvedAt: chosen.approvedAt,
+      assessment: chosen.assessment,
+    };
   }
 
   /**
@@ -243,13 +223,7 @@ export class JourneyRepository {
     start: Date | undefined,
     cap: number,
   ): Promise<ApprovedPlan> {
-    const valid =
-      Number.isInteger(cap) &&
-      cap >= 0 &&
-      cap <= profile.baselinePerDay &&
-      (profile.goalType !== 'quit' || cap === 0) &&
-      PlanAssessment.isValid(assessment);
-    if (!valid) throw new ArgumentError(JourneyMessages.invalidPlan);
+    checkPlanApproval(assessment, profile, cap);
     const now = this.clock();
     const revision = {
       program: this.programKey(profile, start),
