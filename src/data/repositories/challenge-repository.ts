@@ -14,7 +14,11 @@ import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey, type DayKey } from '../models/date-key';
 import { optionalText, requireInt, requireText } from '../models/records';
 import { formatTimestamp, readTimestamp, readTimestampLenient } from '../models/timestamp';
-import { StateError } from '../../domain/errors';
+import {
+  checkDayConfirmation,
+  checkJoin,
+  checkStatusChange,
+} from '../../domain/rules/challenge-actions';
 import {
   ChallengePause,
   ChallengeProgress,
@@ -26,9 +30,6 @@ import {
 import { BadgeKey } from '../../domain/rules/badge-rules';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
-
-const notActiveMessage = 'این چالش برای تأیید روز فعال نیست.';
-const notConfirmableMessage = 'فقط روز کامل‌شده با مصرف در محدودهٔ چالش قابل تأیید است.';
 
 function challengeDefFromRow(row: SqlRow): ChallengeDef {
   return {
@@ -211,7 +212,7 @@ export class ChallengeRepository {
       ]);
       if (existing[0] !== undefined) return requireInt(existing[0], 'id');
       const profile = await readProfile(tx);
-      if (!profile) throw new StateError('ابتدا الگوی مصرفت را کامل کن.');
+      checkJoin(profile);
       const inserted = await tx.run(
         `INSERT INTO user_challenges (challenge_id, status, started_at, progress_days, baseline_snapshot)
          VALUES (?, 'joined', ?, 0, ?)`,
@@ -223,8 +224,7 @@ export class ChallengeRepository {
 
   /** Pauses or resumes. Completion comes only from evaluation, never from here. */
   async updateStatus(userChallengeId: number, status: ChallengeStatus): Promise<void> {
-    if (status === 'completed')
-      throw new StateError('پایان چالش با تکمیل روزهای تأییدشده ثبت می‌شود.');
+    checkStatusChange(status);
     const stamp = formatTimestamp(this.clock());
     await this.db.transaction(async (tx) => {
       const rows = await tx.query('SELECT status FROM user_challenges WHERE id = ?', [
@@ -268,15 +268,10 @@ export class ChallengeRepository {
       const progress = (await store.getProgress({ now })).find(
         (p) => p.challenge.id === userChallengeId,
       );
-      if (!progress || progress.isComplete || progress.challenge.status === 'paused') {
-        throw new StateError(notActiveMessage);
-      }
-      const key = DateKey.of(day);
-      const evaluatedDay = progress.days.find((d) => DateKey.of(d.date) === key);
-      if (evaluatedDay?.status !== 'needsConfirmation') throw new StateError(notConfirmableMessage);
+      checkDayConfirmation(progress, day);
       await tx.run(
         'INSERT OR IGNORE INTO challenge_check_ins (user_challenge_id, date, confirmed_at) VALUES (?, ?, ?)',
-        [userChallengeId, key, formatTimestamp(now)],
+        [userChallengeId, DateKey.of(day), formatTimestamp(now)],
       );
       return store.getProgress({ now });
     });
