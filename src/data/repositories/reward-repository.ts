@@ -23,7 +23,13 @@ import {
 import { ledgerSavingAt } from './ledger-totals';
 import { StateError } from '../../domain/errors';
 import { BadgeKey } from '../../domain/rules/badge-rules';
-import { checkRedemption, coveredAmount, freeBudget } from '../../domain/rules/reward-budget';
+import {
+  checkOpenGoal,
+  checkRedemption,
+  coveredAmount,
+  freeBudget,
+  RewardBudgetMessages,
+} from '../../domain/rules/reward-budget';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
@@ -122,7 +128,7 @@ export class RewardRepository {
     return this.db.transaction(async (tx) => {
       const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
       const row = rows[0];
-      if (row === undefined) throw new StateError('این جایزه پیدا نشد.');
+      if (row === undefined) throw new StateError(RewardBudgetMessages.missing);
       const goal = RewardGoalModel.fromMap(row);
       if (goal.isCompleted) return false;
       const price = goal.targetAmount;
@@ -228,12 +234,11 @@ export class RewardRepository {
 /** The goal, when it exists and has not been redeemed; else the refusal the user reads. */
 async function openGoal(tx: SqlExecutor, goalId: number): Promise<RewardGoal> {
   const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
-  if (rows[0] === undefined) throw new StateError('این جایزه پیدا نشد.');
-  const goal = RewardGoalModel.fromMap(rows[0]);
-  const redeemed = await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [
-    goalId,
-  ]);
-  if (goal.isCompleted || redeemed.length > 0)
-    throw new StateError('دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.');
+  const goal = rows[0] && RewardGoalModel.fromMap(rows[0]);
+  const redeemed =
+    goal !== undefined &&
+    (await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [goalId]))
+      .length > 0;
+  checkOpenGoal(goal, redeemed);
   return goal;
 }

@@ -9,6 +9,8 @@
 import { StateError } from '../errors';
 
 export const RewardBudgetMessages = {
+  missing: 'این جایزه پیدا نشد.',
+  redeemed: 'دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.',
   invalidPrice: 'این جایزه مبلغ معتبری ندارد؛ یک هدف با مبلغ مثبت بساز.',
   notCovered: 'بودجهٔ آزاد این جایزه هنوز کافی نیست.',
 } as const;
@@ -30,4 +32,13 @@ export function checkRedemption(price: number, budget: number): void {
   if (!Number.isFinite(price) || !(price > 0))
     throw new StateError(RewardBudgetMessages.invalidPrice);
   if (price > budget) throw new StateError(RewardBudgetMessages.notCovered);
+}
+
+/** Refuses a goal that is not there; `redeemed` goals refuse every change, as their money is spent. */
+export function checkOpenGoal<G extends { readonly isCompleted: boolean }>(
+  goal: G | undefined,
+  redeemed = false,
+): asserts goal is G {
+  if (goal === undefined) throw new StateError(RewardBudgetMessages.missing);
+  if (goal.isCompleted || redeemed) throw new StateError(RewardBudgetMessages.redeemed);
 }
