@@ -36,6 +36,37 @@ const coreRestrictedImports = {
   ],
 };
 
+// Inside the core the direction is one way: pure rules and entities <- stores
+// (src/data) <- services (src/domain/services). A store calls a rule inside
+// its transaction; it never calls a service, and a rule reads no store.
+const storeRestrictedImports = {
+  patterns: [
+    ...coreRestrictedImports.patterns,
+    {
+      group: ['**/domain/services/**', '**/companion/**'],
+      message: 'A store calls only pure rules (domain/rules, domain/entities) and the errors.',
+    },
+  ],
+};
+
+const ruleRestrictedImports = {
+  patterns: [
+    ...coreRestrictedImports.patterns,
+    {
+      group: [
+        '**/data/repositories/**',
+        '**/data/db/**',
+        '**/domain/services/**',
+        '../services/**',
+        '**/companion/**',
+        '**/platform/**',
+      ],
+      message:
+        'A rule or entity is pure: it reads no store, calls no service and touches no platform.',
+    },
+  ],
+};
+
 // The interface reaches the state cells through documented paths only: the
 // `state` barrel for what screens share, and one module per screen family for
 // the cells only that family reads, so that a lazy screen never pulls another
@@ -127,6 +158,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', coreRestrictedImports],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
+  },
+  {
+    files: ['src/data/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', storeRestrictedImports] },
+  },
+  {
+    files: ['src/domain/rules/**/*.ts', 'src/domain/entities/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', ruleRestrictedImports] },
   },
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],

@@ -13,7 +13,7 @@ import { ChallengeRepository } from '../src/data/repositories/challenge-reposito
 import { JourneyRepository } from '../src/data/repositories/journey-repository';
 import { ProfileRepository } from '../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../src/data/repositories/smoking-repository';
-import { ChallengeProgressService } from '../src/domain/services/challenge-progress-service';
+import { ChallengeProgressRules } from '../src/domain/rules/challenge-progress';
 import { PersonalizationService } from '../src/domain/services/personalization-service';
 import { QuitProgramService } from '../src/domain/services/quit-program-service';
 import type { StorageOperation } from './storage-operations';
@@ -57,7 +57,7 @@ export const programmeOperations: Record<ProgrammeOperationName, StorageOperatio
       const baseline = (await new ProfileRepository(db).getProfile())?.baselinePerDay ?? 0;
       // The figures, as a refresh reads them; the day list is built only when read.
       return () =>
-        ChallengeProgressService.evaluateCounts(baseline, new Set(), counts, new Date(), joined, [])
+        ChallengeProgressRules.evaluateCounts(baseline, new Set(), counts, new Date(), joined, [])
           .progressDays;
     },
   },

@@ -17,7 +17,7 @@ import { CravingRepository } from '../src/data/repositories/craving-repository';
 import { ProfileRepository } from '../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../src/data/repositories/smoking-repository';
 import { StatsRepository } from '../src/data/repositories/stats-repository';
-import { ConsumptionLedger } from '../src/domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../src/domain/rules/consumption-ledger';
 import { SmokingService } from '../src/domain/services/smoking-service';
 import type { Sampling } from './harness';
 

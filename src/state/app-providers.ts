@@ -20,7 +20,7 @@ import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { PlanService } from '../domain/services/plan-service';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import { MoneyService } from '../domain/services/money-service';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { QuitProgramService } from '../domain/services/quit-program-service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, DailyStat } from '../data/models/records';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import { QuitProgressService } from '../domain/services/quit-progress-service';
 import { at, makeProfile } from '../test/fixtures';
 import { quitProgressAt, walletAt, type ConsumptionSnapshot } from './live-values';

@@ -19,7 +19,7 @@ import type { DailyStat, SmokingProfile } from '../data/models/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { PastLedgerTotals } from '../data/repositories/ledger-totals';
 import type { SmokingTime } from '../data/repositories/smoking-repository';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import {
   QuitProgressService,
   QuitProgressSnapshot,

@@ -20,7 +20,7 @@ import type { BadgeDef } from '../data/repositories/reward-repository';
 import type {
   ChallengeDef,
   ChallengeProgress,
-} from '../domain/services/challenge-progress-service';
+} from '../domain/rules/challenge-progress';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { consumptionSnapshotProvider } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';

@@ -5,7 +5,7 @@ import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import { AnalyticsService } from '../domain/services/analytics-service';
 import { JalaliLabels } from '../fa';
 import type { SqlExecutor, SqlParams } from '../data/db/executor';

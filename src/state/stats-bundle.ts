@@ -15,7 +15,7 @@ import { DateKey } from '../data/models/date-key';
 import type { CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
-import { ConsumptionLedger } from '../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import { AnalyticsService } from '../domain/services/analytics-service';
 import { JalaliLabels } from '../fa';
 

@@ -20,9 +20,9 @@ import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import {
   ChallengePause,
-  ChallengeProgressService,
-} from '../domain/services/challenge-progress-service';
-import { ConsumptionLedger, smokedByDay } from '../domain/services/consumption-ledger';
+  ChallengeProgressRules,
+} from '../domain/rules/challenge-progress';
+import { ConsumptionLedger, smokedByDay } from '../domain/rules/consumption-ledger';
 import { StateError } from '../domain/errors';
 import { openTestDatabase } from '../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
@@ -271,7 +271,7 @@ async function compareAll(world: World, label: string): Promise<void> {
   expect(figuresNow.map((p) => p.challenge)).toEqual(progressNow.map((p) => p.challenge));
   for (const [i, p] of progressNow.entries()) {
     const id = p.challenge.id;
-    const expected = ChallengeProgressService.walk(
+    const expected = ChallengeProgressRules.walk(
       p.baselineSnapshot,
       new Set(checkIns.filter((c) => c.user_challenge_id === id).map((c) => c.date)),
       smokedByDay(logs, now),

@@ -2,7 +2,7 @@
 import type {
   ChallengeDay,
   ChallengeDayStatus,
-} from '../domain/services/challenge-progress-service';
+} from '../domain/rules/challenge-progress';
 
 const letters: Record<ChallengeDayStatus, string> = {
   successful: 'S',

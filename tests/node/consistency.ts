@@ -14,7 +14,7 @@ import {
   type SmokingProfile,
 } from '../../src/data/models/records';
 import { readTimestamp } from '../../src/data/models/timestamp';
-import { statusFor } from '../../src/data/repositories/stats-repository';
+import { capStatus } from '../../src/domain/rules/cap-status';
 
 export async function expectSoundFile(db: SqlExecutor): Promise<void> {
   expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
@@ -90,7 +90,7 @@ export async function expectStatsMatchLogs(
     const expected = stat
       ? {
           actualCount: stat.cigarettesCount,
-          status: statusFor(stat.cigarettesCount, target.targetCount),
+          status: capStatus(stat.cigarettesCount, target.targetCount),
         }
       : { actualCount: 0, status: 'not_recorded' };
     expect({ date: target.date, actualCount: target.actualCount, status: target.status }).toEqual({

@@ -14,22 +14,22 @@ import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey, type DayKey } from '../models/date-key';
 import { optionalText, requireInt, requireText } from '../models/records';
 import { formatTimestamp, readTimestamp, readTimestampLenient } from '../models/timestamp';
-import { StateError } from '../../domain/errors';
+import {
+  checkDayConfirmation,
+  checkJoin,
+  checkStatusChange,
+} from '../../domain/rules/challenge-actions';
 import {
   ChallengePause,
   ChallengeProgress,
-  ChallengeProgressService,
+  ChallengeProgressRules,
   ChallengeStatus,
   type ChallengeDef,
   type UserChallenge,
-} from '../../domain/services/challenge-progress-service';
+} from '../../domain/rules/challenge-progress';
+import { BadgeKey } from '../../domain/rules/badge-rules';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
-
-export const challengeCompleteBadge = 'challenge_complete';
-
-const notActiveMessage = 'این چالش برای تأیید روز فعال نیست.';
-const notConfirmableMessage = 'فقط روز کامل‌شده با مصرف در محدودهٔ چالش قابل تأیید است.';
 
 function challengeDefFromRow(row: SqlRow): ChallengeDef {
   return {
@@ -152,7 +152,7 @@ export class ChallengeRepository {
         const stored = userChallengeFromRow(row);
         const baseline =
           row['baseline_snapshot'] === null ? 0 : requireInt(row, 'baseline_snapshot');
-        const evaluated = ChallengeProgressService.evaluateCounts(
+        const evaluated = ChallengeProgressRules.evaluateCounts(
           baseline,
           new Set<DayKey>(checkIns.get(stored.id)),
           counts,
@@ -192,11 +192,11 @@ export class ChallengeRepository {
         );
       }
 
-      if (result.some((p) => p.isComplete)) await unlockBadge(tx, challengeCompleteBadge, now);
+      if (result.some((p) => p.isComplete)) await unlockBadge(tx, BadgeKey.challengeComplete, now);
       else {
         await tx.run(
           'DELETE FROM user_badges WHERE badge_id IN (SELECT id FROM badges WHERE key = ?)',
-          [challengeCompleteBadge],
+          [BadgeKey.challengeComplete],
         );
       }
       return result;
@@ -212,7 +212,7 @@ export class ChallengeRepository {
       ]);
       if (existing[0] !== undefined) return requireInt(existing[0], 'id');
       const profile = await readProfile(tx);
-      if (!profile) throw new StateError('ابتدا الگوی مصرفت را کامل کن.');
+      checkJoin(profile);
       const inserted = await tx.run(
         `INSERT INTO user_challenges (challenge_id, status, started_at, progress_days, baseline_snapshot)
          VALUES (?, 'joined', ?, 0, ?)`,
@@ -224,8 +224,7 @@ export class ChallengeRepository {
 
   /** Pauses or resumes. Completion comes only from evaluation, never from here. */
   async updateStatus(userChallengeId: number, status: ChallengeStatus): Promise<void> {
-    if (status === 'completed')
-      throw new StateError('پایان چالش با تکمیل روزهای تأییدشده ثبت می‌شود.');
+    checkStatusChange(status);
     const stamp = formatTimestamp(this.clock());
     await this.db.transaction(async (tx) => {
       const rows = await tx.query('SELECT status FROM user_challenges WHERE id = ?', [
@@ -269,15 +268,10 @@ export class ChallengeRepository {
       const progress = (await store.getProgress({ now })).find(
         (p) => p.challenge.id === userChallengeId,
       );
-      if (!progress || progress.isComplete || progress.challenge.status === 'paused') {
-        throw new StateError(notActiveMessage);
-      }
-      const key = DateKey.of(day);
-      const evaluatedDay = progress.days.find((d) => DateKey.of(d.date) === key);
-      if (evaluatedDay?.status !== 'needsConfirmation') throw new StateError(notConfirmableMessage);
+      checkDayConfirmation(progress, day);
       await tx.run(
         'INSERT OR IGNORE INTO challenge_check_ins (user_challenge_id, date, confirmed_at) VALUES (?, ?, ?)',
-        [userChallengeId, key, formatTimestamp(now)],
+        [userChallengeId, DateKey.of(day), formatTimestamp(now)],
       );
       return store.getProgress({ now });
     });

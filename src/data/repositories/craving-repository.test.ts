@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CopingMethod } from '../../domain/services/coping-method';
+import { CopingMethod } from '../../domain/entities/coping-method';
 import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
 import { CravingSummary } from '../../domain/services/craving-summary';
 import { openTestDatabase } from '../../test/db';

@@ -15,7 +15,8 @@ import {
   type CravingLog,
 } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
-import { unlockBadge } from './badges';
+import { cravingBadges } from '../../domain/rules/badge-rules';
+import { unlockBadges } from './badges';
 import { dayWindow, recomputeDay } from './smoking-repository';
 
 const selectWithLabel = `SELECT c.*, t.label_fa AS trigger_label
@@ -74,10 +75,8 @@ export class CravingRepository {
         if (DateKey.of(cigarette.smokedAt) !== DateKey.of(craving.startedAt)) {
           await recomputeDay(tx, cigarette.smokedAt, this.clock);
         }
-        await unlockBadge(tx, 'first_log', this.clock());
       }
-      await unlockBadge(tx, 'first_craving', this.clock());
-      if (craving.result === 'resisted') await unlockBadge(tx, 'first_resist', this.clock());
+      await unlockBadges(tx, cravingBadges(craving.result, cigarette !== undefined), this.clock());
       return { ...craving, id, triggerLabel: undefined };
     });
   }

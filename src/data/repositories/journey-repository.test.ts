@@ -6,7 +6,8 @@ import { at, makeProfile, testClock } from '../../test/fixtures';
 import type { SqlExecutor, SqlValue } from '../db/executor';
 import type { CigaretteLog, SmokingProfile } from '../models/records';
 import { formatTimestamp } from '../models/timestamp';
-import { JourneyMessages, JourneyRepository, journeyUnreadablePrefix } from './journey-repository';
+import { JourneyMessages } from '../../domain/rules/journey-rules';
+import { JourneyRepository, journeyUnreadablePrefix } from './journey-repository';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';
 

@@ -11,19 +11,36 @@
  * ("journey_unreadable_v1_" + key + "_" + microseconds of the write), in the
  * same transaction, so nothing typed by the user is lost silently.
  */
-import { ArgumentError, StateError } from '../../domain/errors';
+import { StateError } from '../../domain/errors';
 import type { DayReview, LapseNote } from '../../domain/entities/journey';
 import { PlanAssessment, type ApprovedPlan } from '../../domain/entities/plan-approval';
+import {
+  approvedCapInForce,
+  checkDayConfirmation,
+  checkPlanApproval,
+  checkWithinJourney,
+  JourneyMessages,
+  lapseTexts,
+} from '../../domain/rules/journey-rules';
 import { systemClock, type Clock } from '../clock';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, type CigaretteLog, type SmokingProfile } from '../models/records';
+import { formatTimestamp, readTimestampLenient, timestampMicros } from '../models/timestamp';
 import {
-  FormatError,
-  formatTimestamp,
-  readTimestampLenient,
-  timestampMicros,
-} from '../models/timestamp';
+  decodeObject,
+  encodeConfirmation,
+  encodeLapseNote,
+  encodeRevision,
+  hasText,
+  readConfirmation,
+  readLapseNote,
+  readPlanDocument,
+  readRevision,
+  sameProgram,
+  type JsonObject,
+  type Revision,
+} from './journey-documents';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
 
@@ -32,43 +49,11 @@ export const journeyLapsePrefix = 'journey_lapse_v1_';
 export const journeyPlanKey = 'journey_plan_v1';
 export const journeyUnreadablePrefix = 'journey_unreadable_v1_';
 
-/** Longest situation or next-action text a lapse note accepts. */
-export const lapseTextLimit = 400;
-
-export const JourneyMessages = {
-  dayNotOver: 'روز جاری هنوز تمام نشده است.',
-  noProfile: 'ابتدا پروفایل را کامل کن.',
-  beforeJourney: 'این روز قبل از شروع مسیر است.',
-  logChanged: 'ثبت‌ها تغییر کرده‌اند؛ صفحه را تازه کن و دوباره تأیید کن.',
-  invalidCap: 'سقف این روز معتبر نیست.',
-  lapseTexts: 'موقعیت و قدم بعدی را کوتاه بنویس.',
-  lapseGone: 'این ثبت حذف شده است؛ تاریخچه را بررسی کن.',
-  invalidPlan: 'تنظیمات برنامه معتبر نیست.',
-  planUnreadable: 'سقف تأییدشدهٔ برنامه‌ات خوانده نشد؛ برنامهٔ شخصی را دوباره بازبینی و تأیید کن.',
-} as const;
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
 /** One settings row as found: its raw value and, when it decodes to one, the JSON object. */
 interface StoredDocument {
   readonly key: string;
   readonly raw: SqlValue | undefined;
   readonly object: JsonObject | undefined;
-}
-
-interface Confirmation {
-  readonly complete: boolean;
-  readonly fingerprint: string;
-  readonly baseline: number;
-  readonly target?: number;
-}
-
-interface Revision {
-  readonly program: string;
-  readonly date: string;
-  readonly target: number;
-  readonly approvedAt: Date;
-  readonly assessment: PlanAssessment;
 }
 
 const logColumns = 'id, smoked_at, quantity, created_at, updated_at';
@@ -103,28 +88,18 @@ export class JourneyRepository {
   async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<DayReview> {
     const now = this.clock();
     const day = DateKey.startOfDay(review.date);
-    if (day.getTime() >= DateKey.startOfDay(now).getTime())
-      throw new ArgumentError(JourneyMessages.dayNotOver);
-    if (!Number.isInteger(cap) || cap < 0) throw new ArgumentError(JourneyMessages.invalidCap);
+    checkDayConfirmation(day, now, cap);
     return this.db.transaction(async (tx) => {
       const profile = await readProfile(tx);
       if (!profile) throw new StateError(JourneyMessages.noProfile);
-      if (day.getTime() < DateKey.startOfDay(profile.createdAt).getTime()) {
-        throw new ArgumentError(JourneyMessages.beforeJourney);
-      }
+      checkWithinJourney(day, profile);
       const rows = await this._logs(tx, day);
       const fingerprint = this._fingerprint(rows);
       if (fingerprint !== review.fingerprint) throw new StateError(JourneyMessages.logChanged);
       const stat = await new StatsRepository(tx, this.clock).getByDate(DateKey.of(day));
       const baseline = stat?.baselineSnapshot ?? profile.baselinePerDay;
       const previous = await this._read(tx, journeyDayPrefix + DateKey.of(day));
-      const document = {
-        complete,
-        fingerprint,
-        baseline,
-        target: cap,
-        confirmedAt: formatTimestamp(now),
-      };
+      const document = encodeConfirmation({ complete, fingerprint, baseline, target: cap }, now);
       await this._replace(
         tx,
         previous,
@@ -165,24 +140,16 @@ export class JourneyRepository {
   }
 
   async saveLapse(log: CigaretteLog, nextAction: string, trigger: string): Promise<LapseNote> {
-    const next = nextAction.trim();
-    const situation = trigger.trim();
-    if (
-      !next ||
-      !situation ||
-      nextAction.length > lapseTextLimit ||
-      trigger.length > lapseTextLimit
-    ) {
-      throw new ArgumentError(JourneyMessages.lapseTexts);
-    }
+    const { next, situation } = lapseTexts(nextAction, trigger);
     const now = this.clock();
     return this.db.transaction(async (tx) => {
       const createdAt = await storedCreatedAt(tx, log);
       if (createdAt === undefined) throw new StateError(JourneyMessages.lapseGone);
       const previous = await this._read(tx, this.lapseKey(log, createdAt));
-      const note = { trigger: situation, nextAction: next, savedAt: formatTimestamp(now) };
-      await this._replace(tx, previous, readLapseNote(previous.object) !== undefined, note, now);
-      return { trigger: situation, nextAction: next, savedAt: now };
+      const note: LapseNote = { trigger: situation, nextAction: next, savedAt: now };
+      const readable = readLapseNote(previous.object) !== undefined;
+      await this._replace(tx, previous, readable, encodeLapseNote(note), now);
+      return note;
     });
   }
 
@@ -210,11 +177,11 @@ export class JourneyRepository {
         chosen = revision;
     }
     if (!chosen) return undefined;
-    const target =
-      profile.goalType === 'quit'
-        ? 0
-        : Math.max(0, Math.min(chosen.target, profile.baselinePerDay));
-    return { target, approvedAt: chosen.approvedAt, assessment: chosen.assessment };
+    return {
+      target: approvedCapInForce(chosen.target, profile),
+      approvedAt: chosen.approvedAt,
+      assessment: chosen.assessment,
+    };
   }
 
   /**
@@ -243,21 +210,15 @@ export class JourneyRepository {
     start: Date | undefined,
     cap: number,
   ): Promise<ApprovedPlan> {
-    const valid =
-      Number.isInteger(cap) &&
-      cap >= 0 &&
-      cap <= profile.baselinePerDay &&
-      (profile.goalType !== 'quit' || cap === 0) &&
-      PlanAssessment.isValid(assessment);
-    if (!valid) throw new ArgumentError(JourneyMessages.invalidPlan);
+    checkPlanApproval(assessment, profile, cap);
     const now = this.clock();
-    const revision = {
+    const revision = encodeRevision({
       program: this.programKey(profile, start),
       date: DateKey.of(now),
       target: cap,
-      approvedAt: formatTimestamp(now),
-      assessment: PlanAssessment.toJson(assessment),
-    };
+      approvedAt: now,
+      assessment,
+    });
     await this.db.transaction(async (tx) => {
       const previous = await this._read(tx, journeyPlanKey);
       const plan = readPlanDocument(previous.object);
@@ -392,104 +353,4 @@ function countOf(rows: readonly SqlRow[]): number {
     count += typeof q === 'number' ? q : typeof q === 'bigint' ? Number(q) : 1;
   }
   return count;
-}
-
-/** A stored value that holds something, as opposed to none or blank text. */
-function hasText(raw: SqlValue | undefined): boolean {
-  return raw !== undefined && raw !== null && !(typeof raw === 'string' && raw.trim() === '');
-}
-
-function decodeObject(raw: SqlValue | undefined): JsonObject | undefined {
-  if (typeof raw !== 'string') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-  return isObject(value) ? value : undefined;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-/** A confirmation needs its answer and its fingerprint; the numbers fall back as a missing value would. */
-function readConfirmation(object: JsonObject | undefined): Confirmation | undefined {
-  if (
-    !object ||
-    typeof object['complete'] !== 'boolean' ||
-    typeof object['fingerprint'] !== 'string'
-  )
-    return undefined;
-  const baseline = object['baseline'];
-  const target = object['target'];
-  return {
-    complete: object['complete'],
-    fingerprint: object['fingerprint'],
-    baseline: isInteger(baseline) ? baseline : 0,
-    target: isInteger(target) ? target : undefined,
-  };
-}
-
-/** A note with at least one of its texts; a text of another type makes the note unreadable. */
-function readLapseNote(object: JsonObject | undefined): LapseNote | undefined {
-  if (!object) return undefined;
-  const trigger = textOrEmpty(object['trigger']);
-  const nextAction = textOrEmpty(object['nextAction']);
-  if (trigger === undefined || nextAction === undefined || (trigger === '' && nextAction === ''))
-    return undefined;
-  return { trigger, nextAction, savedAt: readTimestampLenient(object['savedAt']) };
-}
-
-function textOrEmpty(value: unknown): string | undefined {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : undefined;
-}
-
-function readPlanDocument(
-  object: JsonObject | undefined,
-): { object: JsonObject; revisions: unknown[] } | undefined {
-  const revisions = object?.['revisions'];
-  return object && Array.isArray(revisions) ? { object, revisions } : undefined;
-}
-
-/**
- * A revision that cannot be read does not apply. A damaged assessment alone
- * does not void the cap the user approved; it reads as the default answers.
- */
-function readRevision(entry: unknown): Revision | undefined {
-  if (!isObject(entry)) return undefined;
-  const { program, date, target } = entry;
-  if (typeof program !== 'string' || typeof date !== 'string' || !isInteger(target))
-    return undefined;
-  if (DateKey.parse(date) === undefined) return undefined;
-  const approvedAt = readTimestampLenient(entry['approvedAt']);
-  if (!approvedAt) return undefined;
-  let assessment: PlanAssessment;
-  try {
-    assessment = PlanAssessment.fromJson(entry['assessment']);
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
-    assessment = PlanAssessment.defaults;
-  }
-  return { program, date, target, approvedAt, assessment };
-}
-
-/** Same goal and the same start instant, whatever digits the start was written with. */
-function sameProgram(a: string, b: string): boolean {
-  if (a === b) return true;
-  const [goalA, startA] = splitProgram(a);
-  const [goalB, startB] = splitProgram(b);
-  return goalA === goalB && startA !== undefined && startA === startB;
-}
-
-function splitProgram(key: string): [string, number | undefined] {
-  const colon = key.indexOf(':');
-  if (colon < 0) return [key, undefined];
-  return [key.slice(0, colon), readTimestampLenient(key.slice(colon + 1))?.getTime()];
 }

@@ -13,7 +13,10 @@
 import type { SqlExecutor } from '../db/executor';
 import { DateKey, type DayKey } from '../models/date-key';
 import { DailyStatModel, type DailyStat, type SmokingProfile } from '../models/records';
-import { ConsumptionLedger, type LedgerProfile } from '../../domain/services/consumption-ledger';
+import { avoidedCigarettes, avoidedSql, maxAvoided } from '../../domain/rules/avoided';
+import { ConsumptionLedger, type LedgerProfile } from '../../domain/rules/consumption-ledger';
+import { dayPrices } from '../../domain/rules/day-prices';
+import { netSaving, netSavingSql } from '../../domain/rules/money';
 import { SmokingRepository, type SmokingTime } from './smoking-repository';
 
 /** What the ledger's days before `dayKey` contribute. */
@@ -24,7 +27,6 @@ export interface PastLedgerTotals {
   readonly avoided: number;
 }
 
-const maxAvoided = 100_000_000;
 const dayMs = 86_400_000;
 
 /**
@@ -49,20 +51,18 @@ export async function pastLedgerTotals(
   if (first.getTime() >= today.getTime()) return { dayKey, saving: 0, avoided: 0 };
   const [row] = await db.query<{ days: number; saving: number; avoided: number }>(
     `SELECT COUNT(*) AS days,
-       TOTAL((baseline_snapshot - cigarettes_count) * unit_price_snapshot) AS saving,
-       TOTAL(MIN(MAX(baseline_snapshot - cigarettes_count, 0), ?)) AS avoided
+       TOTAL(${netSavingSql('baseline_snapshot', 'cigarettes_count', 'unit_price_snapshot')}) AS saving,
+       TOTAL(${avoidedSql('baseline_snapshot', 'cigarettes_count')}) AS avoided
      FROM daily_stats WHERE date >= ? AND date < ?`,
     [maxAvoided, DateKey.of(first), dayKey],
   );
   const missing = daysBetween(first, today) - Number(row?.days ?? 0);
-  const unitPrice =
-    profile.cigarettesPerPack > 0 ? profile.packPrice / profile.cigarettesPerPack : 0;
-  const baseline = profile.baselinePerDay;
+  // A day without a row had no log: it counts at the profile's values.
+  const price = dayPrices(undefined, profile, true);
   return {
     dayKey,
-    saving: Number(row?.saving ?? 0) + missing * baseline * unitPrice,
-    avoided:
-      Number(row?.avoided ?? 0) + missing * Math.min(Math.max(Math.floor(baseline), 0), maxAvoided),
+    saving: Number(row?.saving ?? 0) + missing * netSaving(price.baseline, 0, price.unitPrice),
+    avoided: Number(row?.avoided ?? 0) + missing * avoidedCigarettes(price.baseline, 0),
   };
 }
 

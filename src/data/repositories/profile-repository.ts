@@ -4,7 +4,7 @@
  * that had no statistics row with the values in force until now, so history
  * keeps what it was computed with; everything in one transaction.
  */
-import { ConsumptionLedger } from '../../domain/services/consumption-ledger';
+import { ConsumptionLedger } from '../../domain/rules/consumption-ledger';
 import { systemClock, type Clock } from '../clock';
 import type { SqlExecutor, SqlStatement } from '../db/executor';
 import { DateKey } from '../models/date-key';

@@ -2,8 +2,8 @@
  * The store of reward goals, their redemptions and the badge catalogue.
  *
  * The money available for rewards is never stored: it is the consumption
- * ledger's total saving minus everything already redeemed, computed afresh
- * inside the transaction that uses it. A redemption reads that budget and
+ * ledger's total saving minus everything already redeemed (the rules of
+ * `reward-budget`), computed afresh inside the transaction that uses it. A redemption reads that budget and
  * writes its row under the same write lock, so two redemptions (on one
  * connection or on two) can never both spend the same money, and the unique
  * idempotency key refuses a second redemption row for a goal outright.
@@ -22,6 +22,14 @@ import {
 } from '../models/records';
 import { ledgerSavingAt } from './ledger-totals';
 import { StateError } from '../../domain/errors';
+import { BadgeKey } from '../../domain/rules/badge-rules';
+import {
+  checkOpenGoal,
+  checkRedemption,
+  coveredAmount,
+  freeBudget,
+  RewardBudgetMessages,
+} from '../../domain/rules/reward-budget';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
@@ -43,7 +51,6 @@ export const BadgeDefModel = {
   },
 };
 
-export const firstRewardBadge = 'first_reward';
 const redemptionType = 'redeemed';
 const redemptionReason = 'ثبت دریافت جایزه از بودجهٔ صرفه‌جویی تخمینی';
 
@@ -86,9 +93,7 @@ export class RewardRepository {
       );
       const stamp = formatTimestamp(now);
       for (const row of open) {
-        const target = requireNumber(row, 'target_amount');
-        const price = target > 0 ? target : 0;
-        const covered = Math.min(Math.max(budget, 0), price);
+        const covered = coveredAmount(budget, requireNumber(row, 'target_amount'));
         if (covered !== row['current_amount']) {
           await tx.run('UPDATE reward_goals SET current_amount = ?, updated_at = ? WHERE id = ?', [
             covered,
@@ -123,15 +128,11 @@ export class RewardRepository {
     return this.db.transaction(async (tx) => {
       const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
       const row = rows[0];
-      if (row === undefined) throw new StateError('این جایزه پیدا نشد.');
+      if (row === undefined) throw new StateError(RewardBudgetMessages.missing);
       const goal = RewardGoalModel.fromMap(row);
       if (goal.isCompleted) return false;
       const price = goal.targetAmount;
-      if (!Number.isFinite(price) || !(price > 0)) {
-        throw new StateError('این جایزه مبلغ معتبری ندارد؛ یک هدف با مبلغ مثبت بساز.');
-      }
-      const budget = await this._availableSaving(tx, now);
-      if (price > budget) throw new StateError('بودجهٔ آزاد این جایزه هنوز کافی نیست.');
+      checkRedemption(price, await this._availableSaving(tx, now));
       const stamp = formatTimestamp(now);
       const inserted = await tx.run(
         `INSERT INTO reward_transactions (reward_goal_id, type, amount, reason, idempotency_key, created_at)
@@ -178,7 +179,7 @@ export class RewardRepository {
 
   /** Unlocks "first_reward"; true when it was locked until now. */
   unlockBadge(): Promise<boolean> {
-    return this._unlockBadge(this.db, firstRewardBadge);
+    return this._unlockBadge(this.db, BadgeKey.firstReward);
   }
 
   /** The shared insert-if-absent unlock, on a connection or inside the caller's transaction. */
@@ -218,9 +219,7 @@ export class RewardRepository {
 
   /** The gross saving less the redeemed total, never negative. */
   async _budgetOf(tx: SqlExecutor, gross: number): Promise<number> {
-    const budget = gross - (await this._redeemedTotal(tx));
-    // NaN (a broken stored price) counts as no budget rather than spending it.
-    return budget > 0 ? budget : 0;
+    return freeBudget(gross, await this._redeemedTotal(tx));
   }
 
   async _redeemedTotal(db: SqlExecutor): Promise<number> {
@@ -235,12 +234,11 @@ export class RewardRepository {
 /** The goal, when it exists and has not been redeemed; else the refusal the user reads. */
 async function openGoal(tx: SqlExecutor, goalId: number): Promise<RewardGoal> {
   const rows = await tx.query('SELECT * FROM reward_goals WHERE id = ?', [goalId]);
-  if (rows[0] === undefined) throw new StateError('این جایزه پیدا نشد.');
-  const goal = RewardGoalModel.fromMap(rows[0]);
-  const redeemed = await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [
-    goalId,
-  ]);
-  if (goal.isCompleted || redeemed.length > 0)
-    throw new StateError('دریافت این جایزه ثبت شده است و دیگر تغییر نمی‌کند.');
+  const goal = rows[0] && RewardGoalModel.fromMap(rows[0]);
+  const redeemed =
+    goal !== undefined &&
+    (await tx.query('SELECT 1 FROM reward_transactions WHERE reward_goal_id = ?', [goalId]))
+      .length > 0;
+  checkOpenGoal(goal, redeemed);
   return goal;
 }

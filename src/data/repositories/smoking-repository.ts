@@ -10,9 +10,15 @@ import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../models/date-key';
 import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
 import { formatTimestamp, readTimestamp } from '../models/timestamp';
+import { avoidedCigarettes } from '../../domain/rules/avoided';
+import { avoidedBadges, BadgeKey, capBadges } from '../../domain/rules/badge-rules';
+import { capStatus } from '../../domain/rules/cap-status';
+import { dayPoints } from '../../domain/rules/day-points';
+import { dayPrices } from '../../domain/rules/day-prices';
+import { netSaving } from '../../domain/rules/money';
 import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
-import { StatsRepository, statusFor } from './stats-repository';
+import { StatsRepository } from './stats-repository';
 
 export type SmokingTime = Pick<CigaretteLog, 'smokedAt' | 'quantity'>;
 
@@ -68,7 +74,7 @@ export async function insertCigarette(
     values,
   );
   await recomputeDay(tx, smokedAt, clock);
-  await unlockBadge(tx, 'first_log', clock());
+  await unlockBadge(tx, BadgeKey.firstLog, clock());
   return lastInsertRowid;
 }
 
@@ -329,25 +335,9 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
 
   const stats = new StatsRepository(db, clock);
   const existing = await stats.getByDate(key);
-  const frozen =
-    existing && startDate.getTime() < DateKey.startOfDay(clock()).getTime() ? existing : undefined;
-
-  const baseline = frozen?.baselineSnapshot ?? profile?.baselinePerDay ?? 0;
-  const packPrice = frozen?.packPriceSnapshot ?? profile?.packPrice ?? 0;
-  const packSize = frozen?.packSizeSnapshot ?? profile?.cigarettesPerPack ?? 20;
-  const unitPrice = frozen
-    ? frozen.unitPriceSnapshot
-    : packSize > 0 && packPrice >= 0
-      ? packPrice / packSize
-      : 0;
-
-  const saving = unitPrice > 0 ? (baseline - cigarettes) * unitPrice : 0;
-  const avoided = Math.max(0, Math.max(0, baseline) - Math.max(0, cigarettes));
-  const p = existing?.pointsEarned ?? 2;
-  const c = existing?.cravingsCount ?? 0;
-  const r = existing?.resistedCount ?? 0;
-  const clamp = (v: number, hi: number) => Math.min(Math.max(v, 0), hi);
-  const points = p + 3 * clamp(cravings - c, cravings) + 10 * clamp(resisted - r, resisted);
+  const finished = startDate.getTime() < DateKey.startOfDay(clock()).getTime();
+  const prices = dayPrices(existing, profile, finished);
+  const { baseline } = prices;
 
   await stats.saveStat(
     {
@@ -355,33 +345,26 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
       cigarettesCount: cigarettes,
       cravingsCount: cravings,
       resistedCount: resisted,
-      avoidedCount: avoided,
-      estimatedSaving: saving,
-      packPriceSnapshot: packPrice,
-      packSizeSnapshot: packSize,
-      unitPriceSnapshot: unitPrice,
+      avoidedCount: avoidedCigarettes(baseline, cigarettes),
+      estimatedSaving: netSaving(baseline, cigarettes, prices.unitPrice),
+      packPriceSnapshot: prices.packPrice,
+      packSizeSnapshot: prices.packSize,
+      unitPriceSnapshot: prices.unitPrice,
       baselineSnapshot: baseline,
-      pointsEarned: points,
+      pointsEarned: dayPoints(existing, cravings, resisted),
     },
     existing,
   );
 
   const target = await stats.getDailyTarget(key);
   if (target) {
-    const status = statusFor(cigarettes, target.targetCount);
+    const status = capStatus(cigarettes, target.targetCount);
     await stats.upsertDailyTarget({ ...target, actualCount: cigarettes, status });
-    if (status === 'under_target' || status === 'on_target')
-      await unlockBadge(db, 'first_target', clock());
+    await unlockBadges(db, capBadges(status), clock());
   }
 
   const [sum] = await db.query<{ total: number }>(
     'SELECT COALESCE(SUM(avoided_count), 0) AS total FROM daily_stats',
   );
-  const totalAvoided = Number(sum?.total ?? 0);
-  const reached = [10, 50, 100].filter((threshold) => totalAvoided >= threshold);
-  await unlockBadges(
-    db,
-    reached.map((threshold) => `avoided_${threshold}`),
-    clock(),
-  );
+  await unlockBadges(db, avoidedBadges(Number(sum?.total ?? 0)), clock());
 }

@@ -12,14 +12,8 @@ import {
   insertParts,
   type DailyStat,
   type DailyTarget,
-  type DailyTargetStatus,
 } from '../models/records';
 import { formatTimestamp } from '../models/timestamp';
-
-export function statusFor(count: number, target: number): DailyTargetStatus {
-  if (count < target) return 'under_target';
-  return count === target ? 'on_target' : 'over_target';
-}
 
 export class StatsRepository {
   constructor(

@@ -5,7 +5,7 @@
  * and craving mode.
  */
 import type { TriggerDef } from '../../data/models/records';
-import type { CopingMethod } from '../services/coping-method';
+import type { CopingMethod } from './coping-method';
 
 export interface TriggerCopingPlan {
   readonly trigger: TriggerDef;

@@ -1,7 +1,7 @@
 /** The seven-day summary of craving sessions: counts, intensity, triggers and what worked. */
 import { DateKey } from '../../data/models/date-key';
 import type { CravingLog } from '../../data/models/records';
-import { CopingMethod } from './coping-method';
+import { CopingMethod } from '../entities/coping-method';
 
 export interface MethodResult {
   resisted: number;

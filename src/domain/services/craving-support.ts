@@ -7,7 +7,7 @@
  */
 import type { CravingLog } from '../../data/models/records';
 import { JalaliLabels } from '../../fa/jalali-labels';
-import { CopingMethod } from './coping-method';
+import { CopingMethod } from '../entities/coping-method';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 

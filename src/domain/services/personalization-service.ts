@@ -11,7 +11,7 @@ import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog, SmokingProfile, TriggerDef } from '../../data/models/records';
 import type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
 import { JalaliLabels, PersianNumbers } from '../../fa';
-import type { CopingMethod } from './coping-method';
+import type { CopingMethod } from '../entities/coping-method';
 
 export type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
 

@@ -7,7 +7,7 @@
 import type { CigaretteLog, DailyStat, SmokingProfile } from '../../data/models/records';
 import { QuitProgressSnapshot } from '../entities/quit-progress-snapshot';
 export { QuitProgressSnapshot } from '../entities/quit-progress-snapshot';
-import { ConsumptionLedger } from './consumption-ledger';
+import { ConsumptionLedger } from '../rules/consumption-ledger';
 
 export class QuitProgressService {
   private constructor() {}

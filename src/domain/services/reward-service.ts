@@ -7,7 +7,7 @@ import type { Clock } from '../../data/clock';
 import { systemClock } from '../../data/clock';
 import type { RewardGoal } from '../../data/models/records';
 import type { RewardRepository } from '../../data/repositories/reward-repository';
-import { RewardRules } from './reward-rules';
+import { RewardRules } from '../rules/reward-rules';
 
 export class RewardService {
   constructor(

@@ -5,7 +5,7 @@
  * every change to the session.
  */
 import type { CravingLog } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/services/coping-method';
+import { CopingMethod } from '../../../domain/entities/coping-method';
 import { PersonalizationService } from '../../../domain/services/personalization-service';
 import { cravingNoteDetails } from '../../../domain/services/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';

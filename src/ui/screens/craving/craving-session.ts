@@ -24,7 +24,7 @@ import {
   CravingSessionDraft,
   cravingDraftKey,
 } from '../../../domain/entities/craving-session-draft';
-import { CopingMethod } from '../../../domain/services/coping-method';
+import { CopingMethod } from '../../../domain/entities/coping-method';
 import { cravingRemaining } from '../../../domain/services/craving-support';
 import type { CravingSessionInput } from '../../../domain/services/craving-service';
 import { MoneyService } from '../../../domain/services/money-service';

@@ -6,7 +6,7 @@
  */
 import type { ReactNode, Ref } from 'react';
 import type { TriggerDef } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/services/coping-method';
+import { CopingMethod } from '../../../domain/entities/coping-method';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { CravingIcon } from './craving-icons';
 import { outOfTen } from './craving-model';

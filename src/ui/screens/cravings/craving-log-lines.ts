@@ -5,7 +5,7 @@
  * rule is checked by a table of cases; the card only lays them out.
  */
 import type { CravingLog } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/services/coping-method';
+import { CopingMethod } from '../../../domain/entities/coping-method';
 import {
   cravingDate,
   cravingNoteDetails,

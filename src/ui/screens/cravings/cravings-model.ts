@@ -6,7 +6,7 @@
  */
 import type { CravingResult } from '../../../data/models/records';
 import type { CravingSessionDraft } from '../../../domain/entities/craving-session-draft';
-import { CopingMethod } from '../../../domain/services/coping-method';
+import { CopingMethod } from '../../../domain/entities/coping-method';
 import { cravingDate, cravingTime } from '../../../domain/services/craving-support';
 import type { CravingSummary } from '../../../domain/services/craving-summary';
 import { DurationFa } from '../../../fa/duration-fa';

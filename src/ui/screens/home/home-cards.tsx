@@ -7,7 +7,7 @@
 import { useSetAtom } from 'jotai/react';
 import { useMemo, useRef, useState } from 'react';
 import { DateKey } from '../../../data/models/date-key';
-import { JourneyMessages } from '../../../data/repositories/journey-repository';
+import { JourneyMessages } from '../../../domain/rules/journey-rules';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
 import { useCell } from '../../../state';

@@ -8,7 +8,7 @@ import { useSetAtom, useStore } from 'jotai/react';
 import { forwardRef, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
-import { lapseTextLimit } from '../../../data/repositories/journey-repository';
+import { lapseTextLimit } from '../../../domain/rules/journey-rules';
 import {
   databaseProvider,
   journeyRepositoryProvider,

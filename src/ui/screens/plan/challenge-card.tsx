@@ -10,7 +10,7 @@ import { forwardRef, useState } from 'react';
 import type {
   ChallengeDef,
   ChallengeProgress,
-} from '../../../domain/services/challenge-progress-service';
+} from '../../../domain/rules/challenge-progress';
 import { PersianNumbers } from '../../../fa';
 import { challengeRepositoryProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';

@@ -5,7 +5,7 @@ import {
   type ChallengeDay,
   type ChallengeDef,
   type UserChallenge,
-} from '../../../domain/services/challenge-progress-service';
+} from '../../../domain/rules/challenge-progress';
 import { makeProfile } from '../../../test/fixtures';
 import {
   challengeCard,

@@ -11,8 +11,8 @@ import type {
   ChallengeDayStatus,
   ChallengeDef,
   ChallengeProgress,
-} from '../../../domain/services/challenge-progress-service';
-import { dailyLimit, quitChallengeType } from '../../../domain/services/challenge-progress-service';
+} from '../../../domain/rules/challenge-progress';
+import { dailyLimit, quitChallengeType } from '../../../domain/rules/challenge-progress';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);

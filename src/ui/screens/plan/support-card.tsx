@@ -5,7 +5,7 @@
  * method (and the trigger's id).
  */
 import type { ProgramDayPlan } from '../../../domain/entities/program';
-import type { CopingMethod } from '../../../domain/services/coping-method';
+import type { CopingMethod } from '../../../domain/entities/coping-method';
 import { AppPanel } from '../../widgets/app-panel';
 
 /** Where craving mode opens for a method and, when the practice is for one, a trigger. */

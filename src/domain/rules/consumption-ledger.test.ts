@@ -3,7 +3,7 @@ import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog, DailyStat } from '../../data/models/records';
 import { at, makeProfile } from '../../test/fixtures';
 import { ConsumptionLedger } from './consumption-ledger';
-import { MoneyService } from './money-service';
+import { MoneyService } from '../services/money-service';
 
 const logs = (time: Date, n: number): CigaretteLog[] =>
   Array.from({ length: n }, () => ({

@@ -142,7 +142,7 @@ export class ChallengeProgress {
   }
 }
 
-export class ChallengeProgressService {
+export class ChallengeProgressRules {
   /** From the cigarette log itself: one pass over it, then as `evaluateCounts`. */
   static evaluate(
     baselineSnapshot: number,
@@ -152,7 +152,7 @@ export class ChallengeProgressService {
     challenge: UserChallenge,
     pauses: readonly ChallengePause[],
   ): ChallengeProgress {
-    return ChallengeProgressService.evaluateCounts(
+    return ChallengeProgressRules.evaluateCounts(
       baselineSnapshot,
       confirmedKeys,
       smokedByDay(logs, now),
@@ -183,7 +183,7 @@ export class ChallengeProgressService {
     const todayKey = DateKey.of(now);
     const covered = pausedStretches(pauses, now);
     const days = () =>
-      ChallengeProgressService.walk(baselineSnapshot, confirmedKeys, counts, now, challenge, pauses)
+      ChallengeProgressRules.walk(baselineSnapshot, confirmedKeys, counts, now, challenge, pauses)
         .days;
     const done = (run: number, lastKey: DayKey) =>
       new ChallengeProgress(

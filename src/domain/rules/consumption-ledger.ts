@@ -18,8 +18,9 @@ import type {
   DailyStat,
   SmokingProfile,
 } from '../../data/models/records';
-
-const maxAvoided = 100_000_000;
+import { avoidedCigarettes } from './avoided';
+import { dayPrices } from './day-prices';
+import { netSaving } from './money';
 
 export type LedgerProfile = Pick<
   SmokingProfile,
@@ -116,38 +117,25 @@ export const ConsumptionLedger = {
       if (c.result === 'resisted') resisted[i] = resisted[i]! + 1;
     }
 
-    const defaultUnitPrice =
-      profile.cigarettesPerPack > 0 ? profile.packPrice / profile.cigarettesPerPack : 0;
     const rows: DailyStat[] = [];
     for (let i = 0; i < days.keys.length; i++) {
       const key = days.keys[i]!;
       const isToday = i === days.keys.length - 1;
       const storedRow = storedByDay.get(key);
-      const baseline = isToday
-        ? profile.baselinePerDay
-        : (storedRow?.baselineSnapshot ?? profile.baselinePerDay);
-      const unitPrice = isToday
-        ? defaultUnitPrice
-        : (storedRow?.unitPriceSnapshot ?? defaultUnitPrice);
+      const prices = dayPrices(storedRow, profile, !isToday);
       const fraction = isToday ? ConsumptionLedger.elapsedDay(now) : 1;
       const count = smoked[i]!;
-      const net = baseline * fraction - count;
-      const avoided = Math.min(Math.max(Math.floor(net), 0), maxAvoided);
       rows.push({
         date: key,
         cigarettesCount: count,
         cravingsCount: cravings[i]!,
         resistedCount: resisted[i]!,
-        avoidedCount: avoided,
-        estimatedSaving: net * unitPrice,
-        packPriceSnapshot: isToday
-          ? profile.packPrice
-          : (storedRow?.packPriceSnapshot ?? profile.packPrice),
-        packSizeSnapshot: isToday
-          ? profile.cigarettesPerPack
-          : (storedRow?.packSizeSnapshot ?? profile.cigarettesPerPack),
-        unitPriceSnapshot: unitPrice,
-        baselineSnapshot: baseline,
+        avoidedCount: avoidedCigarettes(prices.baseline, count, fraction),
+        estimatedSaving: netSaving(prices.baseline, count, prices.unitPrice, fraction),
+        packPriceSnapshot: prices.packPrice,
+        packSizeSnapshot: prices.packSize,
+        unitPriceSnapshot: prices.unitPrice,
+        baselineSnapshot: prices.baseline,
         pointsEarned: storedRow?.pointsEarned ?? 0,
       });
     }

@@ -4,11 +4,7 @@ import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog } from '../../data/models/records';
 import { dayLetters } from '../../test/challenge-days';
 import { at } from '../../test/fixtures';
-import {
-  ChallengePause,
-  ChallengeProgressService,
-  type UserChallenge,
-} from './challenge-progress-service';
+import { ChallengePause, ChallengeProgressRules, type UserChallenge } from './challenge-progress';
 
 // Every case starts on 1 March 2025 at 10:00; day n is n days later.
 const day = (n: number, hour = 0, minute = 0) => at(2025, 3, 1 + n, hour, minute);
@@ -174,12 +170,12 @@ const cases: Case[] = [
   },
 ];
 
-describe('ChallengeProgressService.evaluate', () => {
+describe('ChallengeProgressRules.evaluate', () => {
   it.each(cases)('$name', (c) => {
     const now = day(c.today, 12);
     const logs = Object.entries(c.counts ?? {}).map(([n, count]) => log(day(Number(n), 12), count));
     const confirmed = new Set(c.confirmed.map((n) => DateKey.of(day(n))));
-    const progress = ChallengeProgressService.evaluate(
+    const progress = ChallengeProgressRules.evaluate(
       c.baseline ?? 20,
       confirmed,
       logs,
@@ -206,7 +202,7 @@ describe('ChallengeProgressService.evaluate', () => {
       log(day(1, 12, 1), 4),
       log(day(2, 0, 0), 6),
     ];
-    const progress = ChallengeProgressService.evaluate(
+    const progress = ChallengeProgressRules.evaluate(
       20,
       new Set(),
       logs,
@@ -224,7 +220,7 @@ describe('ChallengeProgressService.evaluate', () => {
     ['reduction', 50_000, 10_000],
     ['anything else', 5, 4],
   ])('daily limit of a %s challenge with baseline %i is %i', (type, baseline, limit) => {
-    const progress = ChallengeProgressService.evaluate(
+    const progress = ChallengeProgressRules.evaluate(
       baseline,
       new Set(),
       [],
@@ -237,7 +233,7 @@ describe('ChallengeProgressService.evaluate', () => {
   });
 
   it('starts today when the challenge has no start, and lists nothing for a start after today', () => {
-    const unstarted = ChallengeProgressService.evaluate(
+    const unstarted = ChallengeProgressRules.evaluate(
       20,
       new Set(),
       [],
@@ -246,7 +242,7 @@ describe('ChallengeProgressService.evaluate', () => {
       [],
     );
     expect(unstarted.days).toEqual([{ date: day(3), count: 0, status: 'inProgress' }]);
-    const future = ChallengeProgressService.evaluate(
+    const future = ChallengeProgressRules.evaluate(
       20,
       new Set(),
       [],
@@ -276,7 +272,7 @@ describe('ChallengeProgressService.evaluate', () => {
         fc.integer({ min: 0, max: 20 }),
         (pauses, today) => {
           const now = day(today, 12);
-          const progress = ChallengeProgressService.evaluate(
+          const progress = ChallengeProgressRules.evaluate(
             20,
             new Set(),
             [],
@@ -352,8 +348,8 @@ describe('ChallengeProgressService.evaluate', () => {
           );
           const now = hoursAfter(c.nowHour);
           const args = [c.baseline, confirmed, counts, now, joined, pauses] as const;
-          const fast = ChallengeProgressService.evaluateCounts(...args);
-          const walked = ChallengeProgressService.walk(...args);
+          const fast = ChallengeProgressRules.evaluateCounts(...args);
+          const walked = ChallengeProgressRules.walk(...args);
           expect(fast.progressDays).toBe(walked.progressDays);
           expect(fast.completedAt).toEqual(walked.completedAt);
           expect(fast.days).toEqual(walked.days);
@@ -375,7 +371,7 @@ describe('ChallengeProgressService.evaluate', () => {
       const start = new Date(2025, 2, 29, 10);
       const now = new Date(2025, 3, 1, 12);
       const confirmed = new Set(['2025-03-29', '2025-03-30', '2025-03-31']);
-      const progress = ChallengeProgressService.evaluate(
+      const progress = ChallengeProgressRules.evaluate(
         20,
         confirmed,
         [],
