@@ -91,6 +91,7 @@ export const consumptionTables: readonly DataTable[] = [
   'craving_logs',
   'daily_stats',
 ];
+
 // ------------------------------------------------------------------ profile
 
 // The value `ProfileNotifier.save` gave, for the revision it raised to.

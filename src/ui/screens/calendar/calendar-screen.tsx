@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { DateKey } from '../../../data/models/date-key';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import { clockProvider, settled, useCell } from '../../../state';
-import { type CalendarBundle, calendarBundleProvider } from '../../../state/record-cells';
+import { calendarBundleProvider, type CalendarBundle } from '../../../state/record-cells';
 import { AppPanel, EmptyStateCard } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';
 import { PageTopBar } from '../../widgets/page-top-bar';

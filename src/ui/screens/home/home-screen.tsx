@@ -17,20 +17,20 @@ import { DateKey } from '../../../data/models/date-key';
 import type { CigaretteLog } from '../../../data/models/records';
 import { JalaliLabels } from '../../../fa';
 import {
-  announceChange,
-  cigaretteTables,
   companionBootstrapProvider,
   consumptionSnapshotProvider,
   dashboardProvider,
-  type DashboardSnapshot,
   interstitialProvider,
   profileProvider,
   programDayProvider,
+  announceChange,
+  cigaretteTables,
   refreshAppData,
   smokingServiceProvider,
+  walletProvider,
+  type DashboardSnapshot,
   useCell,
   useDashboardNotifier,
-  walletProvider,
 } from '../../../state';
 import { homeRewardProvider } from '../../../state/home-cells';
 import { scaledFont } from '../../layout/text-scale';

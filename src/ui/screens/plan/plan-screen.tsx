@@ -28,7 +28,7 @@ import {
   walletProvider,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
-import { type PlanBundle, planBundleProvider } from '../../../state/plan-cells';
+import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
 import { AsyncStateView } from '../../widgets/app-panel';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { JourneyMapCard, PersonalPlanCard } from '../journey/journey-cards';

@@ -18,11 +18,11 @@ import { restoreFailureMessage } from '../../../data/repositories/backup-format'
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {
   dashboardProvider,
-  type DashboardSnapshot,
   databaseProvider,
   profileProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
+  type DashboardSnapshot,
   useCell,
 } from '../../../state';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
