@@ -192,6 +192,21 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     expect(await h.service.store.get('open_craving_mode')).toBeUndefined();
   });
 
+  it('keeps two companions of one process apart: a reset of one leaves the other starting', async () => {
+    const [a, b] = [await companionHarness(noon), await companionHarness(noon)];
+    await a.saveProfile();
+    await b.saveProfile();
+    await a.companion.bootstrap.ensureAlwaysOn();
+    await a.companion.bootstrap.stop();
+
+    await b.companion.bootstrap.ensureAlwaysOn();
+    expect(await b.service.isRunning()).toBe(true);
+    expect(scheduledIds(b)).toEqual([101, 102]);
+    expect(await a.service.isRunning()).toBe(false);
+    expect(b.service.starts).toHaveLength(1);
+    expect(a.service.starts).toHaveLength(1);
+  });
+
   it('refreshFromMain starts the whole companion when the service is not running', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
