@@ -98,14 +98,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/data/**/*.ts', 'src/domain/**/*.ts', 'src/companion/**/*.ts', 'src/fa/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', coreRestrictedImports],
-      'no-restricted-globals': ['error', ...browserGlobals],
-    },
-  },
-  {
     // The companion is built by each runtime's composition point and passed
     // on; state held at module level would be shared by every companion of
     // the process (and by every test).
@@ -113,6 +105,14 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...companionSingletons],
+    },
+  },
+  {
+    files: ['src/data/**/*.ts', 'src/domain/**/*.ts', 'src/companion/**/*.ts', 'src/fa/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', coreRestrictedImports],
+      'no-restricted-globals': ['error', ...browserGlobals],
     },
   },
 );
