@@ -29,10 +29,14 @@ export interface CompanionLink {
   takePendingEveningCheckIn(): Promise<boolean>;
 }
 
+// The reason still reaches the console: a companion that keeps failing must be traceable.
+const report = (error: unknown): void => console.warn('Companion:', error);
+
 async function attempt<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await work();
-  } catch {
+  } catch (error) {
+    report(error);
     return fallback;
   }
 }
@@ -58,7 +62,8 @@ export function companionLink(companion: Companion | undefined): CompanionLink {
     listen(listener) {
       try {
         return liveStatus.addTaskDataListener(listener);
-      } catch {
+      } catch (error) {
+        report(error);
         return unsubscribed;
       }
     },
