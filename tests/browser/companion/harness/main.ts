@@ -1,9 +1,9 @@
 /**
  * The companion harness page: the app's page as far as the companion sees
- * it. It registers the real service worker (/sw.js), builds its own companion
- * over the browser platform, opens the interface's connection through the page's
- * SQLite worker, and, like the home screen when it is first shown, takes a
- * pending request to open craving mode.
+ * it. It registers the real service worker (/sw.js), builds its own
+ * companion over the browser platform, opens the interface's connection
+ * through the page's SQLite worker, and, like the home screen when it is
+ * first shown, takes a pending request to open craving mode.
  */
 import { createCompanion } from '../../../../src/companion/companion';
 import { DatabaseMigrationManager } from '../../../../src/data/db/migration-manager';
