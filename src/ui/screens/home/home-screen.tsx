@@ -40,7 +40,7 @@ import { failureText } from '../../widgets/failure-text';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { isShown } from '../../widgets/product-tour/product-tour-targets';
 import { Icon } from '../../widgets/icons';
-import { CompanionLink } from './companion-link';
+import { useCompanionLink } from './companion-link';
 import {
   HomeAchievements,
   HomeJournalCard,
@@ -159,6 +159,7 @@ export function HomeScreen() {
   const dashboardCell = useCell(dashboardProvider);
   const notifier = useDashboardNotifier();
   const companion = useAtomValue(companionBootstrapProvider);
+  const link = useCompanionLink();
   const pushAndWait = usePushAndWait();
   const now = useMinuteClock();
   const anchors = useHomeTourAnchors();
@@ -205,14 +206,14 @@ export function HomeScreen() {
         if (!mounted.current) return;
         setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
         announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
-        await CompanionLink.refresh(false);
+        await link.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
       } catch (error) {
         undoing.current.delete(log);
         showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
-    [store],
+    [store, link],
   );
 
   // ------------------------------------------------------------ one-tap log
@@ -245,8 +246,8 @@ export function HomeScreen() {
           },
         },
       });
-      void CompanionLink.refresh(true);
-      if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
+      void link.refresh(true);
+      if (overCap) void link.scheduleDelayReminder(HomeMessages.delayReminder);
     } catch (error) {
       showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
@@ -255,7 +256,7 @@ export function HomeScreen() {
         setBusyLog(false);
       }
     }
-  }, [notifier, undo]);
+  }, [notifier, undo, link]);
 
   // ------------------------------------------------------------ craving mode
 
@@ -264,7 +265,7 @@ export function HomeScreen() {
     cravingOpen.current = true;
     setBusyCraving(true);
     try {
-      await CompanionLink.consumeOpenCravingFlag();
+      await link.consumeOpenCravingFlag();
       if (!mounted.current) return;
       const stillHere = await pushAndWait(homePaths.craving);
       if (stillHere && mounted.current) refresh();
@@ -272,7 +273,7 @@ export function HomeScreen() {
       cravingOpen.current = false;
       if (mounted.current) setBusyCraving(false);
     }
-  }, [pushAndWait, refresh]);
+  }, [pushAndWait, refresh, link]);
 
   // ------------------------------------------------------------ statistics
 
@@ -305,7 +306,7 @@ export function HomeScreen() {
     if (bootstrapping.current) return;
     bootstrapping.current = true;
     try {
-      if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
+      if (await link.consumeOpenCravingFlag()) void openCraving();
       await companion.ensureAlwaysOn();
     } catch (error) {
       // The companion tries again on the next return to the app.
@@ -313,12 +314,12 @@ export function HomeScreen() {
     } finally {
       bootstrapping.current = false;
     }
-  }, [companion, openCraving]);
+  }, [companion, openCraving, link]);
 
   const promptEveningCheckIn = useCallback(async () => {
     if (prompting.current || !mounted.current) return;
     prompting.current = true;
-    if (!(await CompanionLink.takePendingEveningCheckIn()) || !mounted.current) {
+    if (!(await link.takePendingEveningCheckIn()) || !mounted.current) {
       prompting.current = false;
       return;
     }
@@ -327,7 +328,7 @@ export function HomeScreen() {
     } finally {
       prompting.current = false;
     }
-  }, [pushAndWait]);
+  }, [pushAndWait, link]);
 
   const onTaskData = useCallback(
     (data: unknown) => {
@@ -348,10 +349,10 @@ export function HomeScreen() {
   handlers.current = { onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh };
 
   useEffect(() => {
-    const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    const unlisten = link.listen((data) => handlers.current.onTaskData(data));
     // A tap on the evening reminder while home is on screen: no start or
     // return to the app follows, so the tap itself opens the check-in.
-    const unlistenEvening = CompanionLink.listenForEveningCheckIn(
+    const unlistenEvening = link.listenForEveningCheckIn(
       () => void handlers.current.promptEveningCheckIn(),
     );
     // The check-in prompt follows the companion start, which is what reads
@@ -373,7 +374,7 @@ export function HomeScreen() {
       unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, []);
+  }, [link]);
 
   // ------------------------------------------------------------ layout
 
