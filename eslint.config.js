@@ -126,6 +126,17 @@ const browserGlobals = [
   message: 'The core is runtime-neutral; reach the platform through an interface.',
 }));
 
+const singletonMessage =
+  'The companion holds no process-wide state; keep it in an instance that its runtime builds.';
+const companionSingletons = [
+  'Program > VariableDeclaration[kind="let"]',
+  'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+  'Program > VariableDeclaration > VariableDeclarator > NewExpression.init',
+  'Program > ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > NewExpression.init',
+  'PropertyDefinition[static=true][readonly!=true]',
+  'MethodDefinition[static=true][kind="set"]',
+].map((selector) => ({ selector, message: singletonMessage }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', '.tmp/**'] },
   js.configs.recommended,
@@ -149,6 +160,16 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The companion is built by each runtime's composition point and passed
+    // on; state held at module level would be shared by every companion of
+    // the process (and by every test).
+    files: ['src/companion/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...companionSingletons],
     },
   },
   {

@@ -72,7 +72,9 @@ const projects: NonNullable<PlaywrightTestConfig['projects']> = [
     name: 'browser',
     testDir: 'tests/browser',
     testMatch: '**/*.spec.ts',
-    testIgnore: 'companion/**',
+    // Matched against the absolute path: anchored on the folder, so that a
+    // checkout that itself lies in a folder named "companion" keeps its tests.
+    testIgnore: /\/tests\/browser\/companion\//,
     use: { baseURL: harnessUrl },
   },
   {

@@ -1,8 +1,8 @@
 /**
- * The platform pieces the interface side of the companion works with,
- * installed once at start-up by whoever knows the runtime (the app's start, a
- * test). The companion's services are process-wide, as the facilities behind
- * them are; installing a platform starts them afresh.
+ * The platform pieces the interface side of the companion works with, as one
+ * bundle that each runtime builds for itself (the page, a Node test, the
+ * Android binding) and hands to `createCompanion`. Nothing here is installed
+ * process-wide: whoever builds the companion holds it.
  */
 import type { Clock } from '../data/clock';
 import type { DatabaseHost } from '../data/db/migration-manager';
@@ -17,22 +17,4 @@ export interface CompanionPlatform {
   /** Where the companion start opens its database (through the migration manager). */
   readonly databaseHost: DatabaseHost;
   readonly clock: Clock;
-}
-
-let installed: CompanionPlatform | undefined;
-const resetHooks: Array<() => void> = [];
-
-export function installCompanionPlatform(platform: CompanionPlatform): void {
-  installed = platform;
-  for (const reset of resetHooks) reset();
-}
-
-export function companionPlatform(): CompanionPlatform {
-  if (!installed) throw new Error('the companion platform has not been installed');
-  return installed;
-}
-
-/** Lets a process-wide service drop its state when a new platform is installed. */
-export function onCompanionPlatformInstalled(reset: () => void): void {
-  resetHooks.push(reset);
 }

@@ -4,7 +4,7 @@
  * foreground task on each refresh and by the companion start for the first
  * texts of the notification.
  */
-import { systemClock, type Clock } from '../data/clock';
+import type { Clock } from '../data/clock';
 import type { ProfileRepository } from '../data/repositories/profile-repository';
 import type { SmokingRepository } from '../data/repositories/smoking-repository';
 import { DurationFa, PersianNumbers } from '../fa';
@@ -35,7 +35,7 @@ export class LiveStatusCompute {
   static async fromRepos(
     profiles: ProfileRepository,
     smoking: SmokingRepository,
-    clock: Clock = systemClock,
+    clock: Clock,
   ): Promise<LiveStatusSnapshot> {
     const profile = await profiles.getProfile();
     if (!profile) return noProfileSnapshot;

@@ -5,7 +5,7 @@
  * database, the notification and the interface only through the four hooks it
  * is built with, so the same controller runs on every platform.
  */
-import { systemTimers, type TimerHandle, type Timers } from '../platform/timers';
+import type { TimerHandle, Timers } from '../platform/timers';
 import type { LiveStatusSnapshot } from './live-status-compute';
 
 export interface LiveStatusHooks {
@@ -35,7 +35,7 @@ export class LiveStatusController {
 
   constructor(
     private readonly hooks: LiveStatusHooks,
-    private readonly timers: Timers = systemTimers,
+    private readonly timers: Timers,
   ) {}
 
   /**

@@ -5,7 +5,6 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { PlanAssessment } from '../domain/entities/plan-approval';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { companionHarness, type CompanionHarness } from '../test/companion';
-import { CompanionBootstrap, LiveStatusService } from './live-status-service';
 
 const noon = new Date(2025, 5, 10, 12);
 
@@ -23,7 +22,7 @@ const scheduleCalls = (h: CompanionHarness) =>
 describe('CompanionBootstrap and LiveStatusService', () => {
   it('without a profile runs nothing; after onboarding starts reminders and the service', async () => {
     const h = await companionHarness(noon);
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(await h.service.isRunning()).toBe(false);
     expect(scheduledIds(h)).toEqual([]);
     expect(
@@ -31,7 +30,7 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     ).toEqual(expect.arrayContaining([101, 102, 103, 9001]));
 
     await h.saveProfile({ firstCigaretteHour: 9 });
-    await CompanionBootstrap.ensureAlwaysOn(true);
+    await h.companion.bootstrap.ensureAlwaysOn(true);
     expect(scheduledIds(h)).toEqual([101, 102, 103]);
     expect(h.service.starts).toMatchObject([
       {
@@ -55,16 +54,16 @@ describe('CompanionBootstrap and LiveStatusService', () => {
   it('asks a service of the current configuration to refresh, and replaces one of another', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     await h.service.waitFor(() => h.service.received.length === 1, 'the first status');
 
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     await h.service.waitFor(() => h.service.received.length === 2, 'the refresh');
     expect(h.service.starts).toHaveLength(1);
 
     await h.service.store.set('live_status_service_config', 'today_special_use_v4');
     await h.service.store.set('open_craving_mode', '1');
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(h.service.stops).toBe(1);
     expect(h.service.starts).toHaveLength(2);
     expect(await h.service.store.get('live_status_service_config')).toBe('today_special_use_v5');
@@ -86,7 +85,7 @@ describe('CompanionBootstrap and LiveStatusService', () => {
       PersonalizationService.firstCigarettePlan(cap, undefined, profile, { logs: [] })?.step;
     expect(stepFor(0)).not.toBe(stepFor(17));
 
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(habitBody()).toBe(stepFor(17));
 
     await new JourneyRepository(h.db, h.clock.now).approvePlan(
@@ -95,14 +94,17 @@ describe('CompanionBootstrap and LiveStatusService', () => {
       undefined,
       0,
     );
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(habitBody()).toBe(stepFor(0));
   });
 
   it('runs starts one after another', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
-    await Promise.all([CompanionBootstrap.ensureAlwaysOn(), CompanionBootstrap.ensureAlwaysOn()]);
+    await Promise.all([
+      h.companion.bootstrap.ensureAlwaysOn(),
+      h.companion.bootstrap.ensureAlwaysOn(),
+    ]);
     expect(h.service.starts).toHaveLength(1);
     expect(scheduleCalls(h)).toBe(4);
   });
@@ -112,10 +114,10 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     await h.saveProfile();
     h.service.permission = 'prompt';
     const answer = h.service.holdPermissionRequests();
-    const starting = CompanionBootstrap.ensureAlwaysOn();
+    const starting = h.companion.bootstrap.ensureAlwaysOn();
     await until(() => h.service.permissionRequests === 1);
 
-    const stopping = LiveStatusService.stop();
+    const stopping = h.companion.bootstrap.stop();
     answer();
     await starting;
     await stopping;
@@ -126,17 +128,17 @@ describe('CompanionBootstrap and LiveStatusService', () => {
   it('after a reset does nothing until onboarding resumes the companion', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
-    await CompanionBootstrap.ensureAlwaysOn();
-    await LiveStatusService.stop();
+    await h.companion.bootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.stop();
     expect(await h.service.isRunning()).toBe(false);
 
     const calls = h.notifications.calls.length;
-    await CompanionBootstrap.ensureAlwaysOn();
-    await LiveStatusService.refreshFromMain(true);
+    await h.companion.bootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.refreshFromMain(true);
     expect(h.notifications.calls.length).toBe(calls);
     expect(await h.service.isRunning()).toBe(false);
 
-    await CompanionBootstrap.ensureAlwaysOn(true);
+    await h.companion.bootstrap.ensureAlwaysOn(true);
     expect(await h.service.isRunning()).toBe(true);
     expect(h.notifications.calls.length).toBeGreaterThan(calls);
   });
@@ -144,12 +146,12 @@ describe('CompanionBootstrap and LiveStatusService', () => {
   it('on a refused permission fails, leaves reminders and service as they were, and can try again', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile({ firstCigaretteHour: 9 });
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     const calls = h.notifications.calls.length;
 
     h.service.permission = 'denied';
     h.service.requestAnswer = 'denied';
-    await expect(CompanionBootstrap.ensureAlwaysOn()).rejects.toThrow(
+    await expect(h.companion.bootstrap.ensureAlwaysOn()).rejects.toThrow(
       'Notification permission was not granted',
     );
     expect(h.notifications.calls.length).toBe(calls);
@@ -158,7 +160,7 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     expect(h.service.stops).toBe(0);
 
     h.service.requestAnswer = 'granted';
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(h.service.permission).toBe('granted');
     expect(h.notifications.calls.length).toBeGreaterThan(calls);
   });
@@ -167,33 +169,48 @@ describe('CompanionBootstrap and LiveStatusService', () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
     h.service.refuseStart = true;
-    await expect(CompanionBootstrap.ensureAlwaysOn()).rejects.toThrow(
+    await expect(h.companion.bootstrap.ensureAlwaysOn()).rejects.toThrow(
       'Persistent notification permission or service unavailable',
     );
     expect(scheduledIds(h)).toEqual([101, 102]);
     expect(await h.service.store.get('live_status_service_config')).toBeUndefined();
     h.service.refuseStart = false;
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     expect(await h.service.isRunning()).toBe(true);
   });
 
   it('keeps the open-craving request when stopping the service fails', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
-    await CompanionBootstrap.ensureAlwaysOn();
+    await h.companion.bootstrap.ensureAlwaysOn();
     await h.service.store.set('open_craving_mode', '1');
     h.service.failStop = new Error('stop refused');
-    await expect(LiveStatusService._stopService()).rejects.toThrow('stop refused');
+    await expect(h.companion.liveStatus.stopService()).rejects.toThrow('stop refused');
     expect(await h.service.store.get('open_craving_mode')).toBe('1');
-    await LiveStatusService._stopService();
+    await h.companion.liveStatus.stopService();
     expect(await h.service.isRunning()).toBe(false);
     expect(await h.service.store.get('open_craving_mode')).toBeUndefined();
+  });
+
+  it('keeps two companions of one process apart: a reset of one leaves the other starting', async () => {
+    const [a, b] = [await companionHarness(noon), await companionHarness(noon)];
+    await a.saveProfile();
+    await b.saveProfile();
+    await a.companion.bootstrap.ensureAlwaysOn();
+    await a.companion.bootstrap.stop();
+
+    await b.companion.bootstrap.ensureAlwaysOn();
+    expect(await b.service.isRunning()).toBe(true);
+    expect(scheduledIds(b)).toEqual([101, 102]);
+    expect(await a.service.isRunning()).toBe(false);
+    expect(b.service.starts).toHaveLength(1);
+    expect(a.service.starts).toHaveLength(1);
   });
 
   it('refreshFromMain starts the whole companion when the service is not running', async () => {
     const h = await companionHarness(noon);
     await h.saveProfile();
-    await LiveStatusService.refreshFromMain();
+    await h.companion.bootstrap.refreshFromMain();
     expect(await h.service.isRunning()).toBe(true);
     expect(scheduledIds(h)).toEqual([101, 102]);
   });

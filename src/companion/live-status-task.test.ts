@@ -9,14 +9,13 @@ import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { SmokingService } from '../domain/services/smoking-service';
 import { companionHarness, type CompanionHarness } from '../test/companion';
 import { readTaskMessage } from './live-status-protocol';
-import { CompanionBootstrap, LiveStatusService } from './live-status-service';
 
 const noon = new Date(2025, 5, 10, 12);
 
 async function runningCompanion(): Promise<CompanionHarness> {
   const h = await companionHarness(noon);
   await h.saveProfile({ firstCigaretteHour: 9 });
-  await CompanionBootstrap.ensureAlwaysOn();
+  await h.companion.bootstrap.ensureAlwaysOn();
   // The task's first refresh (its start) has reached the notification.
   await h.service.waitFor(() => h.service.shown.length >= 2, "the task's first refresh");
   return h;
@@ -81,14 +80,14 @@ describe('the live status task', () => {
     await Promise.all([h.service.pressButton('craving'), h.service.pressButton('craving')]);
     expect(h.service.received.slice(before)).toEqual([{ type: 'craving' }]);
     expect(h.service.launches).toBe(1);
-    expect(await LiveStatusService.consumeOpenCravingFlag()).toBe(true);
-    expect(await LiveStatusService.consumeOpenCravingFlag()).toBe(false);
+    expect(await h.companion.liveStatus.consumeOpenCravingFlag()).toBe(true);
+    expect(await h.companion.liveStatus.consumeOpenCravingFlag()).toBe(false);
   });
 
   it('shows the "recorded" confirmation for a cigarette logged in the interface', async () => {
     const h = await runningCompanion();
     await interfaceLog(h);
-    await LiveStatusService.refreshFromMain(true);
+    await h.companion.bootstrap.refreshFromMain(true);
     await h.service.waitFor(
       () => h.service.notification?.title === 'امروز ۱ نخ سیگار · ثبت شد ✓',
       'the confirmation',

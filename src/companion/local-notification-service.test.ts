@@ -16,7 +16,11 @@ function setup(zone: NodeDeviceTimeZoneOptions = { name: 'Asia/Tehran' }, start 
   const clock = new ControllableClock(start);
   const notifications = nodeLocalNotifications();
   const device = nodeDeviceTimeZone(zone);
-  const service = new LocalNotificationService(notifications, device, clock.now);
+  const service = new LocalNotificationService({
+    notifications,
+    deviceTimeZone: device,
+    clock: clock.now,
+  });
   return { clock, notifications, device, service };
 }
 
@@ -152,21 +156,39 @@ describe('LocalNotificationService', () => {
   it('sets the evening check-in flag only for the evening payload, and clears it in one read', async () => {
     const { notifications, service } = setup();
     await service.init();
-    LocalNotificationService.takePendingEveningCheckIn();
     notifications.tap({ id: 101 });
     notifications.tap({ id: 201, payload: 'something_else' });
-    expect(LocalNotificationService.pendingEveningCheckIn).toBe(false);
+    expect(service.pendingEveningCheckIn).toBe(false);
     notifications.tap({ id: 102, payload: 'evening_checkin' });
-    expect(LocalNotificationService.takePendingEveningCheckIn()).toBe(true);
-    expect(LocalNotificationService.takePendingEveningCheckIn()).toBe(false);
+    expect(service.takePendingEveningCheckIn()).toBe(true);
+    expect(service.takePendingEveningCheckIn()).toBe(false);
+  });
+
+  it("tells only its own listeners of an evening tap, and keeps its flag apart from another instance's", async () => {
+    const first = setup();
+    const second = setup();
+    await Promise.all([first.service.init(), second.service.init()]);
+    const heard: string[] = [];
+    const unlisten = first.service.addEveningCheckInListener(() => heard.push('first'));
+    second.service.addEveningCheckInListener(() => heard.push('second'));
+
+    first.notifications.tap({ id: 101 });
+    first.notifications.tap({ id: 102, payload: 'evening_checkin' });
+    expect(heard).toEqual(['first']);
+    expect(second.service.pendingEveningCheckIn).toBe(false);
+    expect(first.service.takePendingEveningCheckIn()).toBe(true);
+
+    unlisten();
+    first.notifications.tap({ id: 102, payload: 'evening_checkin' });
+    expect(heard).toEqual(['first']);
+    expect(first.service.pendingEveningCheckIn).toBe(true);
   });
 
   it('reads a launch from the evening reminder at initialisation', async () => {
     const { notifications, service } = setup();
-    LocalNotificationService.takePendingEveningCheckIn();
     notifications.launch = { launchedByTap: true, tap: { id: 102, payload: 'evening_checkin' } };
     await service.init();
-    expect(LocalNotificationService.takePendingEveningCheckIn()).toBe(true);
+    expect(service.takePendingEveningCheckIn()).toBe(true);
   });
 
   it('starts over after a failed initialisation and reports scheduling failures', async () => {

@@ -1,10 +1,11 @@
 /**
  * Ordinary local notifications: the daily reminders, the one-off delay nudge
  * 15 minutes ahead, the local zone they are scheduled in, and what a tap on
- * the evening reminder means. One instance per process; it runs only on the
- * interface side, never in the foreground task.
+ * the evening reminder means. The runtime's composition point builds one
+ * instance over its platform; it runs only on the interface side, never in
+ * the foreground task.
  */
-import { systemClock, type Clock } from '../data/clock';
+import type { Clock } from '../data/clock';
 import type { SmokingProfile, TriggerDef } from '../data/models/records';
 import { PersianNumbers } from '../fa';
 import type { DeviceTimeZone, TimeZone } from '../platform/device-time-zone';
@@ -13,7 +14,6 @@ import type {
   NotificationChannelDetails,
   NotificationTap,
 } from '../platform/local-notifications';
-import { companionPlatform, onCompanionPlatformInstalled } from './companion-platform';
 import {
   eveningCheckInPayload,
   localChannel,
@@ -33,44 +33,33 @@ export const capReachedDelayBody = 'هنوز فرصت هست؛ یک تمرین �
 
 const FALLBACK_ZONE_NAME = 'device';
 
-let shared: LocalNotificationService | undefined;
-let pendingEveningCheckIn = false;
-// Screens told when a tap asks for the check-in while the app is already open.
-const eveningCheckInListeners = new Set<() => void>();
-
-onCompanionPlatformInstalled(() => {
-  shared = undefined;
-  pendingEveningCheckIn = false;
-});
+/** What the service needs of its platform. */
+export interface LocalNotificationDeps {
+  readonly notifications: LocalNotifications;
+  readonly deviceTimeZone: DeviceTimeZone;
+  readonly clock: Clock;
+}
 
 export class LocalNotificationService {
+  private readonly notifications: LocalNotifications;
+  private readonly deviceTime: DeviceTimeZone;
+  private readonly clock: Clock;
   private _initialised = false;
   private _localZone: TimeZone;
+  private _pendingEveningCheckIn = false;
+  // Screens told when a tap asks for the check-in while the app is already open.
+  private readonly eveningCheckInListeners = new Set<() => void>();
 
-  constructor(
-    private readonly notifications: LocalNotifications,
-    private readonly deviceTime: DeviceTimeZone,
-    private readonly clock: Clock = systemClock,
-  ) {
+  constructor(deps: LocalNotificationDeps) {
+    this.notifications = deps.notifications;
+    this.deviceTime = deps.deviceTimeZone;
+    this.clock = deps.clock;
     this._localZone = this.fallbackZone();
   }
 
-  /** The process's instance, created on first use from the installed platform. */
-  static get instance(): LocalNotificationService {
-    if (!shared) {
-      const platform = companionPlatform();
-      shared = new LocalNotificationService(
-        platform.notifications,
-        platform.deviceTimeZone,
-        platform.clock,
-      );
-    }
-    return shared;
-  }
-
   /** Whether the app was opened from the evening reminder; set by a tap, cleared by `takePendingEveningCheckIn`. */
-  static get pendingEveningCheckIn(): boolean {
-    return pendingEveningCheckIn;
+  get pendingEveningCheckIn(): boolean {
+    return this._pendingEveningCheckIn;
   }
 
   /**
@@ -78,15 +67,15 @@ export class LocalNotificationService {
    * while this process runs (the app was already open, so no start-up or
    * return to the app would read it); the result unsubscribes.
    */
-  static addEveningCheckInListener(listener: () => void): () => void {
-    eveningCheckInListeners.add(listener);
-    return () => eveningCheckInListeners.delete(listener);
+  addEveningCheckInListener(listener: () => void): () => void {
+    this.eveningCheckInListeners.add(listener);
+    return () => this.eveningCheckInListeners.delete(listener);
   }
 
   /** Reads and clears the evening check-in request in one step. */
-  static takePendingEveningCheckIn(): boolean {
-    const pending = pendingEveningCheckIn;
-    pendingEveningCheckIn = false;
+  takePendingEveningCheckIn(): boolean {
+    const pending = this._pendingEveningCheckIn;
+    this._pendingEveningCheckIn = false;
     return pending;
   }
 
@@ -238,10 +227,11 @@ export class LocalNotificationService {
 
   private _onNotificationResponse(tap: NotificationTap): void {
     this._handlePayload(tap.payload);
-    if (pendingEveningCheckIn) for (const listener of [...eveningCheckInListeners]) listener();
+    if (this._pendingEveningCheckIn)
+      for (const listener of [...this.eveningCheckInListeners]) listener();
   }
 
   private _handlePayload(payload: string | undefined): void {
-    if (payload === eveningCheckInPayload) pendingEveningCheckIn = true;
+    if (payload === eveningCheckInPayload) this._pendingEveningCheckIn = true;
   }
 }

@@ -1,10 +1,13 @@
 /**
- * The companion seam of the interface: the object that makes the reminders
- * and the live status match the current data (`CompanionBootstrap`), installed
- * at start-up. Until one is installed, starting the companion does nothing,
- * so screens never wait on a platform that offers none.
+ * The companion seam of the interface: `companionProvider` holds the
+ * runtime's companion (its live status service, notifications and bootstrap),
+ * put there once by the app's start; `companionBootstrapProvider` is the part
+ * that makes the reminders and the live status match the current data. Until
+ * a companion is installed, starting it does nothing, so screens never wait
+ * on a platform that offers none.
  */
-import { atom } from 'jotai/vanilla';
+import { atom, type Store } from 'jotai/vanilla';
+import type { Companion } from '../companion/companion';
 import type { SmokingProfile } from '../data/models/records';
 import { held, named } from './cell';
 
@@ -16,10 +19,20 @@ export const inactiveCompanion: CompanionStarter = {
   async ensureAlwaysOn() {},
 };
 
-export const companionBootstrapProvider = held<CompanionStarter>(
+/** The runtime's companion, or none where the runtime offers none (yet). */
+export const companionProvider = held<Companion | undefined>('companionProvider', undefined);
+
+export const companionBootstrapProvider = named(
   'companionBootstrapProvider',
-  inactiveCompanion,
+  atom((get): CompanionStarter => get(companionProvider)?.bootstrap ?? inactiveCompanion),
 );
+
+/** The installed companion; for callers whose failure path reports a missing one. */
+export function requireCompanion(store: Store): Companion {
+  const companion = store.get(companionProvider);
+  if (!companion) throw new Error('No companion is installed on this runtime');
+  return companion;
+}
 
 /** The end of onboarding: sets the companion up for the saved profile, resuming after a reset. */
 export const onboardingBootstrapProvider = named(

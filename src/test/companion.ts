@@ -1,8 +1,9 @@
 /**
  * The companion on the Node platform for tests: a temp folder with the
  * database and the shared store, a controllable clock shared with the task's
- * worker thread, recorders for notifications and the foreground service, and
- * the interface's own connection. Everything is torn down after each test.
+ * worker thread, recorders for notifications and the foreground service, the
+ * interface's own connection, and the test's own companion built over them.
+ * Everything is torn down after each test.
  */
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import type { SqlConnection } from '../data/db/executor';
 import { DatabaseMigrationManager } from '../data/db/migration-manager';
 import type { SmokingProfile } from '../data/models/records';
 import { ProfileRepository } from '../data/repositories/profile-repository';
-import { installCompanionPlatform } from '../companion/companion-platform';
+import { createCompanion, type Companion } from '../companion/companion';
 import { ControllableClock } from '../platform/node/controllable-clock';
 import { nodeDatabaseHost } from '../platform/node/database-host';
 import { nodeDeviceTimeZone, type NodeDeviceTimeZone } from '../platform/node/device-time-zone';
@@ -34,6 +35,8 @@ export interface CompanionHarness {
   /** The interface's connection (the companion start shares it, as in the app). */
   readonly db: SqlConnection;
   readonly databaseDirectory: string;
+  /** The interface side of the companion, built over this harness's platform. */
+  readonly companion: Companion;
   saveProfile(overrides?: Partial<SmokingProfile>): Promise<void>;
 }
 
@@ -58,7 +61,7 @@ export async function companionHarness(start: Date): Promise<CompanionHarness> {
     offset: { offsetMs: 3.5 * 3600_000, abbreviation: '+0330' },
   });
   const databaseHost = nodeDatabaseHost(databaseDirectory);
-  installCompanionPlatform({
+  const companion = createCompanion({
     foregroundService: service,
     notifications,
     deviceTimeZone,
@@ -80,6 +83,7 @@ export async function companionHarness(start: Date): Promise<CompanionHarness> {
     deviceTimeZone,
     db,
     databaseDirectory,
+    companion,
     saveProfile: (overrides = {}) =>
       new ProfileRepository(db, clock.now).upsertProfile(makeProfile(overrides), clock.now()),
   };

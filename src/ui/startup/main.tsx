@@ -15,7 +15,8 @@ import { createAppStore, overrideDatabase, preferencesProvider } from '../../sta
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
 import { preloadFirstScreen } from '../router/first-screens';
-import { openCompanionLink, prepareCompanion } from './companion-setup';
+import type { Companion } from '../../companion/companion';
+import { pageCompanion, prepareCompanion } from './companion-setup';
 import { onboardingDone } from './onboarding-done';
 import { StartupTimeoutError } from './startup-failure';
 import { StartupError, StartupSplash } from './startup-views';
@@ -51,16 +52,15 @@ function askForPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
-async function start(root: Root): Promise<void> {
+async function start(root: Root, companion: Companion): Promise<void> {
   askForPersistentStorage();
-  openCompanionLink();
   const preferences = webPreferences();
   const connection = await openDatabase();
   const onboardingComplete = await onboardingDone(connection, preferences);
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
-  await Promise.all([prepareCompanion(store), preloadFirstScreen(onboardingComplete)]);
+  await Promise.all([prepareCompanion(store, companion), preloadFirstScreen(onboardingComplete)]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
   // handled at once), and the splash stays until the screen is ready.
@@ -69,9 +69,13 @@ async function start(root: Root): Promise<void> {
 
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  // Built once per page, before the database opens, so that the link to the
+  // service worker is up early and a retried start-up keeps the same one.
+  let companion: Companion | undefined;
   const attempt = async (): Promise<void> => {
     try {
-      await start(root);
+      companion ??= pageCompanion();
+      await start(root, companion);
     } catch (error) {
       console.error('Start-up failed', error);
       const retry = () => {

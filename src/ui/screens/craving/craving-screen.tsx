@@ -13,8 +13,6 @@ import { useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocker, useLocation } from 'react-router';
-import { LiveStatusService } from '../../../companion/live-status-service';
-import { LocalNotificationService } from '../../../companion/local-notification-service';
 import { cravingDraftKey } from '../../../domain/entities/craving-session-draft';
 import {
   appDatabaseProvider,
@@ -22,6 +20,7 @@ import {
   cravingServiceProvider,
   databaseProvider,
   refreshAppData,
+  requireCompanion,
   settingsRepositoryProvider,
 } from '../../../state';
 import { Haptics } from '../../platform/haptics';
@@ -67,11 +66,12 @@ function storeDeps(store: Store): CravingDeps {
     writeDraft: (text) => store.get(settingsRepositoryProvider).set(cravingDraftKey, text),
     logCraving: (input) => store.get(cravingServiceProvider).logCraving(input),
     refreshAppData: () => refreshAppData(store),
-    // Async, so that a missing companion platform is a rejection, never a throw into the caller.
-    cancelDelayReminder: async () => LocalNotificationService.instance.cancelDelayReminder(),
+    // Async, so that a missing companion is a rejection, never a throw into the caller.
+    cancelDelayReminder: async () => requireCompanion(store).notifications.cancelDelayReminder(),
     scheduleDelayReminder: async (body) =>
-      LocalNotificationService.instance.scheduleDelayReminder(body),
-    refreshLiveStatus: async (recorded) => LiveStatusService.refreshFromMain(recorded),
+      requireCompanion(store).notifications.scheduleDelayReminder(body),
+    refreshLiveStatus: async (recorded) =>
+      requireCompanion(store).bootstrap.refreshFromMain(recorded),
     haptics: { medium: () => Haptics.medium(), light: () => Haptics.light() },
     newSessionId,
     every(ms, run) {

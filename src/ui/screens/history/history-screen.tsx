@@ -25,7 +25,7 @@ import { useConfirmDialog } from '../../widgets/confirm-dialog';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
-import { CompanionLink } from '../home/companion-link';
+import { useCompanionLink } from '../home/companion-link';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { HistoryEditSheet } from './history-edit-sheet';
 import {
@@ -95,11 +95,12 @@ function HistoryList({
   const { ask, dialog } = useConfirmDialog();
   const [editing, setEditing] = useState<CigaretteLog | undefined>(undefined);
   const deleting = useRef(false);
+  const link = useCompanionLink();
 
   const refreshAfterWrite = useCallback(() => {
     refreshAppData();
-    void CompanionLink.refresh();
-  }, [refreshAppData]);
+    void link.refresh();
+  }, [refreshAppData, link]);
 
   const remove = useCallback(
     async (log: CigaretteLog) => {

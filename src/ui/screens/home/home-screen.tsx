@@ -41,7 +41,7 @@ import { failureText } from '../../widgets/failure-text';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { isShown } from '../../widgets/product-tour/product-tour-targets';
 import { Icon } from '../../widgets/icons';
-import { CompanionLink } from './companion-link';
+import { useCompanionLink } from './companion-link';
 import {
   HomeAchievements,
   HomeJournalCard,
@@ -160,6 +160,7 @@ export function HomeScreen() {
   const dashboardCell = useCell(dashboardProvider);
   const notifier = useDashboardNotifier();
   const companion = useAtomValue(companionBootstrapProvider);
+  const link = useCompanionLink();
   const pushAndWait = usePushAndWait();
   const now = useMinuteClock();
   const anchors = useHomeTourAnchors();
@@ -206,14 +207,14 @@ export function HomeScreen() {
         if (!mounted.current) return;
         setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
         announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
-        await CompanionLink.refresh(false);
+        await link.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
       } catch (error) {
         undoing.current.delete(log);
         showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
-    [store],
+    [store, link],
   );
 
   // ------------------------------------------------------------ one-tap log
@@ -246,8 +247,8 @@ export function HomeScreen() {
           },
         },
       });
-      void CompanionLink.refresh(true);
-      if (overCap) void CompanionLink.scheduleDelayReminder(HomeMessages.delayReminder);
+      void link.refresh(true);
+      if (overCap) void link.scheduleDelayReminder(HomeMessages.delayReminder);
     } catch (error) {
       showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
@@ -256,7 +257,7 @@ export function HomeScreen() {
         setBusyLog(false);
       }
     }
-  }, [notifier, undo]);
+  }, [notifier, undo, link]);
 
   // ------------------------------------------------------------ craving mode
 
@@ -265,7 +266,7 @@ export function HomeScreen() {
     cravingOpen.current = true;
     setBusyCraving(true);
     try {
-      await CompanionLink.consumeOpenCravingFlag();
+      await link.consumeOpenCravingFlag();
       if (!mounted.current) return;
       const stillHere = await pushAndWait(homePaths.craving);
       if (stillHere && mounted.current) refresh();
@@ -273,7 +274,7 @@ export function HomeScreen() {
       cravingOpen.current = false;
       if (mounted.current) setBusyCraving(false);
     }
-  }, [pushAndWait, refresh]);
+  }, [pushAndWait, refresh, link]);
 
   // ------------------------------------------------------------ statistics
 
@@ -306,7 +307,7 @@ export function HomeScreen() {
     if (bootstrapping.current) return;
     bootstrapping.current = true;
     try {
-      if (await CompanionLink.consumeOpenCravingFlag()) void openCraving();
+      if (await link.consumeOpenCravingFlag()) void openCraving();
       await companion.ensureAlwaysOn();
     } catch (error) {
       // The companion tries again on the next return to the app.
@@ -314,12 +315,12 @@ export function HomeScreen() {
     } finally {
       bootstrapping.current = false;
     }
-  }, [companion, openCraving]);
+  }, [companion, openCraving, link]);
 
   const promptEveningCheckIn = useCallback(async () => {
     if (prompting.current || !mounted.current) return;
     prompting.current = true;
-    if (!(await CompanionLink.takePendingEveningCheckIn()) || !mounted.current) {
+    if (!(await link.takePendingEveningCheckIn()) || !mounted.current) {
       prompting.current = false;
       return;
     }
@@ -328,7 +329,7 @@ export function HomeScreen() {
     } finally {
       prompting.current = false;
     }
-  }, [pushAndWait]);
+  }, [pushAndWait, link]);
 
   const onTaskData = useCallback(
     (data: unknown) => {
@@ -349,10 +350,10 @@ export function HomeScreen() {
   handlers.current = { onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh };
 
   useEffect(() => {
-    const unlisten = CompanionLink.listen((data) => handlers.current.onTaskData(data));
+    const unlisten = link.listen((data) => handlers.current.onTaskData(data));
     // A tap on the evening reminder while home is on screen: no start or
     // return to the app follows, so the tap itself opens the check-in.
-    const unlistenEvening = CompanionLink.listenForEveningCheckIn(
+    const unlistenEvening = link.listenForEveningCheckIn(
       () => void handlers.current.promptEveningCheckIn(),
     );
     // The check-in prompt follows the companion start, which is what reads
@@ -374,7 +375,7 @@ export function HomeScreen() {
       unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, []);
+  }, [link]);
 
   // ------------------------------------------------------------ layout
 

@@ -23,7 +23,7 @@ import {
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { PageTopBar } from '../../widgets/page-top-bar';
-import { CompanionLink } from '../home/companion-link';
+import { useCompanionLink } from '../home/companion-link';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
@@ -86,6 +86,7 @@ function CheckInBody({
   anchors: CheckInTourAnchors;
 }) {
   const store = useStore();
+  const link = useCompanionLink();
   const navigate = useNavigate();
   const selectId = useId();
   const timeId = useId();
@@ -149,7 +150,7 @@ function CheckInBody({
         await store.get(smokingServiceProvider).logCigarette(at);
         refreshAppData(store);
         setMessage('یک نخ اضافه شد؛ ثبت‌های روز را دوباره بررسی کن.');
-        void CompanionLink.refresh(false);
+        void link.refresh(false);
       } catch (error) {
         console.error(error);
         setMessage('ثبت کامل نشد؛ تاریخچه را بررسی کن.');

@@ -6,8 +6,6 @@
  * throws on failure and the screen words the message.
  */
 import type { Store } from 'jotai/vanilla';
-import { LiveStatusService } from '../../../companion/live-status-service';
-import { LocalNotificationService } from '../../../companion/local-notification-service';
 import type { SmokingProfile } from '../../../data/models/records';
 import type { RestoreProgress } from '../../../data/repositories/database-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
@@ -20,6 +18,7 @@ import {
   ProfileNotifier,
   profileProvider,
   refreshAppData,
+  requireCompanion,
 } from '../../../state';
 import {
   exportServiceProvider,
@@ -76,8 +75,9 @@ export async function importBackup(store: Store, onProgress: RestoreProgress): P
  */
 export async function resetEverything(store: Store): Promise<void> {
   await store.get(databaseProvider);
-  await LiveStatusService.stop();
-  await LocalNotificationService.instance.cancelReminders();
+  const companion = requireCompanion(store);
+  await companion.bootstrap.stop();
+  await companion.notifications.cancelReminders();
   await store.get(resetServiceProvider).resetAll();
   const preferences = store.get(preferencesProvider);
   await preferences.setBool(onboardingCompleteKey, false);

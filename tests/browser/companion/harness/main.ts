@@ -1,20 +1,15 @@
 /**
  * The companion harness page: the app's page as far as the companion sees
- * it. It registers the real service worker (/sw.js), installs the browser
- * companion platform, opens the interface's connection through the page's
- * SQLite worker, and, like the home screen when it is first shown, takes a
- * pending request to open craving mode.
+ * it. It registers the real service worker (/sw.js), builds its own
+ * companion over the browser platform, opens the interface's connection
+ * through the page's SQLite worker, and, like the home screen when it is
+ * first shown, takes a pending request to open craving mode.
  */
-import { installCompanionPlatform } from '../../../../src/companion/companion-platform';
-import {
-  CompanionBootstrap,
-  LiveStatusService,
-} from '../../../../src/companion/live-status-service';
+import { createCompanion } from '../../../../src/companion/companion';
 import { DatabaseMigrationManager } from '../../../../src/data/db/migration-manager';
 import { ProfileRepository } from '../../../../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../../../../src/data/repositories/smoking-repository';
 import { SmokingService } from '../../../../src/domain/services/smoking-service';
-import { LocalNotificationService } from '../../../../src/companion/local-notification-service';
 import { localChannel } from '../../../../src/companion/notification-ids';
 import { fixedOffsetZone } from '../../../../src/companion/zoned-time';
 import { webCompanionPlatform } from '../../../../src/platform/web/companion';
@@ -28,14 +23,16 @@ async function boot(): Promise<void> {
   await navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' });
   const registration = await navigator.serviceWorker.ready;
   const databaseHost = pageDatabaseHost();
-  installCompanionPlatform(webCompanionPlatform({ databaseHost }));
-  LiveStatusService.init();
+  const { bootstrap, liveStatus, notifications } = createCompanion(
+    webCompanionPlatform({ databaseHost }),
+  );
+  liveStatus.init();
   const received: unknown[] = [];
-  LiveStatusService.addTaskDataListener((data) => received.push(data));
+  liveStatus.addTaskDataListener((data) => received.push(data));
   const db = await new DatabaseMigrationManager(databaseHost).open();
-  const openedCravingAtStart = await LiveStatusService.consumeOpenCravingFlag();
-  await LocalNotificationService.instance.init();
-  const eveningCheckInAtStart = LocalNotificationService.takePendingEveningCheckIn();
+  const openedCravingAtStart = await liveStatus.consumeOpenCravingFlag();
+  await notifications.init();
+  const eveningCheckInAtStart = notifications.takePendingEveningCheckIn();
 
   const page: CompanionPage = {
     openedCravingAtStart,
@@ -56,7 +53,7 @@ async function boot(): Promise<void> {
     },
     async ensureAlwaysOn() {
       try {
-        await CompanionBootstrap.ensureAlwaysOn(true);
+        await bootstrap.ensureAlwaysOn(true);
         return undefined;
       } catch (error) {
         return String(error);
@@ -74,7 +71,7 @@ async function boot(): Promise<void> {
     async logCigarette() {
       await new SmokingService(new SmokingRepository(db)).logCigarette();
     },
-    refreshFromMain: (recorded) => LiveStatusService.refreshFromMain(recorded),
+    refreshFromMain: (recorded) => bootstrap.refreshFromMain(recorded),
     async notifications() {
       return (await registration.getNotifications()).map((n): ShownNotification => ({
         title: n.title,
