@@ -8,7 +8,7 @@ import { journalEntryProvider } from './journal-cells';
 import { appDataRevisionProvider } from './revision';
 
 describe('the journal entry', () => {
-  it("read the day's journal entry, and refuse a key that names no day", async () => {
+  it("reads the day's entry, and refuses a key that names no day", async () => {
     const now = at(2025, 3, 10, 12);
     const { db, store, clock } = await cellHarness(now);
     expect((await store.get(journalEntryProvider('2025-03-10'))).isEmpty).toBe(true);
