@@ -17,10 +17,7 @@ import type {
   TriggerDef,
 } from '../data/models/records';
 import type { BadgeDef } from '../data/repositories/reward-repository';
-import type {
-  ChallengeDef,
-  ChallengeProgress,
-} from '../domain/rules/challenge-progress';
+import type { ChallengeDef, ChallengeProgress } from '../domain/rules/challenge-progress';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { consumptionSnapshotProvider } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';

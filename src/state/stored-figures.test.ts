@@ -18,10 +18,7 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
-import {
-  ChallengePause,
-  ChallengeProgressRules,
-} from '../domain/rules/challenge-progress';
+import { ChallengePause, ChallengeProgressRules } from '../domain/rules/challenge-progress';
 import { ConsumptionLedger, smokedByDay } from '../domain/rules/consumption-ledger';
 import { StateError } from '../domain/errors';
 import { openTestDatabase } from '../test/db';
