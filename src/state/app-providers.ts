@@ -21,7 +21,8 @@ import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { PlanService } from '../domain/services/plan-service';
 import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import { MoneyService } from '../domain/services/money-service';
+import { avoidedCigarettes } from '../domain/rules/avoided';
+import { liveDailyBalance, unitPrice } from '../domain/rules/money';
 import { PersonalizationService } from '../domain/services/personalization-service';
 import { QuitProgramService } from '../domain/services/quit-program-service';
 import {
@@ -180,18 +181,12 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
       const resistedToday = cravings.filter((c) => c.result === 'resisted').length;
       const baseline = profile?.baselinePerDay ?? 0;
       const fraction = ConsumptionLedger.elapsedDay(now);
-      const avoidedToday = Math.min(
-        Math.max(Math.floor(baseline * fraction - todayCount), 0),
-        100_000_000,
-      );
-      const unitPrice = profile
-        ? MoneyService.unitPrice(profile.packPrice, profile.cigarettesPerPack)
-        : 0;
+      const price = profile ? unitPrice(profile.packPrice, profile.cigarettesPerPack) : 0;
       return {
         todayCount,
         todayCap: target?.targetCount,
-        avoidedToday,
-        liveBalance: MoneyService.liveDailyBalance(todayCount, baseline, now, unitPrice),
+        avoidedToday: avoidedCigarettes(baseline, todayCount, fraction),
+        liveBalance: liveDailyBalance(todayCount, baseline, now, price),
         resistedToday,
         lastSmokedAt: latest?.smokedAt,
         todayLogs,

@@ -3,7 +3,7 @@ import { DateKey } from '../../data/models/date-key';
 import type { CigaretteLog, DailyStat } from '../../data/models/records';
 import { at, makeProfile } from '../../test/fixtures';
 import { ConsumptionLedger } from './consumption-ledger';
-import { MoneyService } from '../services/money-service';
+import { liveDailyBalance } from './money';
 
 const logs = (time: Date, n: number): CigaretteLog[] =>
   Array.from({ length: n }, () => ({
@@ -108,7 +108,7 @@ describe('ConsumptionLedger.build', () => {
   });
 });
 
-describe('MoneyService.liveDailyBalance', () => {
+describe('liveDailyBalance', () => {
   it.each([
     [2, 20, 1000, 3000],
     [2, 20, 0, 0],
@@ -116,9 +116,7 @@ describe('MoneyService.liveDailyBalance', () => {
   ])(
     'smoked %i of baseline %i at 06:00 with unit price %i gives %i',
     (smoked, baseline, price, balance) => {
-      expect(MoneyService.liveDailyBalance(smoked, baseline, at(2025, 3, 7, 6), price)).toBe(
-        balance,
-      );
+      expect(liveDailyBalance(smoked, baseline, at(2025, 3, 7, 6), price)).toBe(balance);
     },
   );
 });

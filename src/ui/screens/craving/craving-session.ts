@@ -27,7 +27,7 @@ import {
 import { CopingMethod } from '../../../domain/entities/coping-method';
 import { cravingRemaining } from '../../../domain/services/craving-support';
 import type { CravingSessionInput } from '../../../domain/services/craving-service';
-import { MoneyService } from '../../../domain/services/money-service';
+import { unitPrice } from '../../../domain/rules/money';
 import { PersonalizationService } from '../../../domain/services/personalization-service';
 
 export const defaultSuggestion = 'چند دقیقه دست و جا را عوض کن';
@@ -297,7 +297,7 @@ export class CravingSession {
         triggers,
         personalReason: reason ? reason : undefined,
         pricePerCigarette: profile
-          ? MoneyService.unitPrice(profile.packPrice, profile.cigarettesPerPack)
+          ? unitPrice(profile.packPrice, profile.cigarettesPerPack)
           : undefined,
         loading: false,
         loadError: undefined,
