@@ -3,7 +3,7 @@ import { DateKey } from '../data/models/date-key';
 import type { CigaretteLog, DailyStat } from '../data/models/records';
 import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
 import { QuitProgressService } from '../domain/services/quit-progress-service';
-import { at, makeProfile } from '../test/fixtures';
+import { at, makeDailyStat, makeProfile } from '../test/fixtures';
 import { quitProgressAt, walletAt, type ConsumptionSnapshot } from './live-values';
 
 // Forty days of history: a few logs a day, a stored day with other prices,
@@ -28,19 +28,13 @@ function history(): ConsumptionSnapshot {
     updatedAt: at(2025, 3, 12, 9),
   });
   logs.sort((a, b) => b.smokedAt.getTime() - a.smokedAt.getTime());
-  const stat = (date: string, baseline: number, unit: number): DailyStat => ({
-    date,
-    cigarettesCount: 0,
-    cravingsCount: 0,
-    resistedCount: 0,
-    avoidedCount: 0,
-    estimatedSaving: 0,
-    packPriceSnapshot: unit * 20,
-    packSizeSnapshot: 20,
-    unitPriceSnapshot: unit,
-    baselineSnapshot: baseline,
-    pointsEarned: 0,
-  });
+  const stat = (date: string, baseline: number, unit: number): DailyStat =>
+    makeDailyStat(date, {
+      packPriceSnapshot: unit * 20,
+      unitPriceSnapshot: unit,
+      baselineSnapshot: baseline,
+    });
+
   return {
     profile,
     logs,

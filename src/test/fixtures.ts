@@ -1,6 +1,6 @@
 /** Small record builders and a settable clock for store and service tests. */
 import type { Clock } from '../data/clock';
-import type { CigaretteLog, SmokingProfile } from '../data/models/records';
+import type { CigaretteLog, DailyStat, SmokingProfile } from '../data/models/records';
 
 export const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
@@ -69,4 +69,22 @@ export function inZone<T>(zone: string, work: () => T): T {
     restore();
     throw error;
   }
+}
+
+/** A stored day with nothing counted, at a pack of 20 and no price, unless `over` says otherwise. */
+export function makeDailyStat(date: string, over: Partial<DailyStat> = {}): DailyStat {
+  return {
+    date,
+    cigarettesCount: 0,
+    cravingsCount: 0,
+    resistedCount: 0,
+    avoidedCount: 0,
+    estimatedSaving: 0,
+    packPriceSnapshot: 0,
+    packSizeSnapshot: 20,
+    unitPriceSnapshot: 0,
+    baselineSnapshot: 0,
+    pointsEarned: 0,
+    ...over,
+  };
 }

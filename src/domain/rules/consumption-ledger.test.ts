@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateKey } from '../../data/models/date-key';
-import type { CigaretteLog, DailyStat } from '../../data/models/records';
-import { at, makeProfile } from '../../test/fixtures';
+import type { CigaretteLog } from '../../data/models/records';
+import { at, makeDailyStat, makeProfile } from '../../test/fixtures';
 import { ConsumptionLedger } from './consumption-ledger';
 import { liveDailyBalance } from './money';
 
@@ -13,20 +13,7 @@ const logs = (time: Date, n: number): CigaretteLog[] =>
     updatedAt: time,
   }));
 
-const stored = (date: string, over: Partial<DailyStat>): DailyStat => ({
-  date,
-  cigarettesCount: 0,
-  cravingsCount: 0,
-  resistedCount: 0,
-  avoidedCount: 0,
-  estimatedSaving: 0,
-  packPriceSnapshot: 0,
-  packSizeSnapshot: 20,
-  unitPriceSnapshot: 0,
-  baselineSnapshot: 0,
-  pointsEarned: 0,
-  ...over,
-});
+const stored = makeDailyStat;
 
 describe('ConsumptionLedger.build', () => {
   const profile = makeProfile({ createdAt: at(2025, 3, 7), baselinePerDay: 20, packPrice: 50_000 });

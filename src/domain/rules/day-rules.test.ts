@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../test/db';
+import { makeDailyStat } from '../../test/fixtures';
 import { StateError } from '../errors';
 import { avoidedCigarettes, avoidedSql, maxAvoided } from './avoided';
 import { avoidedBadges, capBadges, cravingBadges } from './badge-rules';
@@ -71,19 +72,15 @@ describe('day rules', () => {
   });
 
   it('counts a finished day at its stored prices and today at the profile’s', () => {
-    const stored = {
-      date: '2025-03-06',
+    const stored = makeDailyStat('2025-03-06', {
       cigarettesCount: 3,
-      cravingsCount: 0,
-      resistedCount: 0,
       avoidedCount: 17,
       estimatedSaving: 17_000,
       packPriceSnapshot: 20_000,
-      packSizeSnapshot: 20,
       unitPriceSnapshot: 1000,
       baselineSnapshot: 20,
       pointsEarned: 2,
-    };
+    });
     const profile = { baselinePerDay: 10, packPrice: 60_000, cigarettesPerPack: 20 };
     expect(dayPrices(stored, profile, true)).toEqual({
       baseline: 20,
