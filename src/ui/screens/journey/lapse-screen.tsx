@@ -5,7 +5,7 @@
  * logs a cigarette of its own.
  */
 import { useSetAtom, useStore } from 'jotai/react';
-import { forwardRef, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../data/models/records';
 import { lapseTextLimit } from '../../../domain/rules/journey-rules';
@@ -19,6 +19,7 @@ import { journeyProvider } from '../../../state/journey-cells';
 import { cigaretteLogProvider } from '../../../state/plan-cells';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { Icon } from '../../widgets/icons';
+import { LabelledField } from '../../widgets/labelled-field';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
@@ -101,24 +102,22 @@ const NoteField = forwardRef<HTMLTextAreaElement, NoteFieldProps>(function NoteF
   { label, hint, disabled, value, onChange },
   ref,
 ) {
-  const id = useId();
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <textarea
-        ref={ref}
-        id={id}
-        className="journey-textarea"
-        rows={3}
-        maxLength={lapseTextLimit}
-        placeholder={hint}
-        disabled={disabled}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
+    <LabelledField label={label}>
+      {(id) => (
+        <textarea
+          ref={ref}
+          id={id}
+          className="journey-textarea"
+          rows={3}
+          maxLength={lapseTextLimit}
+          placeholder={hint}
+          disabled={disabled}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </LabelledField>
   );
 });
 

@@ -2,12 +2,13 @@
  * The eight pages of onboarding: the welcome and the seven steps, each
  * showing and changing one part of the answers.
  */
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { GoalType, TriggerDef } from '../../../data/models/records';
 import { PersianNumbers } from '../../../fa';
 import { Haptics } from '../../platform/haptics';
 import { amountWithinBounds, FieldBounds } from '../../widgets/field-bounds';
 import { Icon, type IconName } from '../../widgets/icons';
+import { TextField, type TextFieldProps } from '../../widgets/labelled-field';
 import { amountText, hourFace, parseAmount, triggerNote } from './onboarding-model';
 import {
   OnboardingEyebrow,
@@ -291,30 +292,26 @@ interface FieldProps {
   onText: (text: string) => void;
 }
 
+/** How an amount in toman is typed: a decimal keyboard, digits left to right, the currency after. */
+const amountInput = {
+  inputMode: 'decimal',
+  dir: 'ltr',
+  className: 'ob-amount-input',
+  suffix: 'تومان',
+} as const satisfies Partial<TextFieldProps>;
+
 function Field({ label, icon, value, hint, amount = false, maxLength, onText }: FieldProps) {
-  const id = useId();
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="field-box">
-        {icon ? <Icon name={icon} size={20} className="muted" /> : null}
-        <input
-          id={id}
-          type="text"
-          inputMode={amount ? 'decimal' : undefined}
-          dir={amount ? 'ltr' : undefined}
-          className={amount ? 'ob-amount-input' : undefined}
-          autoComplete="off"
-          value={value}
-          placeholder={hint}
-          maxLength={maxLength}
-          onChange={(e) => onText(e.currentTarget.value.slice(0, maxLength))}
-        />
-        {amount ? <span className="field-affix">تومان</span> : null}
-      </div>
-    </div>
+    <TextField
+      label={label}
+      lead={icon ? <Icon name={icon} size={20} className="muted" /> : null}
+      value={value}
+      hint={hint}
+      maxLength={maxLength}
+      autoComplete="off"
+      onText={onText}
+      {...(amount ? amountInput : {})}
+    />
   );
 }
 

@@ -5,11 +5,12 @@
  * open with a message. While a save runs every input is disabled and the
  * sheet cannot be closed; a failed save keeps everything typed.
  */
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { toast } from 'sonner';
 import type { GoalType, SmokingProfile } from '../../../data/models/records';
 import { refusalMessage } from '../../../domain/errors';
 import { Icon } from '../../widgets/icons';
+import { LabelledField, TextField } from '../../widgets/labelled-field';
 import { BottomSheet } from './bottom-sheet';
 import type { ProfileEdit } from './profile-actions';
 import {
@@ -30,44 +31,6 @@ interface EditSheetProps {
   readonly showMessage: (text: string) => void;
 }
 
-function Field({
-  label,
-  value,
-  onChange,
-  disabled,
-  suffix,
-  hint,
-  numeric,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  disabled: boolean;
-  suffix?: string;
-  hint?: string;
-  numeric?: boolean;
-}) {
-  const id = useId();
-  return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="field-box">
-        <input
-          id={id}
-          value={value}
-          placeholder={hint}
-          disabled={disabled}
-          inputMode={numeric ? 'numeric' : undefined}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        {suffix ? <span className="field-affix">{suffix}</span> : null}
-      </div>
-    </div>
-  );
-}
-
 export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }: EditSheetProps) {
   const start = initialFields(profile);
   const [reason, setReason] = useState(edit.reason);
@@ -80,7 +43,6 @@ export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }
   const [selected, setSelected] = useState(() => new Set(edit.selected));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const hourId = useId();
 
   const save = async () => {
     if (saving) return;
@@ -128,14 +90,14 @@ export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }
       >
         <h2 className="t-title-large">{ProfileTexts.edit}</h2>
         <p className="t-body-medium muted">اطلاعات دقیق‌تر، پیشنهادهای شخصی‌تری می‌سازد.</p>
-        <Field
+        <TextField
           label="برای کی یا برای چی؟"
           hint="مثلاً برای بچه‌ام یا برای پول سفر"
           value={reason}
-          onChange={setReason}
+          onText={setReason}
           disabled={saving}
         />
-        <Field label="نام یا لقب (اختیاری)" value={name} onChange={setName} disabled={saving} />
+        <TextField label="نام یا لقب (اختیاری)" value={name} onText={setName} disabled={saving} />
         <div className="edit-sheet-group" role="radiogroup" aria-label="هدف من">
           <span className="field-label">هدف من</span>
           <div className="edit-sheet-chips">
@@ -155,65 +117,68 @@ export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }
           </div>
         </div>
         <div className="edit-sheet-pair">
-          <Field
+          <TextField
             label="مصرف روزانه"
             suffix="نخ"
-            numeric
+            inputMode="numeric"
             value={baseline}
-            onChange={setBaseline}
+            onText={setBaseline}
             disabled={saving}
           />
-          <Field
+          <TextField
             label="تعداد در پاکت"
             suffix="نخ"
-            numeric
+            inputMode="numeric"
             value={packSize}
-            onChange={setPackSize}
+            onText={setPackSize}
             disabled={saving}
           />
         </div>
-        <Field
+        <TextField
           label="قیمت هر پاکت"
           suffix="تومان"
-          numeric
+          inputMode="numeric"
           value={packPrice}
-          onChange={setPackPrice}
+          onText={setPackPrice}
           disabled={saving}
         />
-        <div className="field">
-          <label className="field-label" htmlFor={hourId}>
-            ساعت معمول اولین سیگار
-          </label>
-          <div className="field-box">
-            <select
-              id={hourId}
-              className="edit-sheet-select"
-              value={hour === undefined ? '' : String(hour)}
-              disabled={saving}
-              onChange={(e) => setHour(e.target.value === '' ? undefined : Number(e.target.value))}
-            >
-              <option value="">نامشخص</option>
-              {Array.from({ length: 24 }, (_, h) => (
-                <option key={h} value={String(h)}>
-                  {hourLabel(h)}
-                </option>
-              ))}
-            </select>
-          </div>
-          {hour !== undefined ? (
-            <button
-              type="button"
-              className="btn btn-text edit-sheet-clear-hour"
-              disabled={saving}
-              onClick={() => setHour(undefined)}
-            >
-              ساعت مشخصی ندارم
-            </button>
-          ) : null}
-          <p className="t-body-small muted">
-            این ساعت برای پیشنهاد زمان مکث و یادآوری شخصی استفاده می‌شود.
-          </p>
-        </div>
+        <LabelledField label="ساعت معمول اولین سیگار">
+          {(hourId) => (
+            <>
+              <div className="field-box">
+                <select
+                  id={hourId}
+                  className="edit-sheet-select"
+                  value={hour === undefined ? '' : String(hour)}
+                  disabled={saving}
+                  onChange={(e) =>
+                    setHour(e.target.value === '' ? undefined : Number(e.target.value))
+                  }
+                >
+                  <option value="">نامشخص</option>
+                  {Array.from({ length: 24 }, (_, h) => (
+                    <option key={h} value={String(h)}>
+                      {hourLabel(h)}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              {hour !== undefined ? (
+                <button
+                  type="button"
+                  className="btn btn-text edit-sheet-clear-hour"
+                  disabled={saving}
+                  onClick={() => setHour(undefined)}
+                >
+                  ساعت مشخصی ندارم
+                </button>
+              ) : null}
+              <p className="t-body-small muted">
+                این ساعت برای پیشنهاد زمان مکث و یادآوری شخصی استفاده می‌شود.
+              </p>
+            </>
+          )}
+        </LabelledField>
         <div className="edit-sheet-group">
           <h3 className="t-title-medium">محرک‌های معمول من</h3>
           <p className="t-body-small muted">
