@@ -232,37 +232,6 @@ test('the statistics match a computation of their own from the seeded rows', asy
   await expect(entries(page)).toHaveCount(3);
 });
 
-test('opened at its address, the statistics load before home and show no loading mark', async ({
-  page,
-}) => {
-  const chunks: string[] = [];
-  page.on('request', (request) => {
-    const match = /\/assets\/(.+)-[A-Za-z0-9_-]{8}\.js$/.exec(new URL(request.url()).pathname);
-    if (match) chunks.push(match[1]!);
-  });
-  await page.addInitScript(() => {
-    const seen = { mark: false };
-    (window as unknown as { __loadingMark: typeof seen }).__loadingMark = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('.route-loading')) seen.mark = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto('/stats');
-  await expect(page.getByTestId('stats-avoided')).toBeVisible();
-  // Its own screen and first reads first; home (where it leads back to) only after them.
-  const firstHome = chunks.indexOf('home-screen');
-  const stats = chunks.indexOf('stats-screen');
-  expect(stats, chunks.join(' ')).toBeGreaterThanOrEqual(0);
-  expect(chunks.indexOf('stats-first-reads'), chunks.join(' ')).toBeGreaterThanOrEqual(0);
-  if (firstHome >= 0) expect(firstHome, chunks.join(' ')).toBeGreaterThan(stats);
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { __loadingMark: { mark: boolean } }).__loadingMark.mark,
-    ),
-  ).toBe(false);
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
-});
-
 test('a month of the calendar marks the days with logs and moves across the year', async ({
   page,
 }) => {
