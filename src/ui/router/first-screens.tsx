@@ -87,7 +87,16 @@ export function openedAt(
   screen: PreloadableScreen,
   reads?: () => Promise<FirstReads>,
 ): PreloadableScreen {
-  addressedScreens.set(path, { screen, reads });
+  let loading: Promise<FirstReads> | undefined;
+  // Fetched once; a failed fetch is tried again by the next start-up attempt.
+  const load =
+    reads &&
+    (() =>
+      (loading ??= reads().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      })));
+  addressedScreens.set(path, { screen, reads: load });
   return screen;
 }
 
@@ -118,21 +127,6 @@ export function preloadFirstScreen(onboardingComplete: boolean, pathname = '/hom
     .finally(() => firstScreenArrived(screen));
 }
 
-const firstReadModules = new Map<AddressedScreen, Promise<FirstReads>>();
-
-function firstReadsOf(addressed: AddressedScreen): Promise<FirstReads> | undefined {
-  const load = addressed.reads;
-  if (!load) return undefined;
-  let loading = firstReadModules.get(addressed);
-  if (!loading) {
-    loading = load();
-    firstReadModules.set(addressed, loading);
-    // A failed fetch is tried again by the next start-up attempt.
-    loading.catch(() => firstReadModules.delete(addressed));
-  }
-  return loading;
-}
-
 /**
  * Fetches the code of the screen this start will show and of its first
  * reads, ahead of the database; `preloadFirstScreen` then waits for the same
@@ -143,7 +137,7 @@ export function fetchFirstScreen(onboardingComplete: boolean, pathname: string):
   const addressed = firstScreenAt(onboardingComplete, pathname);
   // A failure is the render's to show, after `preloadFirstScreen` tried again.
   addressed.screen.preload().catch(() => undefined);
-  firstReadsOf(addressed)?.catch((error: unknown) => {
+  addressed.reads?.().catch((error: unknown) => {
     console.warn('The first reads of the screen could not be loaded', error);
   });
 }
@@ -155,8 +149,10 @@ export function fetchFirstScreen(onboardingComplete: boolean, pathname: string):
  * code cannot be fetched, the screen starts its reads itself when it renders.
  */
 export function startFirstReads(store: Store, onboardingComplete: boolean, pathname: string): void {
-  firstReadsOf(firstScreenAt(onboardingComplete, pathname))?.then(
-    (reads) => reads(store),
-    (error: unknown) => console.warn('The first reads of the screen could not be loaded', error),
-  );
+  firstScreenAt(onboardingComplete, pathname)
+    .reads?.()
+    .then(
+      (reads) => reads(store),
+      (error: unknown) => console.warn('The first reads of the screen could not be loaded', error),
+    );
 }
