@@ -1,8 +1,9 @@
 /**
  * Screens as chunks of their own: the first screen of a new user and of a
- * returning user loads only what it shows, every chunk is kept for offline
- * use after one visit (so every route opens without a network), and a chunk
- * that cannot be loaded gives a Persian message with a retry that works.
+ * returning user loads only what it shows (a page opened by its address
+ * before home), every chunk is kept for offline use after one visit (so
+ * every route opens without a network), and a chunk that cannot be loaded
+ * gives a Persian message with a retry that works.
  */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { appRoutes } from './app-routes';
 import { markOnboarded, openHome, textPattern, todayCount } from './home-fixtures';
+import { seedHistory, zone } from './records-fixtures';
 
 /** The app's built files, as the server under test serves them. */
 const assetsDir = fileURLToPath(new URL('../../dist/assets/', import.meta.url));
@@ -90,6 +92,32 @@ test.describe('route chunks', () => {
       expect([...seen].filter((name) => fallbackAsset.test(name))).toEqual([]);
       expect([...seen]).toContain('wa-sqlite-jspi.wasm');
     }
+  });
+
+  test.describe('opened at its address', () => {
+    test.use({ timezoneId: zone });
+
+    test('the statistics load their own code and first reads before home, with no loading mark', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await seedHistory(page);
+      const chunks = recordChunks(page);
+      const markShown = await watchLoadingMark(page);
+      await page.goto('/stats');
+      await expect(page.getByTestId('stats-avoided')).toBeVisible();
+      // In the order first requested; home (where the page leads back to) only after its own.
+      const order = [...chunks];
+      expect(order).toContain('stats-screen.js');
+      expect(order).toContain('stats-first-reads.js');
+      if (order.includes('home-screen.js')) {
+        expect(order.indexOf('home-screen.js'), order.join(' ')).toBeGreaterThan(
+          order.indexOf('stats-screen.js'),
+        );
+      }
+      expect(await markShown()).toBe(false);
+      await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    });
   });
 
   test('after one visit every chunk is cached and every route opens without a network', async ({

@@ -1,12 +1,18 @@
 /**
- * The two screens a start can open on, each a chunk of its own: onboarding
- * for a new user, home for a returning one. Start-up fetches the one it will
- * show while it prepares everything else, so the screen renders at once
- * instead of through a loading mark; React would otherwise hold the arrived
- * screen back for up to 300 ms after its mark appeared. Neither user loads
- * the other's screen.
+ * The screens a start can open on, each a chunk of its own: onboarding for a
+ * new user; for a returning user home, or the page the address names when
+ * that page has registered itself here (`openedAt`). Start-up fetches the one
+ * it will show while it prepares everything else, so the screen renders at
+ * once instead of through a loading mark; React would otherwise hold the
+ * arrived screen back for up to 300 ms after its mark appeared. A page
+ * registered here may also name the cells its first paint reads, which
+ * start-up reads as soon as the database is open, while the page's code is
+ * still arriving. Neither a new nor a returning user loads the other's
+ * screen.
  */
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import type { Store } from 'jotai/vanilla';
+import { initialLocation } from './paths';
 
 export type PreloadableScreen = FunctionComponent & {
   /** Fetches the screen's chunk; a failure is left for the render to show. */
@@ -62,14 +68,91 @@ export function soonScreen(load: () => Promise<ComponentType>): PreloadableScree
   return screen;
 }
 
-/** The chunk of the screen this start will show, fetched; never fails (the screen shows a failure). */
-export function preloadFirstScreen(onboardingComplete: boolean): Promise<void> {
-  const screen = onboardingComplete ? HomeScreen : OnboardingScreen;
+/** Starts the reads a screen's first paint needs in the app's store; their results stay in its cells. */
+export type FirstReads = (store: Store) => void;
+
+interface AddressedScreen {
+  readonly screen: PreloadableScreen;
+  readonly reads?: () => Promise<FirstReads>;
+}
+
+const addressedScreens = new Map<string, AddressedScreen>();
+
+/**
+ * Makes `screen` the one a returning user's start fetches first when the app
+ * is opened at `path` (exactly), and `reads` the module of its first reads.
+ */
+export function openedAt(
+  path: string,
+  screen: PreloadableScreen,
+  reads?: () => Promise<FirstReads>,
+): PreloadableScreen {
+  let loading: Promise<FirstReads> | undefined;
+  // Fetched once; a failed fetch is tried again by the next start-up attempt.
+  const load =
+    reads &&
+    (() =>
+      (loading ??= reads().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      })));
+  addressedScreens.set(path, { screen, reads: load });
+  return screen;
+}
+
+function firstScreenAt(onboardingComplete: boolean, pathname: string): AddressedScreen {
+  if (!onboardingComplete) return { screen: OnboardingScreen };
+  const path = initialLocation(true, pathname) ?? pathname;
+  return addressedScreens.get(path) ?? { screen: HomeScreen };
+}
+
+function firstScreenArrived(screen: PreloadableScreen): void {
+  if (firstScreenIn) return;
+  firstScreenIn = true;
+  // Home is where a page opened by its address leads back to.
+  if (screen !== HomeScreen && screen !== OnboardingScreen) preloadSoon(HomeScreen);
+  for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+}
+
+/**
+ * The chunk of the screen this start will show (at `pathname`, home's by
+ * default), fetched; never fails (the screen shows a failure). Called again
+ * with the same screen, it waits for the same fetch.
+ */
+export function preloadFirstScreen(onboardingComplete: boolean, pathname = '/home'): Promise<void> {
+  const { screen } = firstScreenAt(onboardingComplete, pathname);
   return screen
     .preload()
     .catch(() => undefined)
-    .finally(() => {
-      firstScreenIn = true;
-      for (const soon of soonScreens.splice(0)) preloadSoon(soon);
-    });
+    .finally(() => firstScreenArrived(screen));
+}
+
+/**
+ * Fetches the code of the screen this start will show and of its first
+ * reads, ahead of the database; `preloadFirstScreen` then waits for the same
+ * fetch and `startFirstReads` runs the reads. The screens fetched after the
+ * first one wait for that, so nothing competes with the opening.
+ */
+export function fetchFirstScreen(onboardingComplete: boolean, pathname: string): void {
+  const addressed = firstScreenAt(onboardingComplete, pathname);
+  // A failure is the render's to show, after `preloadFirstScreen` tried again.
+  addressed.screen.preload().catch(() => undefined);
+  addressed.reads?.().catch((error: unknown) => {
+    console.warn('The first reads of the screen could not be loaded', error);
+  });
+}
+
+/**
+ * Starts the reads of the screen this start will show in `store` (whose
+ * database is open), without waiting for them: the screen, once its code is
+ * in, finds them under way or done. Without registered reads, or if their
+ * code cannot be fetched, the screen starts its reads itself when it renders.
+ */
+export function startFirstReads(store: Store, onboardingComplete: boolean, pathname: string): void {
+  firstScreenAt(onboardingComplete, pathname)
+    .reads?.()
+    .then(
+      (reads) => reads(store),
+      (error: unknown) => console.warn('The first reads of the screen could not be loaded', error),
+    );
 }

@@ -17,8 +17,12 @@ const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
 const JournalScreen = lazy(() => import('../screens/journal/journal-screen'));
 const CalendarScreen = lazy(() => import('../screens/calendar/calendar-screen'));
 // Fetched ahead: a page opened by its address must not wait for the chunk
-// nor for React's hold-back after a fallback.
-const StatsScreen = preloadedScreen(() => import('../screens/stats/stats-screen'));
+// nor for React's hold-back after a fallback; opened at its address, it is
+// fetched first and its figures are read while its code arrives.
+const StatsScreen = preloadedScreen(() => import('../screens/stats/stats-screen'), {
+  path: '/stats',
+  reads: () => import('../screens/stats/stats-first-reads'),
+});
 
 export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];

@@ -10,11 +10,17 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
 import { pageDatabaseHost } from '../../platform/web/database-host';
+import { readBool, type Preferences } from '../../platform/preferences';
 import { webPreferences } from '../../platform/web/preferences';
-import { createAppStore, overrideDatabase, preferencesProvider } from '../../state/startup';
+import {
+  createAppStore,
+  onboardingCompleteKey,
+  overrideDatabase,
+  preferencesProvider,
+} from '../../state/startup';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
-import { preloadFirstScreen } from '../router/first-screens';
+import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
 import { pageCompanion, prepareCompanion } from './companion-setup';
 import { onboardingDone } from './onboarding-done';
@@ -52,15 +58,37 @@ function askForPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
+/**
+ * A set onboarding flag is enough to know that a returning user's screen will
+ * show (only its absence needs the database's word), so that screen's code
+ * and the code of its first reads are fetched while the database opens.
+ */
+function fetchReturningUsersScreen(preferences: Preferences, pathname: string): void {
+  readBool(preferences, onboardingCompleteKey).then(
+    (flagged) => {
+      if (!flagged) return;
+      fetchFirstScreen(true, pathname);
+    },
+    (error: unknown) => console.warn('The onboarding flag could not be read early', error),
+  );
+}
+
 async function start(root: Root, companion: Companion): Promise<void> {
   askForPersistentStorage();
   const preferences = webPreferences();
-  const connection = await openDatabase();
+  const pathname = window.location.pathname;
+  const opening = openDatabase();
+  fetchReturningUsersScreen(preferences, pathname);
+  const connection = await opening;
   const onboardingComplete = await onboardingDone(connection, preferences);
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
-  await Promise.all([prepareCompanion(store, companion), preloadFirstScreen(onboardingComplete)]);
+  startFirstReads(store, onboardingComplete, pathname);
+  await Promise.all([
+    prepareCompanion(store, companion),
+    preloadFirstScreen(onboardingComplete, pathname),
+  ]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
   // handled at once), and the splash stays until the screen is ready.
