@@ -15,7 +15,7 @@ import { DateKey, type DayKey } from '../models/date-key';
 import { optionalText, requireInt, requireText } from '../models/records';
 import { formatTimestamp, readTimestamp, readTimestampLenient } from '../models/timestamp';
 import {
-  checkDayConfirmation,
+  checkChallengeDay,
   checkJoin,
   checkStatusChange,
 } from '../../domain/rules/challenge-actions';
@@ -268,7 +268,7 @@ export class ChallengeRepository {
       const progress = (await store.getProgress({ now })).find(
         (p) => p.challenge.id === userChallengeId,
       );
-      checkDayConfirmation(progress, day);
+      checkChallengeDay(progress, day);
       await tx.run(
         'INSERT OR IGNORE INTO challenge_check_ins (user_challenge_id, date, confirmed_at) VALUES (?, ?, ?)',
         [userChallengeId, DateKey.of(day), formatTimestamp(now)],

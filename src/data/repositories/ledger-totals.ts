@@ -15,8 +15,7 @@ import { DateKey, type DayKey } from '../models/date-key';
 import { DailyStatModel, type DailyStat, type SmokingProfile } from '../models/records';
 import { avoidedCigarettes, avoidedSql, maxAvoided } from '../../domain/rules/avoided';
 import { ConsumptionLedger, type LedgerProfile } from '../../domain/rules/consumption-ledger';
-import { dayPrices } from '../../domain/rules/day-prices';
-import { netSaving, netSavingSql } from '../../domain/rules/money';
+import { netSaving, netSavingSql, unitPrice } from '../../domain/rules/money';
 import { SmokingRepository, type SmokingTime } from './smoking-repository';
 
 /** What the ledger's days before `dayKey` contribute. */
@@ -58,11 +57,12 @@ export async function pastLedgerTotals(
   );
   const missing = daysBetween(first, today) - Number(row?.days ?? 0);
   // A day without a row had no log: it counts at the profile's values.
-  const price = dayPrices(undefined, profile, true);
+  const baseline = profile.baselinePerDay;
+  const price = unitPrice(profile.packPrice, profile.cigarettesPerPack);
   return {
     dayKey,
-    saving: Number(row?.saving ?? 0) + missing * netSaving(price.baseline, 0, price.unitPrice),
-    avoided: Number(row?.avoided ?? 0) + missing * avoidedCigarettes(price.baseline, 0),
+    saving: Number(row?.saving ?? 0) + missing * netSaving(baseline, 0, price),
+    avoided: Number(row?.avoided ?? 0) + missing * avoidedCigarettes(baseline, 0),
   };
 }
 

@@ -27,7 +27,7 @@ export function checkStatusChange(status: ChallengeStatus): void {
 }
 
 /** Refuses a day of a challenge that is not running, or one that does not wait for a confirmation. */
-export function checkDayConfirmation(progress: ChallengeProgress | undefined, day: Date): void {
+export function checkChallengeDay(progress: ChallengeProgress | undefined, day: Date): void {
   if (!progress || progress.isComplete || progress.challenge.status === 'paused') {
     throw new StateError(ChallengeMessages.notActive);
   }
