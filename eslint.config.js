@@ -1,4 +1,4 @@
-// Lint rules. The core layers (data, domain, companion, fa) must stay free of
+// Lint rules. The core layers (model, data, domain, companion, fa) must stay free of
 // the interface toolkit, browser and Node APIs and platform implementations, so
 // that the same code runs in the page, the service worker and Node tests.
 import js from '@eslint/js';
@@ -36,33 +36,28 @@ const coreRestrictedImports = {
   ],
 };
 
-// Inside the core the direction is one way: pure rules and entities <- stores
-// (src/data) <- services (src/domain/services). A store calls a rule inside
-// its transaction; it never calls a service, and a rule reads no store.
+// Inside the core the direction is one way: the pure model (records, times,
+// errors, entities, every rule) <- stores (src/data, which call the rules
+// inside their transactions) <- services (src/domain). The model reads no
+// store, calls no service and touches no platform; a store never calls a
+// service. Only the Persian helpers sit below the model.
 const storeRestrictedImports = {
   patterns: [
     ...coreRestrictedImports.patterns,
     {
-      group: ['**/domain/services/**', '**/companion/**'],
-      message: 'A store calls only pure rules (domain/rules, domain/entities) and the errors.',
+      group: ['**/domain/**', '**/companion/**', '**/platform/**'],
+      message: 'A store imports only the model and the data layer: rules come from src/model.',
     },
   ],
 };
 
-const ruleRestrictedImports = {
+const modelRestrictedImports = {
   patterns: [
     ...coreRestrictedImports.patterns,
     {
-      group: [
-        '**/data/repositories/**',
-        '**/data/db/**',
-        '**/domain/services/**',
-        '../services/**',
-        '**/companion/**',
-        '**/platform/**',
-      ],
+      group: ['**/data/**', '**/domain/**', '**/companion/**', '**/platform/**'],
       message:
-        'A rule or entity is pure: it reads no store, calls no service and touches no platform.',
+        'The model is the ground floor: it imports only itself and the Persian helpers (src/fa).',
     },
   ],
 };
@@ -173,7 +168,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/data/**/*.ts', 'src/domain/**/*.ts', 'src/companion/**/*.ts', 'src/fa/**/*.ts'],
+    files: [
+      'src/model/**/*.ts',
+      'src/data/**/*.ts',
+      'src/domain/**/*.ts',
+      'src/companion/**/*.ts',
+      'src/fa/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', coreRestrictedImports],
@@ -186,9 +187,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', storeRestrictedImports] },
   },
   {
-    files: ['src/domain/rules/**/*.ts', 'src/domain/entities/**/*.ts'],
+    files: ['src/model/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', ruleRestrictedImports] },
+    rules: { 'no-restricted-imports': ['error', modelRestrictedImports] },
   },
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],

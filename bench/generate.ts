@@ -24,7 +24,7 @@ import {
   databaseFileName,
   forgetSharedConnections,
 } from '../src/data/db/migration-manager';
-import { DateKey } from '../src/data/models/date-key';
+import { DateKey } from '../src/model/date-key';
 import { nodeDatabaseHost } from '../src/platform/node/database-host';
 import { historyNames, writeHistory, type HistoryName } from './history';
 

@@ -7,8 +7,8 @@
  * generator and the browser harness write the same history.
  */
 import type { SqlExecutor } from '../src/data/db/executor';
-import { DateKey } from '../src/data/models/date-key';
-import type { CravingResult, SmokingProfile } from '../src/data/models/records';
+import { DateKey } from '../src/model/date-key';
+import type { CravingResult, SmokingProfile } from '../src/model/records';
 import { CravingRepository } from '../src/data/repositories/craving-repository';
 import { ProfileRepository } from '../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../src/data/repositories/smoking-repository';

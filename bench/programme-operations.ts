@@ -7,15 +7,15 @@
  * Runtime-neutral, like the storage operations.
  */
 import type { SqlConnection } from '../src/data/db/executor';
-import { DateKey } from '../src/data/models/date-key';
-import { formatTimestamp } from '../src/data/models/timestamp';
+import { DateKey } from '../src/model/date-key';
+import { formatTimestamp } from '../src/model/timestamp';
 import { ChallengeRepository } from '../src/data/repositories/challenge-repository';
 import { JourneyRepository } from '../src/data/repositories/journey-repository';
 import { ProfileRepository } from '../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../src/data/repositories/smoking-repository';
-import { ChallengeProgressRules } from '../src/domain/rules/challenge-progress';
-import { PersonalizationService } from '../src/domain/services/personalization-service';
-import { QuitProgramService } from '../src/domain/services/quit-program-service';
+import { ChallengeProgressRules } from '../src/model/rules/challenge-progress';
+import { PersonalizationService } from '../src/model/rules/personalization';
+import { QuitProgramService } from '../src/model/rules/quit-program';
 import type { StorageOperation } from './storage-operations';
 
 export const programmeOperationNames = [

@@ -12,12 +12,12 @@
  *   inputs already loaded.
  */
 import type { SqlConnection } from '../src/data/db/executor';
-import { formatTimestamp } from '../src/data/models/timestamp';
+import { formatTimestamp } from '../src/model/timestamp';
 import { CravingRepository } from '../src/data/repositories/craving-repository';
 import { ProfileRepository } from '../src/data/repositories/profile-repository';
 import { SmokingRepository } from '../src/data/repositories/smoking-repository';
 import { StatsRepository } from '../src/data/repositories/stats-repository';
-import { ConsumptionLedger } from '../src/domain/rules/consumption-ledger';
+import { ConsumptionLedger } from '../src/model/rules/consumption-ledger';
 import { SmokingService } from '../src/domain/services/smoking-service';
 import type { Sampling } from './harness';
 

@@ -41,7 +41,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { DateKey } from '../../src/data/models/date-key';
+import { DateKey } from '../../src/model/date-key';
 import { cacheRoot } from '../generate';
 import { chromiumPath } from '../chromium';
 import { median, type BenchRuntime, type Figure, type RunOptions } from '../harness';

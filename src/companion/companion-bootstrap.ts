@@ -4,12 +4,12 @@
  * stays off after a data reset until onboarding resumes it. It opens the
  * database through the host it is given and reads "now" from its clock.
  */
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import { DatabaseMigrationManager, type DatabaseHost } from '../data/db/migration-manager';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SettingsRepository } from '../data/repositories/settings-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { PersonalizationService } from '../domain/services/personalization-service';
+import { PersonalizationService } from '../model/rules/personalization';
 import { PlanService } from '../domain/services/plan-service';
 import { CompanionLifecycle, type StillCurrent } from './companion-lifecycle';
 import { LiveStatusCompute } from './live-status-compute';

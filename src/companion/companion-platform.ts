@@ -4,7 +4,7 @@
  * Android binding) and hands to `createCompanion`. Nothing here is installed
  * process-wide: whoever builds the companion holds it.
  */
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { DatabaseHost } from '../data/db/migration-manager';
 import type { DeviceTimeZone } from '../platform/device-time-zone';
 import type { ForegroundService } from '../platform/foreground-service';

@@ -4,7 +4,7 @@
  * foreground task on each refresh and by the companion start for the first
  * texts of the notification.
  */
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { ProfileRepository } from '../data/repositories/profile-repository';
 import type { SmokingRepository } from '../data/repositories/smoking-repository';
 import { DurationFa, PersianNumbers } from '../fa';

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
-import { PlanAssessment } from '../domain/entities/plan-approval';
-import { PersonalizationService } from '../domain/services/personalization-service';
+import { PlanAssessment } from '../model/entities/plan-approval';
+import { PersonalizationService } from '../model/rules/personalization';
 import { companionHarness, type CompanionHarness } from '../test/companion';
 
 const noon = new Date(2025, 5, 10, 12);

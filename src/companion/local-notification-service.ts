@@ -5,10 +5,11 @@
  * instance over its platform; it runs only on the interface side, never in
  * the foreground task.
  */
-import type { Clock } from '../data/clock';
-import type { SmokingProfile, TriggerDef } from '../data/models/records';
+import type { Clock } from '../model/clock';
+import type { SmokingProfile, TriggerDef } from '../model/records';
 import { PersianNumbers } from '../fa';
-import type { DeviceTimeZone, TimeZone } from '../platform/device-time-zone';
+import type { DeviceTimeZone } from '../platform/device-time-zone';
+import type { TimeZone } from '../model/time-zone';
 import type {
   LocalNotifications,
   NotificationChannelDetails,
@@ -21,7 +22,7 @@ import {
   remindersChannel,
 } from './notification-ids';
 import { isSwitchOff, ReminderPlan, type NotificationSettings } from './reminder-plan';
-import { fixedOffsetZone, nextTimeOfDay } from './zoned-time';
+import { fixedOffsetZone, nextTimeOfDay } from '../model/zoned-time';
 
 const DELAY_MS = 900_000;
 

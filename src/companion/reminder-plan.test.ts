@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TriggerDef } from '../data/models/records';
-import { PersonalizationService } from '../domain/services/personalization-service';
+import type { TriggerDef } from '../model/records';
+import { PersonalizationService } from '../model/rules/personalization';
 import { inZone, makeProfile } from '../test/fixtures';
 import { ReminderPlan, type NotificationSettings } from './reminder-plan';
 

@@ -7,8 +7,8 @@
  * the companion.
  */
 import type { SqlValue } from '../data/db/executor';
-import type { GoalType, SmokingProfile, TriggerDef } from '../data/models/records';
-import { PersonalizationService } from '../domain/services/personalization-service';
+import type { GoalType, SmokingProfile, TriggerDef } from '../model/records';
+import { PersonalizationService } from '../model/rules/personalization';
 import { eveningCheckInPayload, NotificationIds } from './notification-ids';
 
 export interface DailyReminder {

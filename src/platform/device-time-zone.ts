@@ -4,20 +4,10 @@
  * zone name as the database spells it ("Asia/Tehran"); the database turns a
  * name into a zone that knows its offset from UTC at any instant.
  */
+import type { TimeZone } from '../model/time-zone';
 
 export const deviceTimeChannel = 'dorvik/device_time';
 export const deviceTimeZoneMethod = 'timeZone';
-
-/** A zone of the database, or a fixed-offset zone made up when the device's name is unknown. */
-export interface TimeZone {
-  readonly name: string;
-  /** Offset from UTC in milliseconds at `instant` (positive east of Greenwich). */
-  offsetAt(instant: Date): number;
-  /** Short name of the zone at `instant` ("+0330", "IRST"). */
-  abbreviationAt(instant: Date): string;
-  /** Whether daylight-saving time is in force at `instant`. */
-  isDstAt(instant: Date): boolean;
-}
 
 /** The device's offset at this moment, for building the fixed-offset fallback zone. */
 export interface DeviceOffset {

@@ -8,7 +8,7 @@
  * `ForegroundService` is the interface side; `ForegroundTaskContext` is what
  * the facility hands to the task's entry point in the new context.
  */
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { DatabaseHost } from '../data/db/migration-manager';
 import type { Timers } from './timers';
 

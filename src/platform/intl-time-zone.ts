@@ -4,7 +4,8 @@
  * WebView) ships the full database, so Node and the browser share this one
  * implementation and differ only in how they learn the device's zone name.
  */
-import type { DeviceOffset, TimeZone } from './device-time-zone';
+import type { DeviceOffset } from './device-time-zone';
+import type { TimeZone } from '../model/time-zone';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

@@ -4,7 +4,7 @@
  * time, cancelled by id, each posted on a channel, with a text payload that
  * comes back when the user taps it. The channel is created on its first use.
  */
-import type { TimeZone } from './device-time-zone';
+import type { TimeZone } from '../model/time-zone';
 
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 export type NotificationPriority = 'min' | 'low' | 'default' | 'high' | 'max';

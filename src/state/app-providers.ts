@@ -9,22 +9,22 @@
  * home-cells.ts.
  */
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { SqlExecutor } from '../data/db/executor';
-import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, SmokingProfile } from '../data/models/records';
-import type { ProgramDayPlan } from '../domain/entities/program';
+import { DateKey } from '../model/date-key';
+import type { CigaretteLog, SmokingProfile } from '../model/records';
+import type { ProgramDayPlan } from '../model/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { PlanService } from '../domain/services/plan-service';
-import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import { avoidedCigarettes } from '../domain/rules/avoided';
-import { liveDailyBalance, unitPrice } from '../domain/rules/money';
-import { PersonalizationService } from '../domain/services/personalization-service';
-import { QuitProgramService } from '../domain/services/quit-program-service';
+import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { avoidedCigarettes } from '../model/rules/avoided';
+import { liveDailyBalance, unitPrice } from '../model/rules/money';
+import { PersonalizationService } from '../model/rules/personalization';
+import { QuitProgramService } from '../model/rules/quit-program';
 import {
   autoDispose,
   CellState,

@@ -8,7 +8,7 @@
  */
 import { atom, type Store } from 'jotai/vanilla';
 import type { Companion } from '../companion/companion';
-import type { SmokingProfile } from '../data/models/records';
+import type { SmokingProfile } from '../model/records';
 import { held, named } from './cell';
 
 export interface CompanionStarter {

@@ -8,10 +8,10 @@
  * and are forgotten once no screen shows them.
  */
 import { atom } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
-import type { CravingLog } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { CravingLog } from '../model/records';
 import { CravingHistoryReader } from '../data/repositories/craving-history';
-import { CravingSessionDraft, cravingDraftKey } from '../domain/entities/craving-session-draft';
+import { CravingSessionDraft, cravingDraftKey } from '../model/entities/craving-session-draft';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
 import { settingsRepositoryProvider } from './repositories';

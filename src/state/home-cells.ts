@@ -10,13 +10,13 @@
  * common cells.
  */
 import type { Atom, Getter } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, RewardGoal } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { CigaretteLog, RewardGoal } from '../model/records';
 import type { BadgeDef } from '../data/repositories/reward-repository';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
-import type { QuitProgressSnapshot } from '../domain/services/quit-progress-service';
+import type { QuitProgressSnapshot } from '../model/rules/quit-progress';
 import { consumptionTables, liveConsumptionValues } from './app-providers';
 import { readTogether } from './read-together';
 import { autoDispose, named, type CellState } from './cell';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SettingsRepository } from '../data/repositories/settings-repository';
-import { DailyJournalEntry } from '../domain/entities/daily-journal';
+import { DailyJournalEntry } from '../model/entities/daily-journal';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { cellHarness } from '../test/cells';
 import { at } from '../test/fixtures';

@@ -6,8 +6,8 @@
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
-import type { DailyJournalEntry } from '../domain/entities/daily-journal';
+import { DateKey } from '../model/date-key';
+import type { DailyJournalEntry } from '../model/entities/daily-journal';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { autoDispose, named } from './cell';
 import { databaseProvider } from './database';

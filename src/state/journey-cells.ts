@@ -6,7 +6,7 @@
  * and the midnight refresh, and is discarded when no screen uses it.
  */
 import { atom, type Getter } from 'jotai/vanilla';
-import type { JourneySnapshot } from '../domain/entities/journey';
+import type { JourneySnapshot } from '../model/entities/journey';
 import { JourneyService } from '../domain/services/journey-service';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, DailyStat } from '../data/models/records';
-import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import { QuitProgressService } from '../domain/services/quit-progress-service';
+import { DateKey } from '../model/date-key';
+import type { CigaretteLog, DailyStat } from '../model/records';
+import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { QuitProgressService } from '../model/rules/quit-progress';
 import { at, makeDailyStat, makeProfile } from '../test/fixtures';
 import { quitProgressAt, walletAt, type ConsumptionSnapshot } from './live-values';
 

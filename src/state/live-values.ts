@@ -14,16 +14,13 @@
  * its read nor this sum grows with the history; a snapshot without `past`
  * holds the whole history and is summed in full.
  */
-import { DateKey } from '../data/models/date-key';
-import type { DailyStat, SmokingProfile } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { DailyStat, SmokingProfile } from '../model/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { PastLedgerTotals } from '../data/repositories/ledger-totals';
 import type { SmokingTime } from '../data/repositories/smoking-repository';
-import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import {
-  QuitProgressService,
-  QuitProgressSnapshot,
-} from '../domain/services/quit-progress-service';
+import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { QuitProgressService, QuitProgressSnapshot } from '../model/rules/quit-progress';
 
 export interface ConsumptionSnapshot {
   readonly profile: SmokingProfile | undefined;

@@ -8,17 +8,17 @@
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
+import { DateKey } from '../model/date-key';
 import type {
   CigaretteLog,
   DailyTarget,
   RewardGoal,
   SmokingProfile,
   TriggerDef,
-} from '../data/models/records';
+} from '../model/records';
 import type { BadgeDef } from '../data/repositories/reward-repository';
-import type { ChallengeDef, ChallengeProgress } from '../domain/rules/challenge-progress';
-import { PersonalizationService } from '../domain/services/personalization-service';
+import type { ChallengeDef, ChallengeProgress } from '../model/rules/challenge-progress';
+import { PersonalizationService } from '../model/rules/personalization';
 import { consumptionSnapshotProvider } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';

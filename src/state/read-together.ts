@@ -6,7 +6,7 @@
  * for the lock once, and sees one consistent state of the stores.
  */
 import type { Getter } from 'jotai/vanilla';
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { SqlExecutor } from '../data/db/executor';
 import { appDatabaseProvider } from './database';
 import { clockProvider } from './revision';

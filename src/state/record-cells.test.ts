@@ -4,7 +4,7 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { SmokingService } from '../domain/services/smoking-service';
-import { ArgumentError } from '../domain/errors';
+import { ArgumentError } from '../model/errors';
 import { PlanService } from '../domain/services/plan-service';
 import { openTestDatabase } from '../test/db';
 import { at, inZone, makeProfile, testClock } from '../test/fixtures';

@@ -8,8 +8,8 @@
  */
 import { atomFamily } from 'jotai-family';
 import type { Atom, Getter } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
-import type { CigaretteLog, CravingLog, DailyTarget } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { CigaretteLog, CravingLog, DailyTarget } from '../model/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';

@@ -3,7 +3,7 @@
  * the open connection (`appDatabaseProvider`) and the cells' clock.
  */
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
-import type { Clock } from '../data/clock';
+import type { Clock } from '../model/clock';
 import type { SqlExecutor } from '../data/db/executor';
 import { ChallengeRepository } from '../data/repositories/challenge-repository';
 import { CravingRepository } from '../data/repositories/craving-repository';

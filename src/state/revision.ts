@@ -15,8 +15,8 @@
  *   no days at all). Both helpers also read the broad revision.
  */
 import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
-import { systemClock, type Clock } from '../data/clock';
-import type { DayKey } from '../data/models/date-key';
+import { systemClock, type Clock } from '../model/clock';
+import type { DayKey } from '../model/date-key';
 import { held, named } from './cell';
 
 export const appDataRevisionProvider = named('appDataRevisionProvider', atom(0));

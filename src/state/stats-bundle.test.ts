@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DateKey } from '../data/models/date-key';
-import type { CravingResult, SmokingProfile } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { CravingResult, SmokingProfile } from '../model/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
-import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import { AnalyticsService } from '../domain/services/analytics-service';
+import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { AnalyticsService } from '../model/rules/analytics';
 import { JalaliLabels } from '../fa';
 import type { SqlExecutor, SqlParams } from '../data/db/executor';
 import { openTestDatabase } from '../test/db';

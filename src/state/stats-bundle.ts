@@ -11,12 +11,12 @@
  * computed once per snapshot and day, and a tick only rebuilds today's row
  * from today's logs and sessions.
  */
-import { DateKey } from '../data/models/date-key';
-import type { CravingLog, DailyStat, SmokingProfile } from '../data/models/records';
+import { DateKey } from '../model/date-key';
+import type { CravingLog, DailyStat, SmokingProfile } from '../model/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
-import { ConsumptionLedger } from '../domain/rules/consumption-ledger';
-import { AnalyticsService } from '../domain/services/analytics-service';
+import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { AnalyticsService } from '../model/rules/analytics';
 import { JalaliLabels } from '../fa';
 
 export interface StatsSnapshot {

@@ -6,7 +6,7 @@
  * Both start when first used and stop when the last user goes.
  */
 import { atom } from 'jotai/vanilla';
-import { DateKey } from '../data/models/date-key';
+import { DateKey } from '../model/date-key';
 import { appDataRevisionProvider, clockProvider } from './revision';
 
 type Command = 'start' | 'stop';

@@ -5,7 +5,7 @@
  * due times, and the offline cache of the app shell.
  */
 import { liveStatusStartCallback } from '../companion/live-status-task';
-import { systemClock } from '../data/clock';
+import { systemClock } from '../model/clock';
 import { inContextDatabaseHost } from '../platform/web/in-context-database-host';
 import { ForegroundTaskHost } from '../platform/web/foreground-task-host';
 import { installNotificationTaps } from '../platform/web/notification-taps';

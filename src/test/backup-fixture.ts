@@ -6,7 +6,7 @@
  * the shapes the app itself stores.
  */
 import type { SqlExecutor } from '../data/db/executor';
-import { formatTimestamp } from '../data/models/timestamp';
+import { formatTimestamp } from '../model/timestamp';
 import { ChallengeRepository } from '../data/repositories/challenge-repository';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';

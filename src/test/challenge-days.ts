@@ -1,5 +1,5 @@
 /** Challenge day lists as one letter a day, so a test can state a whole run at a glance. */
-import type { ChallengeDay, ChallengeDayStatus } from '../domain/rules/challenge-progress';
+import type { ChallengeDay, ChallengeDayStatus } from '../model/rules/challenge-progress';
 
 const letters: Record<ChallengeDayStatus, string> = {
   successful: 'S',

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { SqlConnection } from '../data/db/executor';
 import { DatabaseMigrationManager } from '../data/db/migration-manager';
-import type { SmokingProfile } from '../data/models/records';
+import type { SmokingProfile } from '../model/records';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { createCompanion, type Companion } from '../companion/companion';
 import { ControllableClock } from '../platform/node/controllable-clock';

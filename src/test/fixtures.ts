@@ -1,6 +1,6 @@
 /** Small record builders and a settable clock for store and service tests. */
-import type { Clock } from '../data/clock';
-import type { CigaretteLog, DailyStat, SmokingProfile } from '../data/models/records';
+import type { Clock } from '../model/clock';
+import type { CigaretteLog, DailyStat, SmokingProfile } from '../model/records';
 
 export const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);

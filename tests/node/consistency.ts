@@ -7,14 +7,11 @@
  */
 import { expect } from 'vitest';
 import type { SqlExecutor } from '../../src/data/db/executor';
-import { DateKey } from '../../src/data/models/date-key';
-import {
-  DailyStatModel,
-  DailyTargetModel,
-  type SmokingProfile,
-} from '../../src/data/models/records';
-import { readTimestamp } from '../../src/data/models/timestamp';
-import { capStatus } from '../../src/domain/rules/cap-status';
+import { DateKey } from '../../src/model/date-key';
+import { type SmokingProfile } from '../../src/model/records';
+import { DailyStatModel, DailyTargetModel } from '../../src/data/rows/record-codecs';
+import { readTimestamp } from '../../src/model/timestamp';
+import { capStatus } from '../../src/model/rules/cap-status';
 
 export async function expectSoundFile(db: SqlExecutor): Promise<void> {
   expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);

@@ -13,7 +13,7 @@ import {
   forgetSharedConnections,
 } from '../../src/data/db/migration-manager';
 import type { SqlConnection } from '../../src/data/db/executor';
-import { DateKey } from '../../src/data/models/date-key';
+import { DateKey } from '../../src/model/date-key';
 import { cravingSessionMarkerPrefix } from '../../src/data/repositories/craving-repository';
 import { ProfileRepository } from '../../src/data/repositories/profile-repository';
 import { StatsRepository } from '../../src/data/repositories/stats-repository';

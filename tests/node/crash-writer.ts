@@ -8,8 +8,8 @@
  */
 import { randomUUID } from 'node:crypto';
 import { DatabaseMigrationManager } from '../../src/data/db/migration-manager';
-import type { CravingResult } from '../../src/data/models/records';
-import { formatTimestamp } from '../../src/data/models/timestamp';
+import type { CravingResult } from '../../src/model/records';
+import { formatTimestamp } from '../../src/model/timestamp';
 import { CravingRepository } from '../../src/data/repositories/craving-repository';
 import { SmokingRepository } from '../../src/data/repositories/smoking-repository';
 import { nodeDatabaseHost } from '../../src/platform/node/database-host';

@@ -8,8 +8,8 @@
  * Run through `fork` with `--import tsx`: log-writer.ts <directory> <count> <burst|paced>.
  */
 import { DatabaseMigrationManager } from '../../src/data/db/migration-manager';
-import type { CigaretteLog } from '../../src/data/models/records';
-import { formatTimestamp } from '../../src/data/models/timestamp';
+import type { CigaretteLog } from '../../src/model/records';
+import { formatTimestamp } from '../../src/model/timestamp';
 import { SmokingRepository } from '../../src/data/repositories/smoking-repository';
 import { SmokingService } from '../../src/domain/services/smoking-service';
 import { nodeDatabaseHost } from '../../src/platform/node/database-host';

@@ -9,7 +9,7 @@
  */
 import type { SqlExecutor, SqlParams } from '../../src/data/db/executor';
 import { DatabaseMigrationManager } from '../../src/data/db/migration-manager';
-import { formatTimestamp } from '../../src/data/models/timestamp';
+import { formatTimestamp } from '../../src/model/timestamp';
 import { SmokingRepository } from '../../src/data/repositories/smoking-repository';
 import { SmokingService } from '../../src/domain/services/smoking-service';
 import { nodeDatabaseHost } from '../../src/platform/node/database-host';

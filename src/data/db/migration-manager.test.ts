@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase, tempDir } from '../../test/db';
 import { nodeDatabaseHost } from '../../platform/node/database-host';
 import { openNodeConnection } from '../../platform/node/sqlite-driver';
-import type { OpenLock } from '../../platform/open-lock';
+import type { OpenLock } from './open-lock';
 import {
   DatabaseMigrationManager,
   defaultMigrationSteps,

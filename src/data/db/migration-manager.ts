@@ -4,7 +4,7 @@
  * openers by the platform's open lock; the migration runs in one exclusive
  * transaction, so a failed upgrade leaves the file at its old version.
  */
-import type { OpenLock } from '../../platform/open-lock';
+import type { OpenLock } from './open-lock';
 import type { SqlConnection, SqlExecutor } from './executor';
 import type { MigrationStep } from './migrations/migration-step';
 import { MigrationV1 } from './migrations/migration-v1';

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../db/executor';
-import { FormatError } from '../models/timestamp';
+import { FormatError } from '../../model/timestamp';
 import { ImportService } from '../../domain/services/import-service';
 import { nodeFilePicker } from '../../platform/node/backup-files';
 import { seedBackupFixture } from '../../test/backup-fixture';

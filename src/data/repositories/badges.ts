@@ -4,7 +4,7 @@
  * commits together with the data that earned it.
  */
 import type { SqlExecutor } from '../db/executor';
-import { formatTimestamp } from '../models/timestamp';
+import { formatTimestamp } from '../../model/timestamp';
 
 /** True when a row was inserted; an unknown key or an unlocked badge inserts nothing. */
 export async function unlockBadge(db: SqlExecutor, key: string, now: Date): Promise<boolean> {

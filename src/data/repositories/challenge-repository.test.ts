@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../../domain/errors';
+import { StateError } from '../../model/errors';
 import { dayLetters } from '../../test/challenge-days';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';

@@ -8,17 +8,17 @@
  * badge in step (present while at least one challenge is complete, absent
  * when none is).
  */
-import type { Clock } from '../clock';
-import { systemClock } from '../clock';
+import type { Clock } from '../../model/clock';
+import { systemClock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { DateKey, type DayKey } from '../models/date-key';
-import { optionalText, requireInt, requireText } from '../models/records';
-import { formatTimestamp, readTimestamp, readTimestampLenient } from '../models/timestamp';
+import { DateKey, type DayKey } from '../../model/date-key';
+import { optionalText, requireInt, requireText } from '../rows/record-codecs';
+import { formatTimestamp, readTimestamp, readTimestampLenient } from '../../model/timestamp';
 import {
   checkChallengeDay,
   checkJoin,
   checkStatusChange,
-} from '../../domain/rules/challenge-actions';
+} from '../../model/rules/challenge-actions';
 import {
   ChallengePause,
   ChallengeProgress,
@@ -26,8 +26,8 @@ import {
   ChallengeStatus,
   type ChallengeDef,
   type UserChallenge,
-} from '../../domain/rules/challenge-progress';
-import { BadgeKey } from '../../domain/rules/badge-rules';
+} from '../../model/rules/challenge-progress';
+import { BadgeKey } from '../../model/rules/badge-rules';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CravingSummary } from '../../domain/services/craving-summary';
+import { CravingSummary } from '../../model/rules/craving-summary';
 import { openTestDatabase } from '../../test/db';
 import { at } from '../../test/fixtures';
-import type { CravingResult } from '../models/records';
-import { formatTimestamp } from '../models/timestamp';
+import type { CravingResult } from '../../model/records';
+import { formatTimestamp } from '../../model/timestamp';
 import { CravingHistoryReader, type CravingPageKey } from './craving-history';
 import { CravingRepository } from './craving-repository';
 

@@ -7,8 +7,9 @@
  * with the trigger's label.
  */
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { CravingLogModel, type CravingLog, type CravingResult } from '../models/records';
-import { formatTimestamp } from '../models/timestamp';
+import { type CravingLog, type CravingResult } from '../../model/records';
+import { CravingLogModel } from '../rows/record-codecs';
+import { formatTimestamp } from '../../model/timestamp';
 
 /** Where a page ends: the stored start text and id of its last row. */
 export interface CravingPageKey {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CopingMethod } from '../../domain/entities/coping-method';
+import { CopingMethod } from '../../model/entities/coping-method';
 import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
-import { CravingSummary } from '../../domain/services/craving-summary';
+import { CravingSummary } from '../../model/rules/craving-summary';
 import { openTestDatabase } from '../../test/db';
 import { at, inZone, testClock } from '../../test/fixtures';
-import type { CravingLog } from '../models/records';
+import type { CravingLog } from '../../model/records';
 import { CravingRepository } from './craving-repository';
 import { StatsRepository } from './stats-repository';
 

@@ -3,19 +3,13 @@
  * settings table remembers which row a session became, so the craving mode can
  * retry a save after an interruption without storing it twice.
  */
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../db/executor';
-import { DateKey } from '../models/date-key';
-import {
-  CigaretteLogModel,
-  CravingLogModel,
-  CravingResult,
-  insertParts,
-  type CigaretteLog,
-  type CravingLog,
-} from '../models/records';
-import { formatTimestamp, readTimestamp } from '../models/timestamp';
-import { cravingBadges } from '../../domain/rules/badge-rules';
+import { DateKey } from '../../model/date-key';
+import { CravingResult, type CigaretteLog, type CravingLog } from '../../model/records';
+import { CigaretteLogModel, CravingLogModel, insertParts } from '../rows/record-codecs';
+import { formatTimestamp, readTimestamp } from '../../model/timestamp';
+import { cravingBadges } from '../../model/rules/badge-rules';
 import { unlockBadges } from './badges';
 import { dayWindow, recomputeDay } from './smoking-repository';
 

@@ -10,9 +10,9 @@
  * progress as it goes, and reads every restored row back through the stores'
  * readers before it commits.
  */
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
-import { formatTimestamp } from '../models/timestamp';
+import { formatTimestamp } from '../../model/timestamp';
 import {
   backupAppId,
   backupSchemaVersion,

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
-import type { SmokingProfile } from '../models/records';
+import type { SmokingProfile } from '../../model/records';
 import { CravingRepository } from './craving-repository';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';

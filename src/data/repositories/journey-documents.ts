@@ -5,11 +5,11 @@
  * not of the expected shape reads as none, for the store to keep aside before
  * it writes over it.
  */
-import type { LapseNote } from '../../domain/entities/journey';
-import { PlanAssessment } from '../../domain/entities/plan-approval';
+import type { LapseNote } from '../../model/entities/journey';
+import { PlanAssessment } from '../../model/entities/plan-approval';
 import type { SqlValue } from '../db/executor';
-import { DateKey } from '../models/date-key';
-import { FormatError, formatTimestamp, readTimestampLenient } from '../models/timestamp';
+import { DateKey } from '../../model/date-key';
+import { FormatError, formatTimestamp, readTimestampLenient } from '../../model/timestamp';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, StateError } from '../../domain/errors';
-import { PlanAssessment } from '../../domain/entities/plan-approval';
+import { ArgumentError, StateError } from '../../model/errors';
+import { PlanAssessment } from '../../model/entities/plan-approval';
 import { openTestDatabase, tempDir } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
 import type { SqlExecutor, SqlValue } from '../db/executor';
-import type { CigaretteLog, SmokingProfile } from '../models/records';
-import { formatTimestamp } from '../models/timestamp';
-import { JourneyMessages } from '../../domain/rules/journey-rules';
+import type { CigaretteLog, SmokingProfile } from '../../model/records';
+import { formatTimestamp } from '../../model/timestamp';
+import { JourneyMessages } from '../../model/rules/journey-rules';
 import { JourneyRepository, journeyUnreadablePrefix } from './journey-repository';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';

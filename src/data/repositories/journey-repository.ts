@@ -11,9 +11,9 @@
  * ("journey_unreadable_v1_" + key + "_" + microseconds of the write), in the
  * same transaction, so nothing typed by the user is lost silently.
  */
-import { StateError } from '../../domain/errors';
-import type { DayReview, LapseNote } from '../../domain/entities/journey';
-import { PlanAssessment, type ApprovedPlan } from '../../domain/entities/plan-approval';
+import { StateError } from '../../model/errors';
+import type { DayReview, LapseNote } from '../../model/entities/journey';
+import { PlanAssessment, type ApprovedPlan } from '../../model/entities/plan-approval';
 import {
   approvedCapInForce,
   checkDayConfirmation,
@@ -21,12 +21,13 @@ import {
   checkWithinJourney,
   JourneyMessages,
   lapseTexts,
-} from '../../domain/rules/journey-rules';
-import { systemClock, type Clock } from '../clock';
+} from '../../model/rules/journey-rules';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
-import { DateKey } from '../models/date-key';
-import { CigaretteLogModel, type CigaretteLog, type SmokingProfile } from '../models/records';
-import { formatTimestamp, readTimestampLenient, timestampMicros } from '../models/timestamp';
+import { DateKey } from '../../model/date-key';
+import { type CigaretteLog, type SmokingProfile } from '../../model/records';
+import { CigaretteLogModel } from '../rows/record-codecs';
+import { formatTimestamp, readTimestampLenient, timestampMicros } from '../../model/timestamp';
 import {
   decodeObject,
   encodeConfirmation,

@@ -11,11 +11,12 @@
  * recompute the days it wrote.
  */
 import type { SqlExecutor } from '../db/executor';
-import { DateKey, type DayKey } from '../models/date-key';
-import { DailyStatModel, type DailyStat, type SmokingProfile } from '../models/records';
-import { avoidedCigarettes, avoidedSql, maxAvoided } from '../../domain/rules/avoided';
-import { ConsumptionLedger, type LedgerProfile } from '../../domain/rules/consumption-ledger';
-import { netSaving, netSavingSql, unitPrice } from '../../domain/rules/money';
+import { DateKey, type DayKey } from '../../model/date-key';
+import { type DailyStat, type SmokingProfile } from '../../model/records';
+import { DailyStatModel } from '../rows/record-codecs';
+import { avoidedCigarettes, avoidedSql, maxAvoided } from '../../model/rules/avoided';
+import { ConsumptionLedger, type LedgerProfile } from '../../model/rules/consumption-ledger';
+import { netSaving, netSavingSql, unitPrice } from '../../model/rules/money';
 import { SmokingRepository, type SmokingTime } from './smoking-repository';
 
 /** What the ledger's days before `dayKey` contribute. */

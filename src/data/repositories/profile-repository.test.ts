@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
-import { FormatError } from '../models/timestamp';
+import { FormatError } from '../../model/timestamp';
 import { ProfileRepository } from './profile-repository';
 import { SettingsRepository } from './settings-repository';
 import { SmokingRepository } from './smoking-repository';

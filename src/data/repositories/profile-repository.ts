@@ -4,10 +4,11 @@
  * that had no statistics row with the values in force until now, so history
  * keeps what it was computed with; everything in one transaction.
  */
-import { ConsumptionLedger } from '../../domain/rules/consumption-ledger';
-import { systemClock, type Clock } from '../clock';
+import { ConsumptionLedger } from '../../model/rules/consumption-ledger';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlStatement } from '../db/executor';
-import { DateKey } from '../models/date-key';
+import { DateKey } from '../../model/date-key';
+import { type DailyStat, type SmokingProfile, type TriggerDef } from '../../model/records';
 import {
   CigaretteLogModel,
   CravingLogModel,
@@ -15,11 +16,8 @@ import {
   insertParts,
   SmokingProfileModel,
   TriggerDefModel,
-  type DailyStat,
-  type SmokingProfile,
-  type TriggerDef,
-} from '../models/records';
-import { FormatError, formatTimestamp, readTimestampLenient } from '../models/timestamp';
+} from '../rows/record-codecs';
+import { FormatError, formatTimestamp, readTimestampLenient } from '../../model/timestamp';
 import { JourneyRepository } from './journey-repository';
 import { readProfile } from './profile-reader';
 

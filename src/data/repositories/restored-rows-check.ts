@@ -7,7 +7,7 @@
  * after the restore, so the restore refuses it and changes nothing.
  */
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { DateKey } from '../models/date-key';
+import { DateKey } from '../../model/date-key';
 import {
   CigaretteLogModel,
   CravingLogModel,
@@ -19,8 +19,8 @@ import {
   requireText,
   RewardGoalModel,
   SmokingProfileModel,
-} from '../models/records';
-import { readTimestamp } from '../models/timestamp';
+} from '../rows/record-codecs';
+import { readTimestamp } from '../../model/timestamp';
 import { BackupRowError } from './backup-format';
 
 function fail(table: string, what: string): never {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../../domain/errors';
+import { StateError } from '../../model/errors';
 import { RewardService } from '../../domain/services/reward-service';
 import { openNodeConnection } from '../../platform/node/sqlite-driver';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
 import type { SqlExecutor } from '../db/executor';
-import type { RewardGoal } from '../models/records';
+import type { RewardGoal } from '../../model/records';
 import { ProfileRepository } from './profile-repository';
 import { RewardRepository } from './reward-repository';
 import { SmokingRepository } from './smoking-repository';

@@ -8,28 +8,28 @@
  * connection or on two) can never both spend the same money, and the unique
  * idempotency key refuses a second redemption row for a goal outright.
  */
-import type { Clock } from '../clock';
-import { systemClock } from '../clock';
+import type { Clock } from '../../model/clock';
+import { systemClock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { FormatError, formatTimestamp } from '../models/timestamp';
+import { FormatError, formatTimestamp } from '../../model/timestamp';
+import { type RewardGoal } from '../../model/records';
 import {
   RewardGoalModel,
   insertParts,
   requireInt,
   requireNumber,
   requireText,
-  type RewardGoal,
-} from '../models/records';
+} from '../rows/record-codecs';
 import { ledgerSavingAt } from './ledger-totals';
-import { StateError } from '../../domain/errors';
-import { BadgeKey } from '../../domain/rules/badge-rules';
+import { StateError } from '../../model/errors';
+import { BadgeKey } from '../../model/rules/badge-rules';
 import {
   checkOpenGoal,
   checkRedemption,
   coveredAmount,
   freeBudget,
   RewardBudgetMessages,
-} from '../../domain/rules/reward-budget';
+} from '../../model/rules/reward-budget';
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';

@@ -2,9 +2,9 @@
  * The general key/value store on the `settings` table. Every write replaces
  * the whole row; features own the formats of the documents they keep here.
  */
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { formatTimestamp } from '../models/timestamp';
+import { formatTimestamp } from '../../model/timestamp';
 
 export class SettingsRepository {
   constructor(

@@ -4,18 +4,19 @@
  * badges that depend on the totals inside the same transaction, so the log and
  * what is derived from it never disagree.
  */
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../model/clock';
 import { SqliteConnection } from '../db/connection';
 import type { SqlExecutor, SqlValue } from '../db/executor';
-import { DateKey } from '../models/date-key';
-import { CigaretteLogModel, insertParts, type CigaretteLog } from '../models/records';
-import { formatTimestamp, readTimestamp } from '../models/timestamp';
-import { avoidedCigarettes } from '../../domain/rules/avoided';
-import { avoidedBadges, BadgeKey, capBadges } from '../../domain/rules/badge-rules';
-import { capStatus } from '../../domain/rules/cap-status';
-import { dayPoints } from '../../domain/rules/day-points';
-import { dayPrices } from '../../domain/rules/day-prices';
-import { netSaving } from '../../domain/rules/money';
+import { DateKey } from '../../model/date-key';
+import { type CigaretteLog } from '../../model/records';
+import { CigaretteLogModel, insertParts } from '../rows/record-codecs';
+import { formatTimestamp, readTimestamp } from '../../model/timestamp';
+import { avoidedCigarettes } from '../../model/rules/avoided';
+import { avoidedBadges, BadgeKey, capBadges } from '../../model/rules/badge-rules';
+import { capStatus } from '../../model/rules/cap-status';
+import { dayPoints } from '../../model/rules/day-points';
+import { dayPrices } from '../../model/rules/day-prices';
+import { netSaving } from '../../model/rules/money';
 import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';

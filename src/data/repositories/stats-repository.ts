@@ -3,17 +3,12 @@
  * recomputation of the cigarette store; cap rows are made by the programme and
  * kept current (count and status) by the same recomputation.
  */
-import { systemClock, type Clock } from '../clock';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../db/executor';
-import type { DayKey } from '../models/date-key';
-import {
-  DailyStatModel,
-  DailyTargetModel,
-  insertParts,
-  type DailyStat,
-  type DailyTarget,
-} from '../models/records';
-import { formatTimestamp } from '../models/timestamp';
+import type { DayKey } from '../../model/date-key';
+import { type DailyStat, type DailyTarget } from '../../model/records';
+import { DailyStatModel, DailyTargetModel, insertParts } from '../rows/record-codecs';
+import { formatTimestamp } from '../../model/timestamp';
 
 export class StatsRepository {
   constructor(

@@ -8,7 +8,7 @@
  * time, so both paths write the same rows.
  */
 import type { SqlConnection, SqlRow } from '../db/executor';
-import { CigaretteLogModel } from '../models/records';
+import { CigaretteLogModel } from '../rows/record-codecs';
 import { insertCigarette, type RecordCigaretteArgs } from './smoking-repository';
 
 export type StoreTask = (db: SqlConnection, args: unknown) => Promise<unknown>;

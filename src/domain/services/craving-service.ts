@@ -1,8 +1,8 @@
 /** Saving a finished craving session; a session that ended in smoking also logs the cigarette. */
-import { systemClock, type Clock } from '../../data/clock';
-import type { CigaretteLog, CravingLog } from '../../data/models/records';
+import { systemClock, type Clock } from '../../model/clock';
+import type { CigaretteLog, CravingLog } from '../../model/records';
 import type { CravingRepository } from '../../data/repositories/craving-repository';
-import { requireValidTime } from '../errors';
+import { requireValidTime } from '../../model/errors';
 
 export const cravingCigaretteNote = 'ثبت‌شده از حالت مدیریت هوس';
 

@@ -3,9 +3,9 @@ import type { SqlConnection } from '../../data/db/executor';
 import { SettingsRepository } from '../../data/repositories/settings-repository';
 import { openTestDatabase } from '../../test/db';
 import { at, testClock } from '../../test/fixtures';
-import { DailyJournalEntry, type JournalHabitKey } from '../entities/daily-journal';
-import { ArgumentError } from '../errors';
-import { FormatError } from '../../data/models/timestamp';
+import { DailyJournalEntry, type JournalHabitKey } from '../../model/entities/daily-journal';
+import { ArgumentError } from '../../model/errors';
+import { FormatError } from '../../model/timestamp';
 import { DailyJournalService } from './daily-journal-service';
 
 const today = at(2025, 3, 10, 21, 15);

@@ -5,17 +5,17 @@
  * so that a damaged entry surfaces as an error the journal screen shows, and
  * never as an empty page whose save would replace the user's words.
  */
-import { systemClock, type Clock } from '../../data/clock';
-import { DateKey } from '../../data/models/date-key';
-import { FormatError } from '../../data/models/timestamp';
+import { systemClock, type Clock } from '../../model/clock';
+import { DateKey } from '../../model/date-key';
+import { FormatError } from '../../model/timestamp';
 import type { SettingsRepository } from '../../data/repositories/settings-repository';
 import {
   DailyJournalEntry,
   JOURNAL_NOTE_MAX_LENGTH,
   isJournalHabitKey,
   isJournalMood,
-} from '../entities/daily-journal';
-import { ArgumentError } from '../errors';
+} from '../../model/entities/daily-journal';
+import { ArgumentError } from '../../model/errors';
 
 export const DAILY_JOURNAL_KEY_PREFIX = 'daily_journal_';
 

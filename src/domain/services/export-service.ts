@@ -4,8 +4,8 @@
  * key + ".json" in the documents folder (a second export on one day
  * overwrites the first).
  */
-import { systemClock, type Clock } from '../../data/clock';
-import { DateKey } from '../../data/models/date-key';
+import { systemClock, type Clock } from '../../model/clock';
+import { DateKey } from '../../model/date-key';
 import type { DatabaseRepository } from '../../data/repositories/database-repository';
 import type { DocumentsDirectory, SavedFile, ShareSheet } from '../../platform/backup-files';
 

@@ -4,12 +4,12 @@
  * read back, since one such row would break every later read of the log.
  */
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../data/models/timestamp';
+import { FormatError } from '../../model/timestamp';
 import { CravingRepository } from '../../data/repositories/craving-repository';
 import { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { openTestDatabase } from '../../test/db';
 import { at, testClock } from '../../test/fixtures';
-import { InvalidTimeError, invalidTimeMessage, refusalMessage } from '../errors';
+import { InvalidTimeError, invalidTimeMessage, refusalMessage } from '../../model/errors';
 import { CravingService } from './craving-service';
 import { SmokingService } from './smoking-service';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { CigaretteLog, SmokingProfile } from '../../data/models/records';
+import type { CigaretteLog, SmokingProfile } from '../../model/records';
 import { JourneyRepository } from '../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
-import type { DayReview } from '../entities/journey';
-import { PlanAssessment, type ApprovedPlan } from '../entities/plan-approval';
+import type { DayReview } from '../../model/entities/journey';
+import { PlanAssessment, type ApprovedPlan } from '../../model/entities/plan-approval';
 import { JourneyNextSteps, JourneyService } from './journey-service';
 
 const now = at(2025, 3, 10, 12);

@@ -5,15 +5,15 @@
  * Every read is bounded by the week window or is a single indexed lookup, so
  * the cost does not grow with the length of the history.
  */
-import { systemClock, type Clock } from '../../data/clock';
-import { DateKey } from '../../data/models/date-key';
-import type { CigaretteLog, SmokingProfile } from '../../data/models/records';
+import { systemClock, type Clock } from '../../model/clock';
+import { DateKey } from '../../model/date-key';
+import type { CigaretteLog, SmokingProfile } from '../../model/records';
 import type { JourneyRepository } from '../../data/repositories/journey-repository';
-import type { JourneySnapshot, LapseNote } from '../entities/journey';
-import { ApprovedPlan } from '../entities/plan-approval';
-import { AnalyticsService } from './analytics-service';
+import type { JourneySnapshot, LapseNote } from '../../model/entities/journey';
+import { ApprovedPlan } from '../../model/entities/plan-approval';
+import { AnalyticsService } from '../../model/rules/analytics';
 
-export type { DayReview, JourneySnapshot, LapseNote } from '../entities/journey';
+export type { DayReview, JourneySnapshot, LapseNote } from '../../model/entities/journey';
 
 /** What the snapshot needs of the profile store. */
 export interface JourneyProfileSource {

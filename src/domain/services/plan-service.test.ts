@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../data/db/executor';
-import { formatTimestamp } from '../../data/models/timestamp';
+import { formatTimestamp } from '../../model/timestamp';
 import { JourneyRepository } from '../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { StatsRepository } from '../../data/repositories/stats-repository';
 import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
-import { PlanAssessment } from '../entities/plan-approval';
-import type { SmokingProfile } from '../../data/models/records';
+import { PlanAssessment } from '../../model/entities/plan-approval';
+import type { SmokingProfile } from '../../model/records';
 import { JourneyService } from './journey-service';
 import { PlanService } from './plan-service';
 

@@ -9,14 +9,14 @@
  * target of the day land together or not at all, and the cap written is
  * derived from the profile read in the same transaction.
  */
-import { systemClock, type Clock } from '../../data/clock';
+import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../../data/db/executor';
-import { DateKey } from '../../data/models/date-key';
-import { SmokingProfile, type GoalType } from '../../data/models/records';
+import { DateKey } from '../../model/date-key';
+import { SmokingProfile, type GoalType } from '../../model/records';
 import { JourneyRepository } from '../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { StatsRepository } from '../../data/repositories/stats-repository';
-import { QuitProgramService } from './quit-program-service';
+import { QuitProgramService } from '../../model/rules/quit-program';
 
 export class PlanService {
   constructor(

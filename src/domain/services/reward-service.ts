@@ -3,11 +3,11 @@
  * earns the "first_reward" badge), changing or removing a goal not yet
  * redeemed, and redemption. Holds no state of its own.
  */
-import type { Clock } from '../../data/clock';
-import { systemClock } from '../../data/clock';
-import type { RewardGoal } from '../../data/models/records';
+import type { Clock } from '../../model/clock';
+import { systemClock } from '../../model/clock';
+import type { RewardGoal } from '../../model/records';
 import type { RewardRepository } from '../../data/repositories/reward-repository';
-import { RewardRules } from '../rules/reward-rules';
+import { RewardRules } from '../../model/rules/reward-rules';
 
 export class RewardService {
   constructor(

@@ -1,8 +1,8 @@
 /** The operations on the cigarette log that screens and the notification call, with their checks. */
-import { systemClock, type Clock } from '../../data/clock';
-import type { CigaretteLog } from '../../data/models/records';
+import { systemClock, type Clock } from '../../model/clock';
+import type { CigaretteLog } from '../../model/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
-import { ArgumentError, requireValidTime } from '../errors';
+import { ArgumentError, requireValidTime } from '../../model/errors';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
 

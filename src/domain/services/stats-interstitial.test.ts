@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeAdChannel } from '../../platform/node/ad-channel';
 import type { Timers } from '../../platform/timers';
 import { at, makeProfile } from '../../test/fixtures';
-import { AdEligibility } from './ad-eligibility';
+import { AdEligibility } from '../../model/rules/ad-eligibility';
 import { adCallLimitMs, StatsInterstitial } from './stats-interstitial';
 
 /** Timers a test fires by hand. */

@@ -5,7 +5,7 @@
  * the same "now"; each thread keeps its own timers and fires them when told
  * that the time moved.
  */
-import type { Clock } from '../../data/clock';
+import type { Clock } from '../../model/clock';
 import type { TimerHandle, Timers } from '../timers';
 
 interface PendingTimer {

@@ -4,7 +4,8 @@
  * database is the engine's, and the device's offset is settable so a
  * fixed-offset fallback can be told apart from the runtime's own zone.
  */
-import type { DeviceOffset, DeviceTimeZone, TimeZone } from '../device-time-zone';
+import type { DeviceOffset, DeviceTimeZone } from '../device-time-zone';
+import type { TimeZone } from '../../model/time-zone';
 import { findIntlZone, runtimeOffset, runtimeZoneName } from '../intl-time-zone';
 
 export interface NodeDeviceTimeZoneOptions {

@@ -7,7 +7,7 @@
  * the end of the service.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { systemClock } from '../../data/clock';
+import { systemClock } from '../../model/clock';
 import type {
   ForegroundNotificationContent,
   ForegroundTaskContext,

@@ -12,7 +12,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from '../local-notifications';
-import { nextTimeOfDay, wallClockAt } from '../../companion/zoned-time';
+import { nextTimeOfDay, wallClockAt } from '../../model/zoned-time';
 
 export type NotificationCall =
   | { readonly op: 'initialize'; readonly smallIcon: string }

@@ -3,7 +3,7 @@
  * ordered by SQLite itself: the migration re-reads the schema version inside
  * its exclusive transaction, so a file is still migrated exactly once.
  */
-import type { OpenLock } from '../open-lock';
+import type { OpenLock } from '../../data/db/open-lock';
 
 const waiters = new Map<string, Array<() => void>>();
 const held = new Set<string>();

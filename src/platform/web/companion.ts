@@ -4,7 +4,7 @@
  * worker, the engine's time zones, and the page's database host (the
  * companion start shares the interface's connection).
  */
-import { systemClock } from '../../data/clock';
+import { systemClock } from '../../model/clock';
 import type { DatabaseHost } from '../../data/db/migration-manager';
 import type { CompanionPlatform } from '../../companion/companion-platform';
 import { pageDatabaseHost } from './database-host';

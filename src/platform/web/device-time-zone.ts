@@ -3,7 +3,8 @@
  * "dorvik/device_time" channel would report it, and the engine's zone
  * database.
  */
-import type { DeviceOffset, DeviceTimeZone, TimeZone } from '../device-time-zone';
+import type { DeviceOffset, DeviceTimeZone } from '../device-time-zone';
+import type { TimeZone } from '../../model/time-zone';
 import { findIntlZone, runtimeOffset, runtimeZoneName } from '../intl-time-zone';
 
 export const webDeviceTimeZone = {

@@ -8,7 +8,7 @@
 import type { DatabaseHost } from '../../data/db/migration-manager';
 import type { SqlConnection } from '../../data/db/executor';
 import type { RetryPolicy } from '../../data/db/connection';
-import type { OpenLock } from '../open-lock';
+import type { OpenLock } from '../../data/db/open-lock';
 import { WebOpenLock } from './open-lock';
 import { openWaSqliteConnection, type WaSqliteOptions } from './sqlite/wa-sqlite-driver';
 

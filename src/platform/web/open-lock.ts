@@ -4,7 +4,7 @@
  * interface and the service worker's task never migrate the file at the same
  * time. A held lock is released by the browser if its context dies.
  */
-import { databaseOpenChannel, type OpenLock } from '../open-lock';
+import { databaseOpenChannel, type OpenLock } from '../../data/db/open-lock';
 
 interface Held {
   /** Settles the promise the lock callback returned, which lets the lock go. */

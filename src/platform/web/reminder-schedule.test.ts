@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localChannel, remindersChannel } from '../../companion/notification-ids';
-import { fixedOffsetZone } from '../../companion/zoned-time';
+import { fixedOffsetZone } from '../../model/zoned-time';
 import { findIntlZone } from '../intl-time-zone';
 import { nextDailyDue, reminderRecord } from './reminder-schedule';
 import { reminderIdOfTag, reminderTag } from './task-link';

@@ -6,8 +6,8 @@
  * event) claims and shows. Claiming and moving a daily reminder to its next
  * day happen in one transaction, so two contexts never both show it.
  */
-import { fixedOffsetZone, nextTimeOfDay, wallClockAt } from '../../companion/zoned-time';
-import type { TimeZone } from '../device-time-zone';
+import { fixedOffsetZone, nextTimeOfDay, wallClockAt } from '../../model/zoned-time';
+import type { TimeZone } from '../../model/time-zone';
 import { findIntlZone } from '../intl-time-zone';
 import type { NotificationRepeat, ScheduledNotification } from '../local-notifications';
 import { deleteValue, idbRequest, inTransaction, readAll, writeValue } from './companion-db';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SqlError } from '../../data/db/executor';
-import { FormatError } from '../../data/models/timestamp';
+import { FormatError } from '../../model/timestamp';
 import {
   ArgumentError,
   InvalidTimeError,
   invalidTimeMessage,
   StateError,
-} from '../../domain/errors';
+} from '../../model/errors';
 import {
   FutureCigaretteError,
   futureCigaretteMessage,

@@ -4,7 +4,7 @@
  * lost connection, a bug) shows the screen's generic text, and its reason goes
  * to the console so that it is never dropped.
  */
-import { refusalMessage } from '../../domain/errors';
+import { refusalMessage } from '../../model/errors';
 
 export function failureText(error: unknown, generic: string, context: string): string {
   const refusal = refusalMessage(error);

@@ -4,7 +4,7 @@
  * the backups and reads of the restore check.
  */
 import type { SqlExecutor } from '../../../src/data/db/executor';
-import { formatTimestamp } from '../../../src/data/models/timestamp';
+import { formatTimestamp } from '../../../src/model/timestamp';
 import type { BurstResult } from './harness-api';
 
 /**

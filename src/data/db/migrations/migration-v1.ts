@@ -3,7 +3,7 @@
  * rows (triggers, badges, challenges, the reminder switches). Seeds are plain
  * inserts on purpose: this step only ever runs on a new file.
  */
-import { formatTimestamp } from '../../models/timestamp';
+import { formatTimestamp } from '../../../model/timestamp';
 import type { SqlExecutor } from '../executor';
 import type { MigrationStep } from './migration-step';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CigaretteLog, CravingLog } from '../../../data/models/records';
+import type { CigaretteLog, CravingLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 import { at, inZone } from '../../../test/fixtures';
 import {

@@ -4,8 +4,8 @@
  * time window a month covers, and the per-day tables of cigarettes and
  * cravings built in one pass over the month's logs.
  */
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog, CravingLog } from '../../../data/models/records';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog, CravingLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 
 export interface JalaliMonth {

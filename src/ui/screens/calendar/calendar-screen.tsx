@@ -7,7 +7,7 @@
 import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useState } from 'react';
-import { DateKey } from '../../../data/models/date-key';
+import { DateKey } from '../../../model/date-key';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import { clockProvider, settled, useCell } from '../../../state';
 import { calendarBundleProvider, type CalendarBundle } from '../../../state/record-cells';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CravingResult } from '../../../data/models/records';
+import type { CravingResult } from '../../../model/records';
 import {
   delayAdvice,
   receiptHeadline,

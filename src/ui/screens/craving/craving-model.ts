@@ -4,8 +4,8 @@
  * buttons, the timer ring's side and the page margins. Pure, so each rule is
  * checked by a table of cases.
  */
-import type { CravingLog, CravingResult } from '../../../data/models/records';
-import { PersonalizationService } from '../../../domain/services/personalization-service';
+import type { CravingLog, CravingResult } from '../../../model/records';
+import { PersonalizationService } from '../../../model/rules/personalization';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 
 /** The headline of the receipt, from the stored log. */

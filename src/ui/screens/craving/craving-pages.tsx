@@ -4,10 +4,10 @@
  * They hold no state of their own: each shows the session's state and sends
  * every change to the session.
  */
-import type { CravingLog } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/entities/coping-method';
-import { PersonalizationService } from '../../../domain/services/personalization-service';
-import { cravingNoteDetails } from '../../../domain/services/craving-support';
+import type { CravingLog } from '../../../model/records';
+import { CopingMethod } from '../../../model/entities/coping-method';
+import { PersonalizationService } from '../../../model/rules/personalization';
+import { cravingNoteDetails } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { Icon } from '../../widgets/icons';

@@ -13,7 +13,7 @@ import { useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocker, useLocation } from 'react-router';
-import { cravingDraftKey } from '../../../domain/entities/craving-session-draft';
+import { cravingDraftKey } from '../../../model/entities/craving-session-draft';
 import {
   appDatabaseProvider,
   clockProvider,

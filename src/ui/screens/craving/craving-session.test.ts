@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../../data/db/executor';
-import { formatTimestamp } from '../../../data/models/timestamp';
+import { formatTimestamp } from '../../../model/timestamp';
 import { CravingRepository } from '../../../data/repositories/craving-repository';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import { cravingDraftKey } from '../../../domain/entities/craving-session-draft';
+import { cravingDraftKey } from '../../../model/entities/craving-session-draft';
 import { CravingService } from '../../../domain/services/craving-service';
 import { openTestDatabase } from '../../../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';

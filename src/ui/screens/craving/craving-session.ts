@@ -10,25 +10,20 @@
  * reaches (stores, reminders, haptics, the clock) comes in as `CravingDeps`,
  * so tests drive it on a real database with their own clock.
  */
-import type { Clock } from '../../../data/clock';
+import type { Clock } from '../../../model/clock';
 import type { SqlExecutor } from '../../../data/db/executor';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import type {
-  CravingLog,
-  CravingResult,
-  SmokingProfile,
-  TriggerDef,
-} from '../../../data/models/records';
+import type { CravingLog, CravingResult, SmokingProfile, TriggerDef } from '../../../model/records';
 import {
   CravingSessionDraft,
   cravingDraftKey,
-} from '../../../domain/entities/craving-session-draft';
-import { CopingMethod } from '../../../domain/entities/coping-method';
-import { cravingRemaining } from '../../../domain/services/craving-support';
+} from '../../../model/entities/craving-session-draft';
+import { CopingMethod } from '../../../model/entities/coping-method';
+import { cravingRemaining } from '../../../model/rules/craving-support';
 import type { CravingSessionInput } from '../../../domain/services/craving-service';
-import { unitPrice } from '../../../domain/rules/money';
-import { PersonalizationService } from '../../../domain/services/personalization-service';
+import { unitPrice } from '../../../model/rules/money';
+import { PersonalizationService } from '../../../model/rules/personalization';
 
 export const defaultSuggestion = 'چند دقیقه دست و جا را عوض کن';
 

@@ -5,8 +5,8 @@
  * and report every change to their page.
  */
 import type { ReactNode, Ref } from 'react';
-import type { TriggerDef } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/entities/coping-method';
+import type { TriggerDef } from '../../../model/records';
+import { CopingMethod } from '../../../model/entities/coping-method';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { CravingIcon } from './craving-icons';
 import { outOfTen } from './craving-model';

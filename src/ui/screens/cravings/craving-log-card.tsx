@@ -4,7 +4,7 @@
  * stored. The lines come from `cravingLogLines`.
  */
 import { memo } from 'react';
-import type { CravingLog } from '../../../data/models/records';
+import type { CravingLog } from '../../../model/records';
 import { cravingLogLines } from './craving-log-lines';
 import './craving-log-card.css';
 

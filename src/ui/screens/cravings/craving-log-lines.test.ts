@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CravingLog } from '../../../data/models/records';
+import type { CravingLog } from '../../../model/records';
 import { at } from '../../../test/fixtures';
 import { cravingLogLines } from './craving-log-lines';
 

@@ -4,13 +4,9 @@
  * intensities, the delay and the exercises done. Pure, so that every line's
  * rule is checked by a table of cases; the card only lays them out.
  */
-import type { CravingLog } from '../../../data/models/records';
-import { CopingMethod } from '../../../domain/entities/coping-method';
-import {
-  cravingDate,
-  cravingNoteDetails,
-  cravingTime,
-} from '../../../domain/services/craving-support';
+import type { CravingLog } from '../../../model/records';
+import { CopingMethod } from '../../../model/entities/coping-method';
+import { cravingDate, cravingNoteDetails, cravingTime } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { outOfTen } from '../craving/craving-model';

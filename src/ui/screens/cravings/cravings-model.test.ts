@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CravingLog } from '../../../data/models/records';
-import type { CravingSessionDraft } from '../../../domain/entities/craving-session-draft';
-import { CravingSummary } from '../../../domain/services/craving-summary';
+import type { CravingLog } from '../../../model/records';
+import type { CravingSessionDraft } from '../../../model/entities/craving-session-draft';
+import { CravingSummary } from '../../../model/rules/craving-summary';
 import { at } from '../../../test/fixtures';
 import {
   averageText,

@@ -4,11 +4,11 @@
  * chips and method lines, and the result filter's chips. Pure, and
  * checked by tables of cases.
  */
-import type { CravingResult } from '../../../data/models/records';
-import type { CravingSessionDraft } from '../../../domain/entities/craving-session-draft';
-import { CopingMethod } from '../../../domain/entities/coping-method';
-import { cravingDate, cravingTime } from '../../../domain/services/craving-support';
-import type { CravingSummary } from '../../../domain/services/craving-summary';
+import type { CravingResult } from '../../../model/records';
+import type { CravingSessionDraft } from '../../../model/entities/craving-session-draft';
+import { CopingMethod } from '../../../model/entities/coping-method';
+import { cravingDate, cravingTime } from '../../../model/rules/craving-support';
+import type { CravingSummary } from '../../../model/rules/craving-summary';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 

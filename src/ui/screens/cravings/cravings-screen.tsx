@@ -10,8 +10,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import type { CravingLog } from '../../../data/models/records';
-import { CravingSummary } from '../../../domain/services/craving-summary';
+import type { CravingLog } from '../../../model/records';
+import { CravingSummary } from '../../../model/rules/craving-summary';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { invalidate, useCell } from '../../../state';
 import { activeCravingDraftProvider, cravingsOverviewProvider } from '../../../state/craving-cells';

@@ -5,14 +5,14 @@
  * while saving nothing in it can be changed and it cannot be dismissed.
  */
 import { useEffect, useRef, useState } from 'react';
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog } from '../../../data/models/records';
-import { refusalMessage } from '../../../domain/errors';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog } from '../../../model/records';
+import { refusalMessage } from '../../../model/errors';
 import {
   cigaretteNoteMaxLength,
   type SmokingService,
 } from '../../../domain/services/smoking-service';
-import type { Clock } from '../../../data/clock';
+import type { Clock } from '../../../model/clock';
 import {
   dateLabel,
   editableDays,

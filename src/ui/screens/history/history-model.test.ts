@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CigaretteLog } from '../../../data/models/records';
+import type { CigaretteLog } from '../../../model/records';
 import { at, inZone } from '../../../test/fixtures';
 import {
   dateLabel,

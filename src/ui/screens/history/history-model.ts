@@ -3,13 +3,13 @@
  * day, the date and clock labels, what an entry shows, the days an edit may
  * move a log to, and the checks an edit passes before anything is stored.
  */
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog } from '../../../data/models/records';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog } from '../../../model/records';
 import {
   cigaretteNoteMaxLength,
   longCigaretteNoteMessage,
 } from '../../../domain/services/smoking-service';
-import { PersonalizationService } from '../../../domain/services/personalization-service';
+import { PersonalizationService } from '../../../model/rules/personalization';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 
 export interface HistoryGroup {

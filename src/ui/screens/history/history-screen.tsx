@@ -9,9 +9,9 @@ import { useAtomValue } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import { toast } from 'sonner';
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog } from '../../../data/models/records';
-import { refusalMessage } from '../../../domain/errors';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog } from '../../../model/records';
+import { refusalMessage } from '../../../model/errors';
 import {
   clockProvider,
   profileProvider,

@@ -6,8 +6,8 @@
  */
 import { useSetAtom } from 'jotai/react';
 import { useMemo, useRef, useState } from 'react';
-import { DateKey } from '../../../data/models/date-key';
-import { JourneyMessages } from '../../../domain/rules/journey-rules';
+import { DateKey } from '../../../model/date-key';
+import { JourneyMessages } from '../../../model/rules/journey-rules';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
 import { PersianNumbers } from '../../../fa';
 import { useCell } from '../../../state';

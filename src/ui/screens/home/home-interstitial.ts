@@ -5,8 +5,8 @@
  * finished loading meanwhile, home is what the user sees again, and the
  * profile is still eligible. Whatever happens, the load is dropped at the end.
  */
-import type { SmokingProfile } from '../../../data/models/records';
-import { AdEligibility } from '../../../domain/services/ad-eligibility';
+import type { SmokingProfile } from '../../../model/records';
+import { AdEligibility } from '../../../model/rules/ad-eligibility';
 import type { StatsInterstitial } from '../../../domain/services/stats-interstitial';
 
 export interface StatsVisit {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CigaretteLog } from '../../../data/models/records';
+import type { CigaretteLog } from '../../../model/records';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
-import { DailyJournalEntry } from '../../../domain/entities/daily-journal';
+import { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import {
   badgeChips,
   badgeSubtitle,

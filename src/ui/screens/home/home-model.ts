@@ -5,11 +5,11 @@
  * own. Every figure is written through the Persian helpers; nothing here
  * touches the page.
  */
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog, RewardGoal, SmokingProfile } from '../../../data/models/records';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog, RewardGoal, SmokingProfile } from '../../../model/records';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
-import type { DailyJournalEntry } from '../../../domain/entities/daily-journal';
-import { AnalyticsService } from '../../../domain/services/analytics-service';
+import type { DailyJournalEntry } from '../../../model/entities/daily-journal';
+import { AnalyticsService } from '../../../model/rules/analytics';
 import { JalaliLabels, MINUS_SIGN, PersianNumbers } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);

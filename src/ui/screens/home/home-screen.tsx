@@ -13,8 +13,8 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { toast } from 'sonner';
-import { DateKey } from '../../../data/models/date-key';
-import type { CigaretteLog } from '../../../data/models/records';
+import { DateKey } from '../../../model/date-key';
+import type { CigaretteLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 import {
   companionBootstrapProvider,

@@ -5,7 +5,7 @@
  * device; the dial is only redrawn when its progress changes.
  */
 import { forwardRef, memo, useMemo } from 'react';
-import type { CigaretteLog } from '../../../data/models/records';
+import type { CigaretteLog } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
 import type { DashboardSnapshot } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DailyJournalEntry } from '../../../domain/entities/daily-journal';
+import { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import { at, inZone } from '../../../test/fixtures';
 import { entryOf, journalDays, toggleHabit } from './journal-model';
 

@@ -3,8 +3,8 @@
  * today, by calendar arithmetic so that a clock change shifts none of them,
  * each with its chip label.
  */
-import { DateKey } from '../../../data/models/date-key';
-import { DailyJournalEntry, type JournalHabitKey } from '../../../domain/entities/daily-journal';
+import { DateKey } from '../../../model/date-key';
+import { DailyJournalEntry, type JournalHabitKey } from '../../../model/entities/daily-journal';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 
 export const JournalTexts = {

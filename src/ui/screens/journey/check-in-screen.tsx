@@ -7,9 +7,9 @@
 import { useSetAtom, useStore } from 'jotai/react';
 import { useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { DateKey } from '../../../data/models/date-key';
-import type { DayReview, JourneySnapshot } from '../../../domain/entities/journey';
-import { QuitProgramService } from '../../../domain/services/quit-program-service';
+import { DateKey } from '../../../model/date-key';
+import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
+import { QuitProgramService } from '../../../model/rules/quit-program';
 import { PersianNumbers } from '../../../fa';
 import {
   databaseProvider,

@@ -6,7 +6,7 @@
  */
 import { useSetAtom } from 'jotai/react';
 import { forwardRef } from 'react';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import { useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { AppPanel } from '../../widgets/app-panel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DayReview, JourneySnapshot } from '../../../domain/entities/journey';
-import type { ApprovedPlan, PlanAssessment } from '../../../domain/entities/plan-approval';
+import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
+import type { ApprovedPlan, PlanAssessment } from '../../../model/entities/plan-approval';
 import { makeProfile } from '../../../test/fixtures';
 import {
   attemptChoices,

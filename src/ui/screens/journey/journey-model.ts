@@ -4,10 +4,10 @@
  * personal-plan card's line and the editor's starting answers and suggested
  * cap. The screens only lay these out and call the stores.
  */
-import type { SmokingProfile } from '../../../data/models/records';
-import { DateKey } from '../../../data/models/date-key';
-import type { DayReview, JourneySnapshot } from '../../../domain/entities/journey';
-import { ApprovedPlan, PlanAssessment } from '../../../domain/entities/plan-approval';
+import type { SmokingProfile } from '../../../model/records';
+import { DateKey } from '../../../model/date-key';
+import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
+import { ApprovedPlan, PlanAssessment } from '../../../model/entities/plan-approval';
 import { MINUS_SIGN, PersianNumbers } from '../../../fa';
 import { journeyDate } from '../plan/plan-model';
 

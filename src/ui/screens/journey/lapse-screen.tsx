@@ -7,8 +7,8 @@
 import { useSetAtom, useStore } from 'jotai/react';
 import { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import type { CigaretteLog } from '../../../data/models/records';
-import { lapseTextLimit } from '../../../domain/rules/journey-rules';
+import type { CigaretteLog } from '../../../model/records';
+import { lapseTextLimit } from '../../../model/rules/journey-rules';
 import {
   databaseProvider,
   journeyRepositoryProvider,

@@ -11,8 +11,8 @@
 import { useSetAtom, useStore } from 'jotai/react';
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import { JourneyRepository } from '../../../data/repositories/journey-repository';
-import type { JourneySnapshot } from '../../../domain/entities/journey';
-import type { PlanAssessment } from '../../../domain/entities/plan-approval';
+import type { JourneySnapshot } from '../../../model/entities/journey';
+import type { PlanAssessment } from '../../../model/entities/plan-approval';
 import { PlanService } from '../../../domain/services/plan-service';
 import { PersianNumbers } from '../../../fa';
 import {

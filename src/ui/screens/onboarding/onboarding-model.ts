@@ -3,7 +3,7 @@
  * answers, the pages with their step labels and illustration keys, the
  * reading of typed amounts and the profile the answers make.
  */
-import type { GoalType, SmokingProfile } from '../../../data/models/records';
+import type { GoalType, SmokingProfile } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
 
 export interface OnboardingAnswers {

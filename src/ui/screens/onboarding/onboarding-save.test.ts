@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../../data/db/executor';
-import { DateKey } from '../../../data/models/date-key';
+import { DateKey } from '../../../model/date-key';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { RewardRepository } from '../../../data/repositories/reward-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';

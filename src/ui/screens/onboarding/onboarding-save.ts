@@ -12,7 +12,7 @@
  * disk while its flag is not (`onboardingDone` repairs the flag at start-up).
  */
 import type { Store } from 'jotai/vanilla';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { RewardRepository } from '../../../data/repositories/reward-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';

@@ -18,7 +18,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import type { GoalType, TriggerDef } from '../../../data/models/records';
+import type { GoalType, TriggerDef } from '../../../model/records';
 import { readBool } from '../../../platform/preferences';
 import {
   databaseProvider,
@@ -37,7 +37,7 @@ import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import {
   continueLabel,
   initialAnswers,

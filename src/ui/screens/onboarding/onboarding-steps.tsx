@@ -3,7 +3,7 @@
  * showing and changing one part of the answers.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import type { GoalType, TriggerDef } from '../../../data/models/records';
+import type { GoalType, TriggerDef } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
 import { Haptics } from '../../platform/haptics';
 import { amountWithinBounds, FieldBounds } from '../../widgets/field-bounds';

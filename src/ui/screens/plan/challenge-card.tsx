@@ -7,7 +7,7 @@
  */
 import { useStore } from 'jotai/react';
 import { forwardRef, useState } from 'react';
-import type { ChallengeDef, ChallengeProgress } from '../../../domain/rules/challenge-progress';
+import type { ChallengeDef, ChallengeProgress } from '../../../model/rules/challenge-progress';
 import { PersianNumbers } from '../../../fa';
 import { challengeRepositoryProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';

@@ -5,7 +5,7 @@
  * caller creates or changes the goal.
  */
 import { useEffect, useId, useState } from 'react';
-import { RewardRules } from '../../../domain/rules/reward-rules';
+import { RewardRules } from '../../../model/rules/reward-rules';
 import { PersianNumbers } from '../../../fa';
 import { ProgrammeDialog } from './programme-ui';
 

@@ -4,10 +4,10 @@
  * wrap. Each is a plain view of the values it is given.
  */
 import { forwardRef } from 'react';
-import type { DailyTarget, SmokingProfile } from '../../../data/models/records';
+import type { DailyTarget, SmokingProfile } from '../../../model/records';
 import type { BadgeDef } from '../../../data/repositories/reward-repository';
-import type { ProgramDayPlan, TaperScheduleRow } from '../../../domain/entities/program';
-import { HealthRecoveryService } from '../../../domain/services/health-recovery-service';
+import type { ProgramDayPlan, TaperScheduleRow } from '../../../model/entities/program';
+import { HealthRecoveryService } from '../../../model/rules/health-recovery';
 import { PersianNumbers } from '../../../fa';
 import { AppPanel } from '../../widgets/app-panel';
 import { Icon } from '../../widgets/icons';

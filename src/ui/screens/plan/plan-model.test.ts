@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { DailyTarget, RewardGoal } from '../../../data/models/records';
+import type { DailyTarget, RewardGoal } from '../../../model/records';
 import {
   ChallengeProgress,
   type ChallengeDay,
   type ChallengeDef,
   type UserChallenge,
-} from '../../../domain/rules/challenge-progress';
+} from '../../../model/rules/challenge-progress';
 import { makeProfile } from '../../../test/fixtures';
 import {
   challengeCard,

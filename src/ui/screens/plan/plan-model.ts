@@ -5,14 +5,14 @@
  * The components only lay these out, so every figure and sentence here is
  * checked without a browser.
  */
-import type { DailyTarget, RewardGoal, SmokingProfile } from '../../../data/models/records';
-import { DateKey } from '../../../data/models/date-key';
+import type { DailyTarget, RewardGoal, SmokingProfile } from '../../../model/records';
+import { DateKey } from '../../../model/date-key';
 import type {
   ChallengeDayStatus,
   ChallengeDef,
   ChallengeProgress,
-} from '../../../domain/rules/challenge-progress';
-import { dailyLimit, quitChallengeType } from '../../../domain/rules/challenge-progress';
+} from '../../../model/rules/challenge-progress';
+import { dailyLimit, quitChallengeType } from '../../../model/rules/challenge-progress';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);

@@ -12,8 +12,8 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { DateKey } from '../../../data/models/date-key';
-import { QuitProgramService } from '../../../domain/services/quit-program-service';
+import { DateKey } from '../../../model/date-key';
+import { QuitProgramService } from '../../../model/rules/quit-program';
 import {
   clockProvider,
   companionBootstrapProvider,

@@ -8,7 +8,7 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { refusalMessage } from '../../../domain/errors';
+import { refusalMessage } from '../../../model/errors';
 import { refreshAppData } from '../../../state';
 import './plan.css';
 

@@ -7,7 +7,7 @@
  */
 import { useStore } from 'jotai/react';
 import { useState } from 'react';
-import type { RewardGoal } from '../../../data/models/records';
+import type { RewardGoal } from '../../../model/records';
 import { rewardServiceProvider } from '../../../state';
 import { AppPanel } from '../../widgets/app-panel';
 import { NewRewardDialog, type NewReward } from './new-reward-dialog';

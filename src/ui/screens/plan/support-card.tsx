@@ -4,8 +4,8 @@
  * trigger, each with a practice button that opens craving mode with its
  * method (and the trigger's id).
  */
-import type { ProgramDayPlan } from '../../../domain/entities/program';
-import type { CopingMethod } from '../../../domain/entities/coping-method';
+import type { ProgramDayPlan } from '../../../model/entities/program';
+import type { CopingMethod } from '../../../model/entities/coping-method';
 import { AppPanel } from '../../widgets/app-panel';
 
 /** Where craving mode opens for a method and, when the practice is for one, a trigger. */

@@ -6,7 +6,7 @@
  * throws on failure and the screen words the message.
  */
 import type { Store } from 'jotai/vanilla';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import type { RestoreProgress } from '../../../data/repositories/database-repository';
 import { SettingsRepository } from '../../../data/repositories/settings-repository';
 import {

@@ -7,8 +7,8 @@
  */
 import { useState } from 'react';
 import { toast } from 'sonner';
-import type { GoalType, SmokingProfile } from '../../../data/models/records';
-import { refusalMessage } from '../../../domain/errors';
+import type { GoalType, SmokingProfile } from '../../../model/records';
+import { refusalMessage } from '../../../model/errors';
 import { Icon } from '../../widgets/icons';
 import { LabelledField, TextField } from '../../widgets/labelled-field';
 import { BottomSheet } from './bottom-sheet';

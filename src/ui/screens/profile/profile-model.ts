@@ -4,7 +4,7 @@
  * the sheet with their limits, and the profile a save stores. Pure, so every
  * rule is checked without a browser.
  */
-import { GoalType, SmokingProfile } from '../../../data/models/records';
+import { GoalType, SmokingProfile } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
 
 export const appVersion = '1.4.3';

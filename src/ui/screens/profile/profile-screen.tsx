@@ -13,7 +13,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import { restoreFailureMessage } from '../../../data/repositories/backup-format';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {

@@ -9,7 +9,7 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { DateKey } from '../../../data/models/date-key';
+import { DateKey } from '../../../model/date-key';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import { StatsTexts as T, type MonthSeries } from './stats-model';
 

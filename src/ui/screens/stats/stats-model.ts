@@ -3,8 +3,8 @@
  * which ledger days the seven-row chart shows, each row's labels and bar
  * fraction, the record rows, and the thirty-day series against the cap.
  */
-import { DateKey } from '../../../data/models/date-key';
-import type { DailyStat, DailyTarget } from '../../../data/models/records';
+import { DateKey } from '../../../model/date-key';
+import type { DailyStat, DailyTarget } from '../../../model/records';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import type { StatsBundle, StatsTotals } from '../../../state/record-cells';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SmokingProfile } from '../../../data/models/records';
+import type { SmokingProfile } from '../../../model/records';
 import { JourneyRepository } from '../../../data/repositories/journey-repository';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
 import { SmokingRepository } from '../../../data/repositories/smoking-repository';

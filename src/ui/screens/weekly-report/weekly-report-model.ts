@@ -3,7 +3,7 @@
  * shows, the state line of each reviewed day, and the plain text that is
  * shared. All numbers are Persian digits.
  */
-import type { DayReview, JourneySnapshot } from '../../../domain/entities/journey';
+import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 
 const f = (n: number) => PersianNumbers.format(n);

@@ -8,7 +8,7 @@ import { useSetAtom } from 'jotai/react';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
-import type { JourneySnapshot } from '../../../domain/entities/journey';
+import type { JourneySnapshot } from '../../../model/entities/journey';
 import { useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { shareText as shareWithPlatform } from '../../platform/share-text';

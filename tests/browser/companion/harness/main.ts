@@ -11,7 +11,7 @@ import { ProfileRepository } from '../../../../src/data/repositories/profile-rep
 import { SmokingRepository } from '../../../../src/data/repositories/smoking-repository';
 import { SmokingService } from '../../../../src/domain/services/smoking-service';
 import { localChannel } from '../../../../src/companion/notification-ids';
-import { fixedOffsetZone } from '../../../../src/companion/zoned-time';
+import { fixedOffsetZone } from '../../../../src/model/zoned-time';
 import { webCompanionPlatform } from '../../../../src/platform/web/companion';
 import { pageDatabaseHost } from '../../../../src/platform/web/database-host';
 import { putReminder, reminderRecord } from '../../../../src/platform/web/reminder-schedule';
