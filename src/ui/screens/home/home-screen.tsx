@@ -424,7 +424,9 @@ export function HomeScreen() {
           <ProductTourButton
             steps={homeTourSteps(anchors, dashboard !== undefined)}
             tourId={homeTourId}
-            ready={dashboard !== undefined}
+            // The week card, the tour's last step, mounts with the staged cards:
+            // opened before them, the tour would count one step fewer.
+            ready={dashboard !== undefined && staged}
           />
           <button
             type="button"
