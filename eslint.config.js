@@ -73,6 +73,8 @@ const stateFamilies = [
   'plan-cells',
   'record-cells',
   'craving-cells',
+  'craving-session',
+  'craving-session-cells',
   'backup',
 ];
 
