@@ -18,7 +18,7 @@ import { CravingSession, type CravingArgs, type CravingDeps } from '../../../sta
 import { Haptics } from '../../platform/haptics';
 import { useBack } from '../../widgets/page-top-bar';
 import { scrollParent } from '../../widgets/scroll-parent';
-import { useWidth } from '../home/use-width';
+import { useWidth } from '../../hooks/use-width';
 import { CravingIcon } from './craving-icons';
 import { pageMargin, ringSide } from './craving-model';
 import { OutcomePage, ReceiptPage, SetupPage, TimerPage } from './craving-pages';
