@@ -73,18 +73,37 @@ const stateFamilies = [
   'plan-cells',
   'record-cells',
   'craving-cells',
+  'craving-session',
+  'craving-session-cells',
   'backup',
 ];
 
+const stateEntryPattern = {
+  regex: `^(\\.\\./)+state/(?!(${stateFamilies.join('|')})$)`,
+  message:
+    "Screens import state from `state` or from their family's cells module (see src/state/index.ts).",
+};
+
+// Screens reach stores and services only through the cells; their types and
+// texts come from the model. Tests may build real stores.
 const interfaceRestrictedImports = {
   patterns: [
+    stateEntryPattern,
     {
-      regex: `^(\\.\\./)+state/(?!(${stateFamilies.join('|')})$)`,
+      group: ['**/data/**', '**/domain/**'],
       message:
-        "Screens import state from `state` or from their family's cells module (see src/state/index.ts).",
+        'Screens import no store or service: take values from the model and the rest from the state cells.',
     },
   ],
 };
+
+// The screens whose writes still build stores themselves, until those writes
+// move into the state layer.
+const screensWithOwnWrites = [
+  'src/ui/screens/profile/profile-actions.ts',
+  'src/ui/screens/onboarding/onboarding-save.ts',
+  'src/ui/screens/journey/personal-plan-screen.tsx',
+];
 
 const startupRestrictedImports = {
   patterns: [
@@ -195,6 +214,10 @@ export default tseslint.config(
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['src/ui/startup/**'],
     rules: { 'no-restricted-imports': ['error', interfaceRestrictedImports] },
+  },
+  {
+    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx', ...screensWithOwnWrites],
+    rules: { 'no-restricted-imports': ['error', { patterns: [stateEntryPattern] }] },
   },
   {
     files: ['src/ui/startup/**/*.ts', 'src/ui/startup/**/*.tsx'],

@@ -154,6 +154,12 @@ export interface CravingLog {
   readonly updatedAt: Date;
 }
 
+/** Where a page of the craving history ends: the stored start text and id of its last row. */
+export interface CravingPageKey {
+  readonly startedAt: string;
+  readonly id: number;
+}
+
 // ---------------------------------------------------------------- RewardGoal
 
 export interface RewardGoal {
@@ -172,6 +178,15 @@ export interface TriggerDef {
   readonly id: number;
   readonly key: string;
   readonly labelFa: string;
+}
+
+// ---------------------------------------------------------------- BadgeDef
+
+/** A badge of the seeded catalogue. */
+export interface BadgeDef {
+  readonly key: string;
+  readonly titleFa: string;
+  readonly descriptionFa: string;
 }
 
 export { DateKey };

@@ -2,7 +2,8 @@
  * The backup cells: the platform pieces a backup travels through (the web
  * ones by default; a test or the Android build installs its own) and the
  * database repository with the export, import and reset services built on
- * the open connection.
+ * the open connection; also the words a failed restore is shown in, so that
+ * the profile screen reaches no store for them.
  */
 import { atom } from 'jotai/vanilla';
 import { DatabaseRepository } from '../data/repositories/database-repository';
@@ -14,6 +15,8 @@ import { webDocumentsDirectory, webFilePicker, webShareSheet } from '../platform
 import { held, named } from './cell';
 import { appDatabaseProvider } from './database';
 import { clockProvider } from './revision';
+
+export { restoreFailureMessage } from '../data/repositories/backup-format';
 
 export const documentsDirectoryProvider = held<DocumentsDirectory>(
   'documentsDirectoryProvider',

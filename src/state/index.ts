@@ -12,6 +12,8 @@
  * - `state/plan-cells`: the plan screen and the log a lapse names;
  * - `state/record-cells`: statistics, calendar and day history;
  * - `state/craving-cells`: the cravings tab;
+ * - `state/craving-session` and `state/craving-session-cells`: craving mode's
+ *   session machine and its deps on the app's cells;
  * - `state/backup`: export, restore and reset on the profile screen;
  * - `state/startup`: what start-up needs before the first screen.
  *

@@ -10,13 +10,13 @@ import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
 import { DateKey } from '../model/date-key';
 import type {
+  BadgeDef,
   CigaretteLog,
   DailyTarget,
   RewardGoal,
   SmokingProfile,
   TriggerDef,
 } from '../model/records';
-import type { BadgeDef } from '../data/repositories/reward-repository';
 import type { ChallengeDef, ChallengeProgress } from '../model/rules/challenge-progress';
 import { PersonalizationService } from '../model/rules/personalization';
 import { consumptionSnapshotProvider } from './app-providers';

@@ -4,7 +4,8 @@ import { openTestDatabase } from '../../test/db';
 import { at } from '../../test/fixtures';
 import type { CravingResult } from '../../model/records';
 import { formatTimestamp } from '../../model/timestamp';
-import { CravingHistoryReader, type CravingPageKey } from './craving-history';
+import type { CravingPageKey } from '../../model/records';
+import { CravingHistoryReader } from './craving-history';
 import { CravingRepository } from './craving-repository';
 
 /** A small deterministic generator, so a failing case names its seed. */

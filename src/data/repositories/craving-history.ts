@@ -7,15 +7,9 @@
  * with the trigger's label.
  */
 import type { SqlExecutor, SqlRow } from '../db/executor';
-import { type CravingLog, type CravingResult } from '../../model/records';
+import { type CravingLog, type CravingPageKey, type CravingResult } from '../../model/records';
 import { CravingLogModel } from '../rows/record-codecs';
 import { formatTimestamp } from '../../model/timestamp';
-
-/** Where a page ends: the stored start text and id of its last row. */
-export interface CravingPageKey {
-  readonly startedAt: string;
-  readonly id: number;
-}
 
 export interface CravingPage {
   readonly logs: CravingLog[];

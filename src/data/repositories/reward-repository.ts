@@ -12,7 +12,7 @@ import type { Clock } from '../../model/clock';
 import { systemClock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { FormatError, formatTimestamp } from '../../model/timestamp';
-import { type RewardGoal } from '../../model/records';
+import { type BadgeDef, type RewardGoal } from '../../model/records';
 import {
   RewardGoalModel,
   insertParts,
@@ -33,13 +33,6 @@ import {
 import { unlockBadge } from './badges';
 import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
-
-/** A badge of the seeded catalogue. */
-export interface BadgeDef {
-  readonly key: string;
-  readonly titleFa: string;
-  readonly descriptionFa: string;
-}
 
 export const BadgeDefModel = {
   fromMap(row: SqlRow): BadgeDef {

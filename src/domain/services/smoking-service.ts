@@ -3,6 +3,7 @@ import { systemClock, type Clock } from '../../model/clock';
 import type { CigaretteLog } from '../../model/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { ArgumentError, requireValidTime } from '../../model/errors';
+import { cigaretteNoteMaxLength, longCigaretteNoteMessage } from '../../model/rules/cigarette-note';
 
 export const futureCigaretteMessage = 'زمان سیگار نمی‌تواند در آینده باشد';
 
@@ -13,10 +14,6 @@ export class FutureCigaretteError extends ArgumentError {
     this.name = 'FutureCigaretteError';
   }
 }
-
-/** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
-export const cigaretteNoteMaxLength = 500;
-export const longCigaretteNoteMessage = 'یادداشت ثبت حداکثر ۵۰۰ نویسه است.';
 
 export class SmokingService {
   constructor(

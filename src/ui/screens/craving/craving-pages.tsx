@@ -20,7 +20,7 @@ import {
   resultChoices,
   ringProgress,
 } from './craving-model';
-import type { CravingSession, CravingState } from './craving-session';
+import type { CravingSession, CravingState } from '../../../state/craving-session';
 import type { CravingTourAnchors } from './craving-tour';
 import { Intensity, MethodChips, MethodGuide, TriggerChips } from './craving-widgets';
 

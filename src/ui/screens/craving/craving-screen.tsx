@@ -1,8 +1,8 @@
 /**
  * `CravingModeScreen`: craving mode over the shell, at "/home/craving" (and
  * "/cravings/session" from the cravings tab). It builds the session on the
- * app's stores and platform services, shows the page of the current step in
- * one scrolling column, and keeps the user on the page while the result is
+ * app's cells and the platform services, shows the page of the current step
+ * in one scrolling column, and keeps the user on the page while the result is
  * being stored (close button disabled, back blocked). Leaving at any other
  * moment loses nothing: every change was written when it happened.
  *
@@ -13,29 +13,15 @@ import { useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocker, useLocation } from 'react-router';
-import { cravingDraftKey } from '../../../model/entities/craving-session-draft';
-import {
-  appDatabaseProvider,
-  clockProvider,
-  cravingServiceProvider,
-  databaseProvider,
-  refreshAppData,
-  requireCompanion,
-  settingsRepositoryProvider,
-} from '../../../state';
+import { cravingAppDeps } from '../../../state/craving-session-cells';
+import { CravingSession, type CravingArgs, type CravingDeps } from '../../../state/craving-session';
 import { Haptics } from '../../platform/haptics';
 import { useBack } from '../../widgets/page-top-bar';
 import { scrollParent } from '../../widgets/scroll-parent';
-import { useWidth } from '../home/use-width';
+import { useWidth } from '../../hooks/use-width';
 import { CravingIcon } from './craving-icons';
 import { pageMargin, ringSide } from './craving-model';
 import { OutcomePage, ReceiptPage, SetupPage, TimerPage } from './craving-pages';
-import {
-  CravingSession,
-  readSessionSources,
-  type CravingArgs,
-  type CravingDeps,
-} from './craving-session';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import {
   cravingTourEnabled,
@@ -58,20 +44,7 @@ function newSessionId(): string {
 
 function storeDeps(store: Store): CravingDeps {
   return {
-    clock: () => store.get(clockProvider)(),
-    ready: async () => {
-      await store.get(databaseProvider);
-    },
-    readSources: () => readSessionSources(store.get(appDatabaseProvider), store.get(clockProvider)),
-    writeDraft: (text) => store.get(settingsRepositoryProvider).set(cravingDraftKey, text),
-    logCraving: (input) => store.get(cravingServiceProvider).logCraving(input),
-    refreshAppData: () => refreshAppData(store),
-    // Async, so that a missing companion is a rejection, never a throw into the caller.
-    cancelDelayReminder: async () => requireCompanion(store).notifications.cancelDelayReminder(),
-    scheduleDelayReminder: async (body) =>
-      requireCompanion(store).notifications.scheduleDelayReminder(body),
-    refreshLiveStatus: async (recorded) =>
-      requireCompanion(store).bootstrap.refreshFromMain(recorded),
+    ...cravingAppDeps(store),
     haptics: { medium: () => Haptics.medium(), light: () => Haptics.light() },
     newSessionId,
     every(ms, run) {

@@ -7,7 +7,7 @@
  * result is being stored.
  */
 import { useMemo, useRef, type RefObject } from 'react';
-import type { CravingState } from './craving-session';
+import type { CravingState } from '../../../state/craving-session';
 
 export const cravingTourId = 'craving-session';
 

@@ -18,9 +18,9 @@ import { activeCravingDraftProvider, cravingsOverviewProvider } from '../../../s
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
 import { scrollParent } from '../../widgets/scroll-parent';
 import { CravingIcon } from '../craving/craving-icons';
-import { usePullToRefresh } from '../home/use-pull-to-refresh';
-import { usePushAndWait } from '../home/use-push-and-wait';
-import { useWidth } from '../home/use-width';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
+import { usePushAndWait } from '../../hooks/use-push-and-wait';
+import { useWidth } from '../../hooks/use-width';
 import { CravingLogCard } from './craving-log-card';
 import {
   averageText,

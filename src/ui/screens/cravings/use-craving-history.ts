@@ -6,8 +6,7 @@
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CravingLog } from '../../../model/records';
-import type { CravingPageKey } from '../../../data/repositories/craving-history';
+import type { CravingLog, CravingPageKey } from '../../../model/records';
 import {
   appDataRevisionProvider,
   databaseProvider,

@@ -8,10 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DateKey } from '../../../model/date-key';
 import type { CigaretteLog } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';
-import {
-  cigaretteNoteMaxLength,
-  type SmokingService,
-} from '../../../domain/services/smoking-service';
+import { cigaretteNoteMaxLength } from '../../../model/rules/cigarette-note';
 import type { Clock } from '../../../model/clock';
 import {
   dateLabel,
@@ -32,7 +29,8 @@ export function HistoryEditSheet({
 }: {
   log: CigaretteLog;
   profileCreatedAt: Date | undefined;
-  service: Pick<SmokingService, 'updateLog'>;
+  /** The smoking service's correction of a log (`smokingServiceProvider`). */
+  service: { updateLog(log: CigaretteLog): Promise<void> };
   onClose: (saved: boolean) => void;
   now: Clock;
 }) {

@@ -8,7 +8,7 @@ import type { CigaretteLog } from '../../../model/records';
 import {
   cigaretteNoteMaxLength,
   longCigaretteNoteMessage,
-} from '../../../domain/services/smoking-service';
+} from '../../../model/rules/cigarette-note';
 import { PersonalizationService } from '../../../model/rules/personalization';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 

@@ -25,7 +25,7 @@ import { useConfirmDialog } from '../../widgets/confirm-dialog';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
-import { useCompanionLink } from '../home/companion-link';
+import { useCompanionLink } from '../../hooks/companion-link';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { HistoryEditSheet } from './history-edit-sheet';
 import {

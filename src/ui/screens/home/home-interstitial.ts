@@ -7,10 +7,16 @@
  */
 import type { SmokingProfile } from '../../../model/records';
 import { AdEligibility } from '../../../model/rules/ad-eligibility';
-import type { StatsInterstitial } from '../../../domain/services/stats-interstitial';
+
+/** What a visit asks of the run's one interstitial (`interstitialProvider`). */
+export interface VisitInterstitial {
+  prepare(): Promise<void>;
+  showIfReady(): Promise<void>;
+  discard(): void;
+}
 
 export interface StatsVisit {
-  readonly interstitial: StatsInterstitial;
+  readonly interstitial: VisitInterstitial;
   readonly profile: () => Promise<SmokingProfile | undefined>;
   readonly now: () => Date;
   /** Opens the statistics screen; settles once it is closed, false when home is gone. */

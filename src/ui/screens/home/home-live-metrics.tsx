@@ -8,7 +8,7 @@ import { dashboardProvider, useCell } from '../../../state';
 import { quitProgressProvider, underTargetStreakProvider } from '../../../state/home-cells';
 import { scaledFont } from '../../layout/text-scale';
 import { HomeIcon, type HomeIconName } from './home-icons';
-import { useWidth } from './use-width';
+import { useWidth } from '../../hooks/use-width';
 
 const fa = (n: number) => PersianNumbers.format(n);
 const GAP_ACROSS = 16;

@@ -41,7 +41,7 @@ import { failureText } from '../../widgets/failure-text';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { isShown } from '../../widgets/product-tour/product-tour-targets';
 import { Icon } from '../../widgets/icons';
-import { useCompanionLink } from './companion-link';
+import { useCompanionLink } from '../../hooks/companion-link';
 import {
   HomeAchievements,
   HomeJournalCard,
@@ -52,14 +52,14 @@ import {
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
 import { HomeMessages, isOverCap, reactToLiveStatus, type StatusSeen } from './home-model';
-import { homePaths } from './home-paths';
+import { homePaths } from '../../router/home-paths';
 import { visitStatistics } from './home-interstitial';
 import { homeTourId, homeTourSteps, useHomeTourAnchors } from './home-tour';
 import { HomeWeeklyTrend } from './home-weekly-trend';
 import { HeroSkeleton, TodayProgressHero } from './today-progress-hero';
-import { usePullToRefresh } from './use-pull-to-refresh';
-import { useAppPathname, usePushAndWait } from './use-push-and-wait';
-import { useWidth } from './use-width';
+import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
+import { useAppPathname, usePushAndWait } from '../../hooks/use-push-and-wait';
+import { useWidth } from '../../hooks/use-width';
 import './home.css';
 
 /** One message bar at a time: a new message replaces the one shown. */

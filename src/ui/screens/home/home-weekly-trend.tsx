@@ -10,7 +10,7 @@ import { profileProvider, useCell } from '../../../state';
 import { homeRecentLogsProvider } from '../../../state/home-cells';
 import { DashboardSectionTitle } from './dashboard-panel';
 import { weekPlotPoints, weekSummary } from './home-model';
-import { useWidth } from './use-width';
+import { useWidth } from '../../hooks/use-width';
 
 const PLOT_HEIGHT = 118;
 

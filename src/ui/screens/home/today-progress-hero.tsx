@@ -20,7 +20,7 @@ import {
   hourlyLabels,
   hourlyReadAloud,
 } from './home-model';
-import { useWidth } from './use-width';
+import { useWidth } from '../../hooks/use-width';
 
 const START_ANGLE = 135;
 const FULL_SWEEP = 270;

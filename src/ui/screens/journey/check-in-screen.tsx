@@ -23,7 +23,7 @@ import {
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { PageTopBar } from '../../widgets/page-top-bar';
-import { useCompanionLink } from '../home/companion-link';
+import { useCompanionLink } from '../../hooks/companion-link';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';

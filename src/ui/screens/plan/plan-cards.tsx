@@ -4,8 +4,7 @@
  * wrap. Each is a plain view of the values it is given.
  */
 import { forwardRef } from 'react';
-import type { DailyTarget, SmokingProfile } from '../../../model/records';
-import type { BadgeDef } from '../../../data/repositories/reward-repository';
+import type { BadgeDef, DailyTarget, SmokingProfile } from '../../../model/records';
 import type { ProgramDayPlan, TaperScheduleRow } from '../../../model/entities/program';
 import { HealthRecoveryService } from '../../../model/rules/health-recovery';
 import { PersianNumbers } from '../../../fa';

@@ -14,7 +14,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { SmokingProfile } from '../../../model/records';
-import { restoreFailureMessage } from '../../../data/repositories/backup-format';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {
   dashboardProvider,
@@ -25,6 +24,7 @@ import {
   type DashboardSnapshot,
   useCell,
 } from '../../../state';
+import { restoreFailureMessage } from '../../../state/backup';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';

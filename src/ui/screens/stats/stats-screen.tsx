@@ -25,7 +25,7 @@ import { RecordIcon } from '../../widgets/record-icons';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { SavingsFigure } from '../../widgets/savings-figure';
 import '../../widgets/records.css';
-import { homePaths } from '../home/home-paths';
+import { homePaths } from '../../router/home-paths';
 import { MonthChart } from './month-chart';
 import {
   avoidedLabel,

@@ -19,7 +19,7 @@ import { ProductTourButton } from '../../widgets/product-tour/product-tour-butto
 import { TopBarIconButton } from '../../widgets/top-bar-icon-button';
 import { RecordIcon } from '../../widgets/record-icons';
 import '../../widgets/records.css';
-import { homePaths } from '../home/home-paths';
+import { homePaths } from '../../router/home-paths';
 import {
   journeyDate,
   lapseRows,

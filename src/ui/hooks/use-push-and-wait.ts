@@ -1,8 +1,8 @@
 /**
- * Opening a page over home and knowing when it has been closed again: the
- * promise settles once the app's location is back on the page that opened
- * it, or as soon as that page itself is removed (then with `false`, so the
- * caller knows not to touch a screen that is gone).
+ * Opening a page over a tab's root (home, the cravings tab) and knowing when
+ * it has been closed again: the promise settles once the app's location is
+ * back on the page that opened it, or as soon as that page itself is removed
+ * (then with `false`, so the caller knows not to touch a screen that is gone).
  *
  * The shell renders each page of a tab's stack at its own fixed location, so
  * `useLocation` inside home always says "/home"; the router's own state

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../../../data/db/executor';
-import { formatTimestamp } from '../../../model/timestamp';
-import { CravingRepository } from '../../../data/repositories/craving-repository';
-import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import { cravingDraftKey } from '../../../model/entities/craving-session-draft';
-import { CravingService } from '../../../domain/services/craving-service';
-import { openTestDatabase } from '../../../test/db';
-import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';
+import type { SqlConnection } from '../data/db/executor';
+import { formatTimestamp } from '../model/timestamp';
+import { CravingRepository } from '../data/repositories/craving-repository';
+import { ProfileRepository } from '../data/repositories/profile-repository';
+import { SettingsRepository } from '../data/repositories/settings-repository';
+import { cravingDraftKey } from '../model/entities/craving-session-draft';
+import { CravingService } from '../domain/services/craving-service';
+import { openTestDatabase } from '../test/db';
+import { at, makeProfile, testClock, type TestClock } from '../test/fixtures';
 import {
   CravingSession,
   CravingTexts,
   defaultSuggestion,
-  readSessionSources,
   type CravingArgs,
   type CravingDeps,
 } from './craving-session';
+import { readSessionSources } from './craving-session-cells';
 
 const start = at(2025, 3, 7, 12);
 

@@ -6,24 +6,21 @@
  * storing of the result, which is guarded against double taps and idempotent
  * by the session id, so a retry after a failure or a crash stores one log.
  *
- * It knows nothing of React: the screen subscribes to it, and everything it
- * reaches (stores, reminders, haptics, the clock) comes in as `CravingDeps`,
- * so tests drive it on a real database with their own clock.
+ * It knows nothing of React and reaches no store: the screen subscribes to
+ * it, and everything it reaches comes in as `CravingDeps`: the reads, writes
+ * and companion calls as the app's cells provide them
+ * (`cravingAppDeps` in `craving-session-cells`), the device and the page's
+ * timers from the screen, so tests drive it on a real database with their
+ * own clock.
  */
-import type { Clock } from '../../../model/clock';
-import type { SqlExecutor } from '../../../data/db/executor';
-import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import type { CravingLog, CravingResult, SmokingProfile, TriggerDef } from '../../../model/records';
-import {
-  CravingSessionDraft,
-  cravingDraftKey,
-} from '../../../model/entities/craving-session-draft';
-import { CopingMethod } from '../../../model/entities/coping-method';
-import { cravingRemaining } from '../../../model/rules/craving-support';
-import type { CravingSessionInput } from '../../../domain/services/craving-service';
-import { unitPrice } from '../../../model/rules/money';
-import { PersonalizationService } from '../../../model/rules/personalization';
+import type { Clock } from '../model/clock';
+import type { CravingLog, CravingResult, SmokingProfile, TriggerDef } from '../model/records';
+import { CravingSessionDraft } from '../model/entities/craving-session-draft';
+import { CopingMethod } from '../model/entities/coping-method';
+import { cravingRemaining } from '../model/rules/craving-support';
+import type { CravingSessionInput } from '../domain/services/craving-service';
+import { unitPrice } from '../model/rules/money';
+import { PersonalizationService } from '../model/rules/personalization';
 
 export const defaultSuggestion = 'چند دقیقه دست و جا را عوض کن';
 
@@ -74,7 +71,8 @@ export interface CravingArgs {
   readonly triggerId?: number;
 }
 
-export interface CravingDeps {
+/** What the session reads, writes and asks of the companion: the app's side of its deps. */
+export interface CravingAppDeps {
   readonly clock: Clock;
   /** Resolves once the database is open. */
   ready(): Promise<void>;
@@ -88,6 +86,10 @@ export interface CravingDeps {
   cancelDelayReminder(): Promise<void>;
   scheduleDelayReminder(body: string): Promise<void>;
   refreshLiveStatus(cigaretteRecorded: boolean): Promise<void>;
+}
+
+/** What the screen adds: the device, the session ids, the page's timers and its log. */
+export interface CravingHostDeps {
   readonly haptics: { medium(): void; light(): void };
   newSessionId(): string;
   /** Starts a periodic timer; the result stops it. */
@@ -95,6 +97,8 @@ export interface CravingDeps {
   /** A failure the user is told about in other words (or need not be), kept for whoever debugs. */
   report(error: unknown): void;
 }
+
+export type CravingDeps = CravingAppDeps & CravingHostDeps;
 
 export const personalReasonKey = 'personal_reason';
 
@@ -105,24 +109,6 @@ export interface SessionSources {
   readonly profile: SmokingProfile | undefined;
   readonly draftText: string | undefined;
   readonly personalReason: string | undefined;
-}
-
-/**
- * Reads the sources in one transaction: one turn of the connection instead
- * of five, which is most of the time between the tap and the running timer.
- */
-export function readSessionSources(db: SqlExecutor, clock: Clock): Promise<SessionSources> {
-  return db.transaction(async (tx) => {
-    const profiles = new ProfileRepository(tx, clock);
-    const settings = new SettingsRepository(tx, clock);
-    return {
-      triggers: await profiles.getTriggers(),
-      selectedTriggerIds: await profiles.getSelectedTriggerIds(),
-      profile: await profiles.getProfile(),
-      draftText: await settings.get(cravingDraftKey),
-      personalReason: await settings.get(personalReasonKey),
-    };
-  });
 }
 
 function initialState(clock: Clock, sessionId: string): CravingState {

@@ -8,8 +8,8 @@
  */
 import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
-import type { Companion } from '../../../companion/companion';
-import { companionProvider } from '../../../state';
+import type { Companion } from '../../companion/companion';
+import { companionProvider } from '../../state';
 
 export interface CompanionLink {
   /** Asks the live status task to re-read (with the "recorded" confirmation after a log). */

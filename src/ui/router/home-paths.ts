@@ -1,6 +1,7 @@
 /**
- * Where home's buttons lead. The root pages cover the shell; the others are
- * pushed on the home tab's own stack, so the tab bar stays under them.
+ * Where home's buttons lead, and the statistics and weekly report with them.
+ * The root pages cover the shell; the others are pushed on the home tab's own
+ * stack, so the tab bar stays under them.
  */
 export const homePaths = {
   statistics: '/stats',
