@@ -29,8 +29,6 @@ const DELAY_MS = 900_000;
 export const smallIconName = '@drawable/ic_stat_dorvik';
 /** "15 minutes later", the delay spelled out in Persian digits. */
 export const delayReminderTitle = `${PersianNumbers.format(DELAY_MS / 60_000)} دقیقه بعد`;
-/** The nudge the home screen schedules after a log that reaches the day's cap. */
-export const capReachedDelayBody = 'هنوز فرصت هست؛ یک تمرین کوتاه یا یک لیوان آب امتحان کن.';
 
 const FALLBACK_ZONE_NAME = 'device';
 

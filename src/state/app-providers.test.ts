@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { cellHarness } from '../test/cells';
-import { at, makeProfile } from '../test/fixtures';
+import { openTestDatabase } from '../test/db';
+import { recordStatements } from '../test/recorded-statements';
+import { at, makeProfile, testClock } from '../test/fixtures';
 import { invalidate, settled } from './cell';
 import {
   consumptionSnapshotProvider,
@@ -14,7 +16,8 @@ import {
   walletProvider,
 } from './app-providers';
 import { underTargetStreakProvider } from './home-cells';
-import { appDataRevisionProvider, tableRevisionProvider } from './revision';
+import { createAppStore, overrideDatabase } from './database';
+import { appDataRevisionProvider, clockProvider, tableRevisionProvider } from './revision';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -115,7 +118,10 @@ describe('live and time-driven cells', () => {
 
   it('with a profile the wallet grows every second from the snapshot in memory', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
+    const clock = testClock(at(2025, 3, 10, 12));
+    const { db, statements } = recordStatements(await openTestDatabase());
+    const store = createAppStore([overrideDatabase(db)]);
+    store.set(clockProvider, clock);
     await new ProfileRepository(db, clock).upsertProfile(
       makeProfile({ createdAt: at(2025, 3, 10, 0) }),
       undefined,
@@ -124,13 +130,14 @@ describe('live and time-driven cells', () => {
     store.sub(walletProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(50);
     const first = store.get(walletProvider).value!.saved;
-    const reads = vi.spyOn(SmokingRepository.prototype, 'getAll');
+    expect(statements).not.toEqual([]);
+    statements.length = 0;
     clock.advance(60_000);
     await vi.advanceTimersByTimeAsync(1_000);
     // One minute of a 20-a-day baseline at 2 500 toman a cigarette.
     expect(store.get(walletProvider).value!.saved - first).toBeCloseTo((20 / 1440) * 2_500, 6);
-    expect(reads).not.toHaveBeenCalled();
-    reads.mockRestore();
+    // The ticks compute from the snapshot held: not one statement reaches the database.
+    expect(statements).toEqual([]);
   });
 
   it('the wallet shows the snapshot’s reload and failure beside its last value', async () => {

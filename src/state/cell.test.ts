@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autoDispose, CellTimeoutError, invalidate, settled, withTimeout } from './cell';
+import { autoDispose, CellState, CellTimeoutError, invalidate, settled, withTimeout } from './cell';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -73,6 +73,93 @@ describe('settled', () => {
     store.set(revision, 2);
     await flush();
     expect(store.get(view)).toMatchObject({ hasError: false, value: 2 });
+  });
+});
+
+describe('settled, further', () => {
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['zero', 0],
+    ['the empty text', ''],
+    ['false', false],
+  ])('keeps a previous value of %s beside the loading mark', async (_name, first) => {
+    const revision = atom(0);
+    const cell = atom((get) =>
+      get(revision) === 0 ? Promise.resolve(first) : deferred<unknown>().promise,
+    );
+    const store = createStore();
+    const view = settled(cell);
+    store.sub(view, () => undefined);
+    await flush();
+    store.set(revision, 1);
+    expect(store.get(view)).toEqual(CellState.loading({ value: first }));
+  });
+
+  it('tells a superseded result that finishes late to no one', async () => {
+    const revision = atom(0);
+    const pending = new Map<number, ReturnType<typeof deferred<string>>>();
+    const cell = atom((get) => {
+      const d = deferred<string>();
+      pending.set(get(revision), d);
+      return d.promise;
+    });
+    const store = createStore();
+    const view = settled(cell);
+    let notices = 0;
+    store.sub(view, () => (notices += 1));
+    store.set(revision, 1);
+    pending.get(1)!.resolve('v1');
+    await flush();
+    const shown = store.get(view);
+    const before = notices;
+    pending.get(0)!.resolve('v0');
+    await flush();
+    expect(notices).toBe(before);
+    expect(store.get(view)).toBe(shown);
+  });
+
+  it('follows a synchronous cell: its value, its throw beside the last value, its recovery', () => {
+    const revision = atom(0);
+    const notOpen = new Error('not open yet');
+    const cell = atom((get) => {
+      const r = get(revision);
+      if (r === 1 || r === 2) throw notOpen;
+      return r;
+    });
+    const store = createStore();
+    const view = settled(cell);
+    let notices = 0;
+    store.sub(view, () => (notices += 1));
+    expect(store.get(view)).toEqual(CellState.data(0));
+    store.set(revision, 1);
+    const failed = store.get(view);
+    expect(failed).toEqual(CellState.failed(notOpen, { value: 0 }));
+    // The same failure again is no news to the screen.
+    const before = notices;
+    store.set(revision, 2);
+    expect(store.get(view)).toBe(failed);
+    expect(notices).toBe(before);
+    store.set(revision, 3);
+    expect(store.get(view)).toEqual(CellState.data(3));
+  });
+
+  it('brings each settled promise to the store that computed it, and to no other', async () => {
+    const gates = [deferred<string>(), deferred<string>()];
+    let runs = 0;
+    const cell = atom(() => gates[runs++]!.promise);
+    const [first, second] = [createStore(), createStore()];
+    const view = settled(cell);
+    first.sub(view, () => undefined);
+    second.sub(view, () => undefined);
+    gates[1]!.resolve('second');
+    await flush();
+    expect(first.get(view)).toMatchObject({ hasValue: false, isLoading: true });
+    expect(second.get(view)).toEqual(CellState.data('second'));
+    gates[0]!.resolve('first');
+    await flush();
+    expect(first.get(view)).toEqual(CellState.data('first'));
+    expect(second.get(view)).toEqual(CellState.data('second'));
   });
 });
 

@@ -12,8 +12,13 @@
  *   raise of the revision (the kept cells after a reset, any auto-dispose one).
  * - `withTimeout(work, ms)`: the time limit of a load, failing with
  *   `CellTimeoutError`.
+ *
+ * All of it stands on Jotai's public atoms and utilities (`unwrap`,
+ * `selectAtom`, `atomWithRefresh`), never on its internals, so that an
+ * upgrade of Jotai cannot change it unannounced.
  */
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai/vanilla';
+import { atomWithRefresh, selectAtom, unwrap } from 'jotai/vanilla/utils';
 
 export interface CellState<T> {
   /** A value is available: the current one, or the previous one while loading or after an error. */
@@ -89,14 +94,17 @@ export function withTimeout<T>(
   });
 }
 
-function isPromiseLike<T>(value: unknown): value is PromiseLike<T> {
-  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-}
+// What `unwrap` gives while the computation in force has not settled: a
+// value no cell can hold, so a loading mark is told from any value.
+const pending: unique symbol = Symbol('pending');
+const whilePending = () => pending;
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+type Outcome<T> =
+  | { readonly kind: 'loading'; readonly discards: number }
+  | { readonly kind: 'value'; readonly value: T; readonly discards: number }
+  | { readonly kind: 'error'; readonly error: unknown; readonly discards: number };
 
 interface Tracked<T> {
-  readonly source?: unknown;
   readonly state: CellState<T>;
   /** How often the cell had been discarded when this state was made. */
   readonly discards: number;
@@ -108,71 +116,58 @@ const discardCounts = new WeakMap<Atom<unknown>, Atom<number>>();
 
 const settledCache = new WeakMap<Atom<unknown>, Atom<CellState<unknown>>>();
 
-/** The plain state of an asynchronous (or synchronous) cell, for screens and for cells built on it. */
+function sameOutcome<T>(state: CellState<T>, outcome: Outcome<T>): boolean {
+  switch (outcome.kind) {
+    case 'loading':
+      return state.isLoading;
+    case 'value':
+      return (
+        state.hasValue &&
+        !state.isLoading &&
+        !state.hasError &&
+        Object.is(state.value, outcome.value)
+      );
+    case 'error':
+      return state.hasError && Object.is(state.error, outcome.error);
+  }
+}
+
+/**
+ * The plain state of an asynchronous (or synchronous) cell, for screens and
+ * for cells built on it. Jotai's `unwrap` follows the computation in force
+ * (a superseded promise's late result never shows); `selectAtom` hands each
+ * new state the one before it, which is where the previous value beside a
+ * loading mark or an error comes from.
+ */
 export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
   const cached = settledCache.get(cell as Atom<unknown>);
   if (cached) return cached as Atom<CellState<T>>;
 
-  const outcomes = new WeakMap<object, Outcome<T>>();
-  // Raised whenever a promise of the cell settles, so the state re-reads it.
-  const refresh = atom(0);
-  const notifier = atom<[() => void]>([() => undefined]);
-  notifier.INTERNAL_onInit = (store) => {
-    store.set(notifier, [() => store.set(refresh, (n) => n + 1)]);
-  };
-  notifier.debugPrivate = true;
-  refresh.debugPrivate = true;
-
+  // A cell's promise never holds another promise, so its awaited value is T.
+  const unwrapped = unwrap(cell, whilePending) as Atom<T | typeof pending>;
   const discardCount = discardCounts.get(cell as Atom<unknown>);
-  const tracked: Atom<Tracked<T>> & { init?: undefined } = atom((get): Tracked<T> => {
-    get(refresh);
+  // Never throws: an error is an outcome like a value, so the state after it
+  // still has the one before to take the previous value from.
+  const outcome = atom((get): Outcome<T> => {
     const discards = discardCount ? get(discardCount) : 0;
-    let previous: Tracked<T> | undefined;
     try {
-      previous = get(tracked);
-    } catch {
-      previous = undefined;
-    }
-    if (previous && previous.discards !== discards) previous = undefined;
-    const prior = previous?.state.hasValue ? { value: previous.state.value as T } : undefined;
-    let current: Promise<T> | T;
-    try {
-      current = get(cell);
+      const value = get(unwrapped);
+      return value === pending ? { kind: 'loading', discards } : { kind: 'value', value, discards };
     } catch (error) {
-      return { source: error, state: CellState.failed(error, prior), discards };
+      return { kind: 'error', error, discards };
     }
-    if (!isPromiseLike<T>(current)) {
-      if (previous?.source === current && previous.state.hasValue && !previous.state.isLoading)
-        return previous;
-      return { source: current, state: CellState.data(current), discards };
-    }
-    const promise = current as unknown as object;
-    if (previous?.source !== promise) {
-      (current as PromiseLike<T>).then(
-        (value) => {
-          outcomes.set(promise, { ok: true, value });
-          get(notifier)[0]();
-        },
-        (error: unknown) => {
-          outcomes.set(promise, { ok: false, error });
-          get(notifier)[0]();
-        },
-      );
-    }
-    const outcome = outcomes.get(promise);
-    if (previous?.source === promise) {
-      const same = outcome === undefined ? previous.state.isLoading : !previous.state.isLoading;
-      if (same) return previous;
-    }
-    if (!outcome) return { source: promise, state: CellState.loading(prior), discards };
-    return {
-      source: promise,
-      state: outcome.ok ? CellState.data(outcome.value) : CellState.failed(outcome.error, prior),
-      discards,
-    };
   });
-  // Lets the computation read its own previous state before the first one exists.
-  tracked.init = undefined;
+  outcome.debugPrivate = true;
+
+  const tracked = selectAtom(outcome, (next: Outcome<T>, previous?: Tracked<T>): Tracked<T> => {
+    const kept = previous?.discards === next.discards ? previous : undefined;
+    if (kept && sameOutcome(kept.state, next)) return kept;
+    const prior = kept?.state.hasValue ? { value: kept.state.value as T } : undefined;
+    const { discards } = next;
+    if (next.kind === 'loading') return { state: CellState.loading(prior), discards };
+    if (next.kind === 'error') return { state: CellState.failed(next.error, prior), discards };
+    return { state: CellState.data(next.value), discards };
+  });
   tracked.debugPrivate = true;
 
   const view = atom((get) => get(tracked).state);
@@ -187,15 +182,7 @@ type Read<T> = (get: Getter, options: { readonly signal: AbortSignal }) => T;
  * recompute on its next use even if nothing it depends on has changed.
  */
 export function invalidatable<T>(read: Read<T>): WritableAtom<T, [], void> {
-  const generation = atom(0);
-  generation.debugPrivate = true;
-  return atom(
-    (get, options) => {
-      get(generation);
-      return read(get, options);
-    },
-    (_get, set) => set(generation, (n) => n + 1),
-  );
+  return atomWithRefresh(read);
 }
 
 /** Makes the cell recompute on its next use. */
@@ -208,19 +195,16 @@ export function invalidate(ref: { set: Setter }, cell: WritableAtom<unknown, [],
  * computes it from scratch even if nothing it depends on has changed.
  */
 export function autoDispose<T>(read: Read<T>): WritableAtom<T, [discard?: true], void> {
-  const generation = atom(0);
   const discards = atom(0);
-  generation.debugPrivate = true;
   discards.debugPrivate = true;
-  const cell = atom(
+  // Raising the discard count is itself a change the cell depends on, so a
+  // discard also makes it recompute; an invalidation is the plain refresh.
+  const cell: WritableAtom<T, [discard?: true], void> = atomWithRefresh(
     (get, options) => {
-      get(generation);
+      get(discards);
       return read(get, options);
     },
-    (_get, set, discard?: true) => {
-      if (discard) set(discards, (n) => n + 1);
-      set(generation, (n) => n + 1);
-    },
+    (_get, set) => set(discards, (n) => n + 1),
   );
   cell.onMount = (setCell) => () => setCell(true);
   discardCounts.set(cell as Atom<unknown>, discards);

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useCallback, useMemo } from 'react';
 import { settled, type CellState } from './cell';
-import { DashboardNotifier, ProfileNotifier } from './app-providers';
+import { DashboardNotifier } from './app-providers';
 import { refreshAppData } from './revision';
 
 function isCellState(value: unknown): value is CellState<unknown> {
@@ -30,11 +30,6 @@ export function useCell<T>(cell: Atom<Promise<T>> | Atom<CellState<T>> | Atom<T>
 export function useRefreshAppData(): () => void {
   const store = useStore();
   return useCallback(() => refreshAppData(store), [store]);
-}
-
-export function useProfileNotifier(): ProfileNotifier {
-  const store = useStore();
-  return useMemo(() => new ProfileNotifier(store), [store]);
 }
 
 export function useDashboardNotifier(): DashboardNotifier {

@@ -10,8 +10,6 @@ import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
 import type { AppRouter } from './router/app-router';
 
-export const appTitle = 'Dorvik';
-
 export function DorvikApp({ router, store }: { router: AppRouter; store: Store }) {
   return (
     <StrictMode>

@@ -11,7 +11,6 @@ import { MigrationV1 } from './migrations/migration-v1';
 import { MigrationV2 } from './migrations/migration-v2';
 
 export const databaseFileName = 'app.db';
-export const currentSchemaVersion = 2;
 
 export interface DatabaseHost {
   /** The platform's default database directory ("" where names are not paths). */

@@ -141,6 +141,7 @@ describe('DatabaseRepository export and import', () => {
     const log = backup.tables['cigarette_logs']![0]!;
     const craving = backup.tables['craving_logs']![0]!;
     const stat = backup.tables['daily_stats']![0]!;
+    const join = backup.tables['user_challenges']![0]!;
     const cases: [string, string, Record<string, unknown>[]][] = [
       [
         'unknown column',
@@ -164,6 +165,12 @@ describe('DatabaseRepository export and import', () => {
         { 0: log } as unknown as Record<string, unknown>[],
       ],
       ['an unknown trigger', 'cigarette_logs', [{ ...log, trigger_id: 999 }]],
+      // Passes the row checks; only reading the joins as the plan does refuses it.
+      [
+        'a part of a challenge day',
+        'user_challenges',
+        [{ ...join, progress_days: 1.5 }, ...backup.tables['user_challenges']!.slice(1)],
+      ],
     ];
     for (const [label, table, rows] of cases) {
       await expect(

@@ -92,6 +92,9 @@ export class DatabaseRepository {
         if (table === 'challenge_pauses') await openMissingPauses(tx);
       }
       await checkRestoredRows(tx, restoreOrder);
+      // The joins read back as the plan reads them: the reader asks more than
+      // the row checks do (a whole day count, where they take any number),
+      // and a join the plan could not read refuses the restore.
       await new ChallengeRepository(tx, this.clock).getUserChallenges();
     });
   }

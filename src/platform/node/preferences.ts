@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { PreferenceValue, Preferences } from '../preferences';
 
-export class NodePreferences {
+export class NodePreferences implements Preferences {
   private readonly values = new Map<string, PreferenceValue>();
 
   constructor(private readonly file?: string) {
@@ -45,8 +45,4 @@ export class NodePreferences {
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
   }
-}
-
-export function nodePreferences(file?: string): NodePreferences {
-  return new NodePreferences(file) satisfies Preferences;
 }

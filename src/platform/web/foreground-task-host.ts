@@ -163,7 +163,15 @@ export class ForegroundTaskHost {
       await writeValue('service', serviceRecordKey, { ...record, running: false });
       return { ok: false, error: `no task entry point named ${start.entryId}` };
     }
-    await handler.onStart().catch(() => undefined);
+    try {
+      await handler.onStart();
+    } catch (error) {
+      // A task that cannot start is no service: it is taken down, so the
+      // caller hears why and its next start begins afresh rather than
+      // finding one "already running" behind a notification of nothing.
+      await this.stop();
+      return { ok: false, error: String(error) };
+    }
     return { ok: true };
   }
 

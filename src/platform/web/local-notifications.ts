@@ -45,6 +45,10 @@ const launchRecordLifetimeMs = 2 * 60_000;
 const maxTimerMs = 2 ** 31 - 1;
 export const reminderSyncTag = 'dorvik-reminders';
 
+// A failed run is best effort (the next one shows what is still due), but the
+// reason still reaches the console: reminders that keep failing must be traceable.
+const report = (error: unknown): void => console.warn('Reminders:', error);
+
 export interface WebLocalNotificationsOptions {
   readonly link?: ServiceWorkerLink;
   readonly icon?: string;
@@ -105,7 +109,7 @@ export class WebLocalNotifications {
   private async fire(): Promise<void> {
     const registration = await this.link.ready();
     if (registration)
-      await fireDueReminders(registration, Date.now(), this.options.icon).catch(() => undefined);
+      await fireDueReminders(registration, Date.now(), this.options.icon).catch(report);
     await this.arm();
   }
 

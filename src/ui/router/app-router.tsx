@@ -4,7 +4,7 @@
  * Locations are real addresses, so the browser's back and forward work
  * everywhere.
  */
-import { createBrowserRouter, createMemoryRouter } from 'react-router';
+import { createBrowserRouter } from 'react-router';
 import { AppFrame } from '../shell/app-frame';
 import { initialLocation } from './paths';
 
@@ -16,11 +16,4 @@ export function createAppRouter(onboardingComplete: boolean): AppRouter {
   const start = initialLocation(onboardingComplete, window.location.pathname);
   if (start) window.history.replaceState(null, '', start);
   return createBrowserRouter(routes);
-}
-
-/** The same routes over an in-memory history, for tests of the frame. */
-export function createMemoryAppRouter(onboardingComplete: boolean, at = '/'): AppRouter {
-  return createMemoryRouter(routes, {
-    initialEntries: [initialLocation(onboardingComplete, at) ?? at],
-  });
 }

@@ -225,3 +225,39 @@ test('after the browser ends the service worker, the next event starts the task 
   const restarted = context.serviceWorkers().at(-1)!;
   expect(await restarted.evaluate(() => 'beforeTheStop' in self)).toBe(false);
 });
+
+test('a task whose start fails answers why, is taken down, and the next start begins afresh', async ({
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const page = await openApp(context);
+  const failed = await page.evaluate(() => window.companion!.startPageTask('failing'));
+  expect(failed).toEqual({
+    reply: { ok: false, error: 'Error: the task could not read its data' },
+    running: false,
+    shown: 0,
+    destroyed: 1,
+  });
+  const started = await page.evaluate(() => window.companion!.startPageTask('starting'));
+  expect(started).toMatchObject({ reply: { ok: true }, running: true, shown: 1 });
+});
+
+test('a failed run of the due reminders leaves its reason in the console, and the next run shows it', async ({
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const page = await openApp(context);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.evaluate(() => window.companion!.reminderRunFailsOnce(103));
+  await expect
+    .poll(() => warnings.find((text) => text.startsWith('Reminders:')))
+    .toContain('the reminder store refused the write');
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.companion!.notifications())).map((n) => n.tag),
+    )
+    .toContain('dorvik-notification-103');
+});

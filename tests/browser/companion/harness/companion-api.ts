@@ -6,6 +6,16 @@ export interface ShownNotification {
   readonly actions: readonly { readonly action: string; readonly title: string }[];
 }
 
+/** What a start of a task hosted in the page answered, and what it left behind. */
+export interface PageTaskStart {
+  readonly reply: { readonly ok: boolean; readonly error?: string };
+  readonly running: boolean;
+  /** Status notifications on display. */
+  readonly shown: number;
+  /** How many handlers have been destroyed so far. */
+  readonly destroyed: number;
+}
+
 export interface CompanionPage {
   /** Whether this page, at its start, found and took the request to open craving mode. */
   readonly openedCravingAtStart: boolean;
@@ -24,6 +34,13 @@ export interface CompanionPage {
   sharedValue(key: string): Promise<string | null>;
   /** Makes reminder `id` due now and lets the service worker show what is due. */
   showReminderNow(id: number, payload: string | null): Promise<void>;
+  /**
+   * Has this page's reminders show reminder `id` now, with the first run of
+   * its timer failing on a refused write of the reminder store.
+   */
+  reminderRunFailsOnce(id: number): Promise<void>;
+  /** Starts a task hosted in this page: `failing` (its start fails) or `starting`. */
+  startPageTask(entry: 'failing' | 'starting'): Promise<PageTaskStart>;
 }
 
 declare global {

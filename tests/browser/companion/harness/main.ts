@@ -16,7 +16,9 @@ import { webCompanionPlatform } from '../../../../src/platform/web/companion';
 import { pageDatabaseHost } from '../../../../src/platform/web/database-host';
 import { putReminder, reminderRecord } from '../../../../src/platform/web/reminder-schedule';
 import { ServiceWorkerLink } from '../../../../src/platform/web/service-worker-link';
+import { webLocalNotifications } from '../../../../src/platform/web/local-notifications';
 import { companionDb } from './shared-value';
+import { failingEntryId, pageTaskHost, startingEntryId } from './page-task-host';
 import type { CompanionPage, ShownNotification } from './companion-api';
 
 async function boot(): Promise<void> {
@@ -34,6 +36,7 @@ async function boot(): Promise<void> {
   await notifications.init();
   const eveningCheckInAtStart = notifications.takePendingEveningCheckIn();
 
+  const startTask = pageTaskHost(databaseHost);
   const page: CompanionPage = {
     openedCravingAtStart,
     eveningCheckInAtStart,
@@ -102,6 +105,24 @@ async function boot(): Promise<void> {
       );
       new ServiceWorkerLink().tell('reminders', {});
     },
+    async reminderRunFailsOnce(id) {
+      await webLocalNotifications().schedule({
+        id,
+        title: 'یادآوری',
+        body: 'آزمایش',
+        channel: localChannel,
+        at: new Date(),
+        zone: fixedOffsetZone('device', 0, 'UTC'),
+        repeat: 'once',
+      });
+      // The run claims the due reminder with a delete; the first one is refused.
+      const remove = IDBObjectStore.prototype.delete;
+      IDBObjectStore.prototype.delete = function refused(): never {
+        IDBObjectStore.prototype.delete = remove;
+        throw new Error('the reminder store refused the write');
+      };
+    },
+    startPageTask: (entry) => startTask(entry === 'failing' ? failingEntryId : startingEntryId),
   };
   window.companion = page;
 }
