@@ -9,6 +9,7 @@ import type { DayKey } from '../../model/date-key';
 import { type DailyStat, type DailyTarget } from '../../model/records';
 import { DailyStatModel, DailyTargetModel, insertParts } from '../rows/record-codecs';
 import { formatTimestamp } from '../../model/timestamp';
+import { capStatusSql } from '../../model/rules/cap-status';
 
 export class StatsRepository {
   constructor(
@@ -57,9 +58,7 @@ export class StatsRepository {
         sql: `INSERT INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
               SELECT d.date, d.target, COALESCE(s.cigarettes_count, 0),
                 CASE WHEN s.id IS NULL THEN 'not_recorded'
-                     WHEN s.cigarettes_count < d.target THEN 'under_target'
-                     WHEN s.cigarettes_count = d.target THEN 'on_target'
-                     ELSE 'over_target' END,
+                     ELSE ${capStatusSql('s.cigarettes_count', 'd.target')} END,
                 d.now, d.now
               FROM (SELECT ? AS date, ? AS target, ? AS now) d
               LEFT JOIN daily_stats s ON s.date = d.date
@@ -68,12 +67,11 @@ export class StatsRepository {
       },
       {
         sql: `UPDATE daily_targets SET target_count = ?,
-                status = CASE WHEN actual_count < ? THEN 'under_target'
-                              WHEN actual_count = ? THEN 'on_target'
-                              ELSE 'over_target' END,
+                status = (SELECT ${capStatusSql('actual_count', 'n.target')}
+                          FROM (SELECT ? AS target) n),
                 updated_at = ?
               WHERE date = ? AND target_count <> ?`,
-        params: [target, target, target, now, date, target],
+        params: [target, target, now, date, target],
       },
     ]);
   }
