@@ -24,3 +24,15 @@ export function capStatusSql(count: string, cap: string): string {
 export function withinCap(status: DailyTargetStatus): boolean {
   return status === 'under_target' || status === 'on_target';
 }
+
+/** The figures a log is judged against: the day's count and cap just before it. */
+export interface CountBeforeLog {
+  readonly count: number;
+  readonly cap?: number;
+}
+
+/** A log is over the cap when the cap existed before it and the day now stands over it. */
+export function isOverCap(before: CountBeforeLog | undefined, quantity: number): boolean {
+  if (!before || before.cap === undefined) return false;
+  return capStatus(before.count + quantity, before.cap) === 'over_target';
+}

@@ -11,7 +11,7 @@ import { makeDailyStat } from '../../test/fixtures';
 import { StateError } from '../errors';
 import { avoidedCigarettes, avoidedSql, maxAvoided } from './avoided';
 import { avoidedBadges, capBadges, cravingBadges } from './badge-rules';
-import { capStatus, capStatusSql } from './cap-status';
+import { capStatus, capStatusSql, isOverCap } from './cap-status';
 import { dayPoints } from './day-points';
 import { dayPrices } from './day-prices';
 import { netSaving, netSavingSql, unitPrice } from './money';
@@ -146,6 +146,16 @@ describe('day rules', () => {
   ] as const)('%d against a cap of %d is %s', (count, cap, status, badges) => {
     expect(capStatus(count, cap)).toBe(status);
     expect(capBadges(capStatus(count, cap))).toEqual(badges);
+  });
+
+  it.each([
+    [{ count: 4, cap: 5 }, false],
+    [{ count: 5, cap: 5 }, true],
+    [{ count: 0, cap: 0 }, true],
+    [{ count: 9 }, false],
+    [undefined, false],
+  ])('a log after %j is over the cap: %s', (before, over) => {
+    expect(isOverCap(before, 1)).toBe(over);
   });
 
   it('names the badges of the avoided totals and of a craving', () => {
