@@ -3,7 +3,8 @@
  * day's target row is written in SQL as well as in code, so the SQL form
  * (`capStatusSql`) sits here beside the rule and the two cannot drift apart.
  */
-import type { DailyTargetStatus } from '../records';
+import type { DayKey } from '../date-key';
+import type { DailyTarget, DailyTargetStatus } from '../records';
 
 export function capStatus(count: number, cap: number): DailyTargetStatus {
   if (count < cap) return 'under_target';
@@ -18,6 +19,24 @@ export function capStatusSql(count: string, cap: string): string {
   return `CASE WHEN ${count} < ${cap} THEN 'under_target'
                WHEN ${count} = ${cap} THEN 'on_target'
                ELSE 'over_target' END`;
+}
+
+/**
+ * The target row a day gets when its cap is first stored: the count the day's
+ * statistics hold (none while it has no statistics row, which leaves it "not
+ * recorded"). The store's insert writes the same row in SQL.
+ */
+export function newDayTarget(
+  date: DayKey,
+  cap: number,
+  recordedCount: number | undefined,
+): DailyTarget {
+  return {
+    date,
+    targetCount: cap,
+    actualCount: recordedCount ?? 0,
+    status: recordedCount === undefined ? 'not_recorded' : capStatus(recordedCount, cap),
+  };
 }
 
 /** A day kept within its cap: under or on it. */
