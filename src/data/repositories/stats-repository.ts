@@ -1,7 +1,8 @@
 /**
  * Daily statistics and daily caps. Statistics rows are derived data kept by the
- * recomputation of the cigarette store; cap rows are made by the programme and
- * kept current (count and status) by the same recomputation.
+ * recomputation of the cigarette store; cap rows are stored by the writes that
+ * change a day's count or cap (`day-target`) and kept current (count and
+ * status) by the same recomputation.
  */
 import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../db/executor';
