@@ -61,15 +61,16 @@ describe("today's target row", () => {
     expect(before['daily_targets']).toEqual([]);
 
     expect((await store.get(dashboardProvider)).todayCap).toBe(14);
-    expect((await store.get(planBundleProvider)).todayTarget).toEqual({
+    const today = {
       date: '2025-03-10',
       targetCount: 14,
       actualCount: 0,
       status: 'not_recorded',
-    });
+    };
+    expect((await store.get(planBundleProvider)).todayTarget).toEqual(today);
     expect((await store.get(programDayProvider))?.dayIndex).toBe(9);
     await store.get(journeyProvider);
-    expect(await store.get(recentTargetsProvider)).toEqual([]);
+    expect(await store.get(recentTargetsProvider)).toEqual([today]);
     expect(await store.get(capOfDayProvider('2025-03-09'))).toBe(14);
 
     expect(await dump(db)).toEqual(before);

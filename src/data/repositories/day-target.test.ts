@@ -10,7 +10,12 @@ import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock, type TestClock } from '../../test/fixtures';
 import { PlanAssessment } from '../../model/entities/plan-approval';
 import type { SmokingProfile } from '../../model/records';
-import { capOfFinishedDay, readDayTarget, storeDayTarget } from './day-target';
+import {
+  capOfFinishedDay,
+  readDayTarget,
+  readDayTargetsThrough,
+  storeDayTarget,
+} from './day-target';
 import { JourneyRepository } from './journey-repository';
 import { ProfileRepository } from './profile-repository';
 import { SmokingRepository } from './smoking-repository';
@@ -96,6 +101,22 @@ describe("today's target without a stored row", () => {
     await db.transaction((tx) => storeDayTarget(tx, now, clock));
     expect(await db.query('SELECT * FROM daily_targets')).toEqual([]);
     await expect(capOfFinishedDay(db, at(2025, 3, 9), clock)).rejects.toThrow();
+    await db.close();
+  });
+});
+
+describe("the chart's target rows", () => {
+  it("end with today's as a read sees it, stored or not", async () => {
+    const { db, clock } = await opened(saveProfile(profileOf()));
+    const stats = new StatsRepository(db, clock);
+    await stats.ensureTarget('2025-03-08', 16);
+    const through = () => readDayTargetsThrough(db, at(2025, 3, 1), now, clock);
+    const today = await readDayTarget(db, now, clock);
+    expect((await through()).map((t) => t.date)).toEqual(['2025-03-08', '2025-03-10']);
+    expect((await through()).at(-1)).toEqual(today);
+    await db.transaction((tx) => storeDayTarget(tx, now, clock));
+    expect((await through()).at(-1)).toEqual(today);
+    expect(await through()).toHaveLength(2);
     await db.close();
   });
 });

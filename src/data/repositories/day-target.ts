@@ -107,6 +107,26 @@ export async function readDayTarget(
 }
 
 /**
+ * The target rows of the days from `first` to the day of `now`, by date, with
+ * today's as a read sees it (see `readDayTarget`).
+ */
+export async function readDayTargetsThrough(
+  db: SqlExecutor,
+  first: Date,
+  now: Date,
+  clock: Clock,
+): Promise<DailyTarget[]> {
+  const today = DateKey.of(now);
+  const stored = await new StatsRepository(db, clock).getDailyTargetsBetween(
+    DateKey.of(first),
+    today,
+  );
+  if (stored.at(-1)?.date === today) return stored;
+  const computed = await readDayTarget(db, now, clock);
+  return computed ? [...stored, computed] : stored;
+}
+
+/**
  * The cap a finished day is judged by: its stored cap, else the cap in force
  * on it. Without a profile there is no programme, and so no cap.
  */
