@@ -15,11 +15,10 @@ import { DateKey } from '../model/date-key';
 import type { CigaretteLog, SmokingProfile } from '../model/records';
 import type { ProgramDayPlan } from '../model/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
+import { changingDayCap, readDayTarget } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { StatsRepository } from '../data/repositories/stats-repository';
-import { PlanService } from '../domain/services/plan-service';
 import { ConsumptionLedger } from '../model/rules/consumption-ledger';
 import { avoidedCigarettes } from '../model/rules/avoided';
 import { liveDailyBalance, unitPrice } from '../model/rules/money';
@@ -145,7 +144,10 @@ export class ProfileNotifier {
     await this.ref.get(databaseProvider);
     const clock = this.ref.get(clockProvider);
     await this.ref.get(appDatabaseProvider).transaction(async (tx) => {
-      await new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds);
+      // A new baseline or goal moves today's cap: today's row follows in the same write.
+      await changingDayCap(tx, clock(), clock, () =>
+        new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds),
+      );
       await alongside?.(tx, clock);
     });
     // A new profile changes nearly every figure: the broad refresh.
@@ -166,14 +168,13 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
       const [profile, todayLogs, cravings, latest, target] = await readTogether(
         get,
         async (tx, clock) => {
-          await new PlanService(tx, clock).ensureTodayTarget();
           const smoking = new SmokingRepository(tx, clock);
           return [
             await new ProfileRepository(tx, clock).getProfile(),
             await smoking.getForDate(now),
             await new CravingRepository(tx, clock).getForDate(now),
             await smoking.latest(),
-            await new StatsRepository(tx, clock).getDailyTarget(DateKey.of(now)),
+            await readDayTarget(tx, now, clock),
           ] as const;
         },
       );

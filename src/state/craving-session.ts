@@ -21,6 +21,7 @@ import { cravingRemaining } from '../model/rules/craving-support';
 import type { CravingSessionInput } from '../domain/services/craving-service';
 import { unitPrice } from '../model/rules/money';
 import { PersonalizationService } from '../model/rules/personalization';
+import { clampIntensity } from '../model/rules/craving-intensity';
 
 export const defaultSuggestion = 'چند دقیقه دست و جا را عوض کن';
 
@@ -143,8 +144,6 @@ function initialState(clock: Clock, sessionId: string): CravingState {
     finishError: undefined,
   };
 }
-
-const clampIntensity = (value: number) => Math.min(Math.max(Math.round(value), 1), 10);
 
 function knownMethods(names: readonly string[]): CopingMethod[] {
   const out: CopingMethod[] = [];

@@ -2,14 +2,17 @@
  * The journey: the snapshot of the last seven finished days with their
  * reviews, the lapse and the approved plan, which home, the plan screen, the
  * check-in, lapse and personal-plan screens and the weekly report all read,
- * and the service behind it. The snapshot follows the tables it is built from
+ * the service behind it, and the cap a finished day is confirmed against. The snapshot follows the tables it is built from
  * and the midnight refresh, and is discarded when no screen uses it.
  */
+import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
+import { DateKey, type DayKey } from '../model/date-key';
 import type { JourneySnapshot } from '../model/entities/journey';
 import { JourneyService } from '../domain/services/journey-service';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
+import { capOfFinishedDay } from '../data/repositories/day-target';
 import { readTogether } from './read-together';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { databaseProvider } from './database';
@@ -55,4 +58,23 @@ export const journeyProvider = named(
       );
     });
   }),
+);
+
+/**
+ * The cap the check-in confirms a finished day against, by its day key: the
+ * day's stored cap, else the cap in force on it.
+ */
+export const capOfDayProvider = atomFamily((key: DayKey) =>
+  named(
+    `capOfDayProvider(${key})`,
+    autoDispose((get, { signal }): Promise<number> => {
+      dependsOn(get, ['smoking_profile', 'settings', 'daily_targets']);
+      return withTimeout('capOfDayProvider', loadTimeLimitMs, signal, async () => {
+        const day = DateKey.parse(key);
+        if (!day) throw new RangeError(`Not a day key: ${key}`);
+        await opened(get);
+        return readTogether(get, (tx, clock) => capOfFinishedDay(tx, day, clock));
+      });
+    }),
+  ),
 );

@@ -33,7 +33,7 @@ describe('the plan bundle', () => {
     expect([bundle.availableBudget, bundle.redeemedTotal, bundle.goals]).toEqual([0, 0, []]);
   });
 
-  it("writes today's cap first and follows a write once the revision rises", async () => {
+  it("shows today's cap first and follows a write once the revision rises", async () => {
     const now = at(2025, 3, 10, 12);
     const { db, store, clock } = await harness(now);
     // Cutting down from 20 since 1 March: day 9 is in the second week, cap 14.

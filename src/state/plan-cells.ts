@@ -8,7 +8,6 @@
  */
 import { atomFamily } from 'jotai-family';
 import { atom, type Getter } from 'jotai/vanilla';
-import { DateKey } from '../model/date-key';
 import type {
   BadgeDef,
   CigaretteLog,
@@ -17,18 +16,17 @@ import type {
   SmokingProfile,
   TriggerDef,
 } from '../model/records';
+import { readDayTarget } from '../data/repositories/day-target';
 import type { ChallengeDef, ChallengeProgress } from '../model/rules/challenge-progress';
 import { PersonalizationService } from '../model/rules/personalization';
 import { consumptionSnapshotProvider } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
-import { databaseProvider } from './database';
+import { appDatabaseProvider, databaseProvider } from './database';
 import {
   challengeRepositoryProvider,
-  planServiceProvider,
   profileRepositoryProvider,
   rewardRepositoryProvider,
   smokingRepositoryProvider,
-  statsRepositoryProvider,
 } from './repositories';
 import { walletAt } from './live-values';
 import { appDataRevisionProvider, clockProvider, dependsOn } from './revision';
@@ -108,7 +106,6 @@ export const planBundleProvider = named(
     return withTimeout('planBundleProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       const now = get(clockProvider)();
-      await get(planServiceProvider).ensureTodayTarget({ now });
       const profiles = get(profileRepositoryProvider);
       const rewards = get(rewardRepositoryProvider);
       const challenges = get(challengeRepositoryProvider);
@@ -134,7 +131,7 @@ export const planBundleProvider = named(
         programStartedAt,
       ] = await Promise.all([
         profiles.getProfile(),
-        get(statsRepositoryProvider).getDailyTarget(DateKey.of(now)),
+        readDayTarget(get(appDatabaseProvider), now, get(clockProvider)),
         challenges.getAll(),
         challenges.getProgress({ now }),
         rewards.getGoals(),

@@ -2,8 +2,7 @@
  * A cell's reads as one transaction on the interface's connection. In the
  * browser every statement outside a transaction takes the database's lock on
  * its own, which costs more than the read itself; a cell that makes several
- * reads (or a small write such as today's cap row, and reads after it) pays
- * for the lock once, and sees one consistent state of the stores.
+ * reads pays for the lock once, and sees one consistent state of the stores.
  */
 import type { Getter } from 'jotai/vanilla';
 import type { Clock } from '../model/clock';

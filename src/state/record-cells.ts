@@ -11,6 +11,7 @@ import type { Atom, Getter } from 'jotai/vanilla';
 import { DateKey } from '../model/date-key';
 import type { CigaretteLog, CravingLog, DailyTarget } from '../model/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
+import { readDayTargetsThrough } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
@@ -22,7 +23,6 @@ import {
   cravingRepositoryProvider,
   journeyRepositoryProvider,
   smokingRepositoryProvider,
-  statsRepositoryProvider,
 } from './repositories';
 import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import {
@@ -93,7 +93,7 @@ export const statsBundleProvider: Atom<CellState<StatsBundle>> = liveValues(
 /** How many days the month chart of the statistics screen covers, today included. */
 export const chartDays = 30;
 
-/** The target rows of the chart's days, by date. */
+/** The target rows of the chart's days, by date, today's as a read sees it. */
 export const recentTargetsProvider = named(
   'recentTargetsProvider',
   autoDispose((get, { signal }): Promise<DailyTarget[]> => {
@@ -101,16 +101,14 @@ export const recentTargetsProvider = named(
     get(midnightTimer);
     return withTimeout('recentTargetsProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
-      const today = DateKey.startOfDay(get(clockProvider)());
+      const now = get(clockProvider)();
+      const today = DateKey.startOfDay(now);
       const first = new Date(
         today.getFullYear(),
         today.getMonth(),
         today.getDate() - (chartDays - 1),
       );
-      return get(statsRepositoryProvider).getDailyTargetsBetween(
-        DateKey.of(first),
-        DateKey.of(today),
-      );
+      return readTogether(get, (tx, clock) => readDayTargetsThrough(tx, first, now, clock));
     });
   }),
 );

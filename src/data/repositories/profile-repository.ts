@@ -17,9 +17,9 @@ import {
   SmokingProfileModel,
   TriggerDefModel,
 } from '../rows/record-codecs';
-import { FormatError, formatTimestamp, readTimestampLenient } from '../../model/timestamp';
-import { JourneyRepository } from './journey-repository';
-import { readProfile } from './profile-reader';
+import { FormatError, formatTimestamp } from '../../model/timestamp';
+import { approvedCap, capInForce } from './day-target';
+import { readProfile, readProgramStart } from './profile-reader';
 
 export class ProfileRepository {
   constructor(
@@ -93,21 +93,21 @@ export class ProfileRepository {
       });
   }
 
-  async getProgramStartedAt(): Promise<Date | undefined> {
-    const rows = await this.db.query<{ value: string }>(
-      `SELECT value FROM settings WHERE key = 'program_started_at'`,
-    );
-    return readTimestampLenient(rows[0]?.value);
+  getProgramStartedAt(): Promise<Date | undefined> {
+    return readProgramStart(this.db);
   }
 
   /**
    * The approved personal cap in force on the day of `now` under the current
    * programme, or none; the approvals themselves live in the journey store.
    */
-  async getApprovedTarget(profile: SmokingProfile, now: Date): Promise<number | undefined> {
-    const start = await this.getProgramStartedAt();
-    const plan = await new JourneyRepository(this.db, this.clock).approvedPlan(profile, start, now);
-    return plan?.target;
+  getApprovedTarget(profile: SmokingProfile, now: Date): Promise<number | undefined> {
+    return approvedCap(this.db, profile, now, this.clock);
+  }
+
+  /** The cap in force on the day of `now`: the approved cap then, else the programme's. */
+  getCapInForce(profile: SmokingProfile, now: Date): Promise<number> {
+    return capInForce(this.db, profile, now, this.clock);
   }
 }
 

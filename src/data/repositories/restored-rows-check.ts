@@ -22,6 +22,7 @@ import {
 } from '../rows/record-codecs';
 import { readTimestamp } from '../../model/timestamp';
 import { BackupRowError } from './backup-format';
+import { intensityScaleSql, maxIntensity, minIntensity } from '../../model/rules/craving-intensity';
 
 function fail(table: string, what: string): never {
   throw new BackupRowError(`${table}: ${what}`);
@@ -62,7 +63,7 @@ const checks: Record<string, RowCheck> = {
   },
   craving_logs: (row) => {
     CravingLogModel.fromMap(row);
-    atLeast(row, 'craving_logs', 'intensity', 1, 10);
+    atLeast(row, 'craving_logs', 'intensity', minIntensity, maxIntensity);
     optionalTimestamp(row, 'delay_started_at');
     const seconds = optionalInt(row, 'delay_duration_seconds');
     if (seconds !== undefined && seconds < 0) fail('craving_logs', 'negative delay');
@@ -159,7 +160,7 @@ const plainlyReadable: Record<string, string> = {
     int('id'),
     written('started_at'),
     int('intensity'),
-    'intensity BETWEEN 1 AND 10',
+    intensityScaleSql('intensity'),
     intOrNull('trigger_id'),
     textOrNull('coping_action'),
     writtenOrNull('delay_started_at'),

@@ -20,6 +20,7 @@ import { netSaving } from '../../model/rules/money';
 import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
+import { storeDayTarget } from './day-target';
 
 export type SmokingTime = Pick<CigaretteLog, 'smokedAt' | 'quantity'>;
 
@@ -357,7 +358,12 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
     existing,
   );
 
-  const target = await stats.getDailyTarget(key);
+  let target = await stats.getDailyTarget(key);
+  if (!target && profile && key === DateKey.of(clock())) {
+    // Today's first change stores today's cap, as every later figure of today reads it.
+    await storeDayTarget(db, clock(), clock);
+    target = await stats.getDailyTarget(key);
+  }
   if (target) {
     const status = capStatus(cigarettes, target.targetCount);
     await stats.upsertDailyTarget({ ...target, actualCount: cigarettes, status });

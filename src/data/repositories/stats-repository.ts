@@ -1,7 +1,8 @@
 /**
  * Daily statistics and daily caps. Statistics rows are derived data kept by the
- * recomputation of the cigarette store; cap rows are made by the programme and
- * kept current (count and status) by the same recomputation.
+ * recomputation of the cigarette store; cap rows are stored by the writes that
+ * change a day's count or cap (`day-target`) and kept current (count and
+ * status) by the same recomputation.
  */
 import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../db/executor';
@@ -9,6 +10,7 @@ import type { DayKey } from '../../model/date-key';
 import { type DailyStat, type DailyTarget } from '../../model/records';
 import { DailyStatModel, DailyTargetModel, insertParts } from '../rows/record-codecs';
 import { formatTimestamp } from '../../model/timestamp';
+import { capStatusSql } from '../../model/rules/cap-status';
 
 export class StatsRepository {
   constructor(
@@ -57,9 +59,7 @@ export class StatsRepository {
         sql: `INSERT INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
               SELECT d.date, d.target, COALESCE(s.cigarettes_count, 0),
                 CASE WHEN s.id IS NULL THEN 'not_recorded'
-                     WHEN s.cigarettes_count < d.target THEN 'under_target'
-                     WHEN s.cigarettes_count = d.target THEN 'on_target'
-                     ELSE 'over_target' END,
+                     ELSE ${capStatusSql('s.cigarettes_count', 'd.target')} END,
                 d.now, d.now
               FROM (SELECT ? AS date, ? AS target, ? AS now) d
               LEFT JOIN daily_stats s ON s.date = d.date
@@ -68,12 +68,11 @@ export class StatsRepository {
       },
       {
         sql: `UPDATE daily_targets SET target_count = ?,
-                status = CASE WHEN actual_count < ? THEN 'under_target'
-                              WHEN actual_count = ? THEN 'on_target'
-                              ELSE 'over_target' END,
+                status = (SELECT ${capStatusSql('actual_count', 'n.target')}
+                          FROM (SELECT ? AS target) n),
                 updated_at = ?
               WHERE date = ? AND target_count <> ?`,
-        params: [target, target, target, now, date, target],
+        params: [target, target, now, date, target],
       },
     ]);
   }

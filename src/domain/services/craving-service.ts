@@ -3,6 +3,7 @@ import { systemClock, type Clock } from '../../model/clock';
 import type { CigaretteLog, CravingLog } from '../../model/records';
 import type { CravingRepository } from '../../data/repositories/craving-repository';
 import { requireValidTime } from '../../model/errors';
+import { clampIntensity } from '../../model/rules/craving-intensity';
 
 export const cravingCigaretteNote = 'ثبت‌شده از حالت مدیریت هوس';
 
@@ -24,7 +25,7 @@ export class CravingService {
     const now = this.clock();
     requireValidTime(input.startedAt);
     if (input.delayStartedAt !== undefined) requireValidTime(input.delayStartedAt);
-    const intensity = Math.min(Math.max(Math.round(input.intensity), 1), 10);
+    const intensity = clampIntensity(input.intensity);
     const craving: CravingLog = {
       startedAt: input.startedAt,
       intensity,

@@ -1,6 +1,7 @@
 /**
  * Steering the programme: switching between cutting down and quitting, and
- * keeping today's row of `daily_targets` on the cap in force. The cap in force
+ * keeping today's row of `daily_targets` on the cap in force after the writes
+ * that change it (reads never write it: they compute it when it is missing). The cap in force
  * (`effectiveCap`) is the one rule every caller uses for a day's cap: the
  * approved personal cap of that day when there is one, else the programme's
  * computed cap.
@@ -11,12 +12,9 @@
  */
 import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor } from '../../data/db/executor';
-import { DateKey } from '../../model/date-key';
 import { SmokingProfile, type GoalType } from '../../model/records';
-import { JourneyRepository } from '../../data/repositories/journey-repository';
+import { storeDayTarget } from '../../data/repositories/day-target';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
-import { StatsRepository } from '../../data/repositories/stats-repository';
-import { QuitProgramService } from '../../model/rules/quit-program';
 
 export class PlanService {
   constructor(
@@ -32,35 +30,18 @@ export class PlanService {
    * foreground task and code already inside a transaction use the same rule on
    * their own executor.
    */
-  static async effectiveCap(
+  static effectiveCap(
     profiles: ProfileRepository,
     profile: SmokingProfile,
     now: Date,
   ): Promise<number> {
-    return PlanService.capGiven(
-      profiles,
-      profile,
-      now,
-      await profiles.getApprovedTarget(profile, now),
-    );
-  }
-
-  /** The cap in force once the approved cap of the day (or none) is known. */
-  private static async capGiven(
-    profiles: ProfileRepository,
-    profile: SmokingProfile,
-    now: Date,
-    approved: number | undefined,
-  ): Promise<number> {
-    if (approved !== undefined) return approved;
-    const start = await profiles.getProgramStartedAt();
-    return QuitProgramService.capWithApproval(undefined, profile, now, start);
+    return profiles.getCapInForce(profile, now);
   }
 
   /** Writes the cap in force on the day of `now` into that day's target row; without a profile, nothing. */
   async ensureTodayTarget({ now }: { now?: Date } = {}): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await this._ensureTarget(tx, now ?? this.clock());
+      await storeDayTarget(tx, now ?? this.clock(), this.clock);
     });
   }
 
@@ -87,22 +68,7 @@ export class PlanService {
       });
       // The profile store writes the new programme start when the goal changes.
       await profiles.upsertProfile(next, now);
-      await this._ensureTarget(tx, now);
+      await storeDayTarget(tx, now, this.clock);
     });
-  }
-
-  private async _ensureTarget(tx: SqlExecutor, now: Date): Promise<void> {
-    const profiles = new ProfileRepository(tx, this.clock);
-    const profile = await profiles.getProfile();
-    if (!profile) return;
-    const key = DateKey.of(now);
-    const stats = new StatsRepository(tx, this.clock);
-    const approved = await profiles.getApprovedTarget(profile, now);
-    if (approved === undefined && (await new JourneyRepository(tx, this.clock).planUnreadable())) {
-      // The approved cap may be in the part that could not be read: today's
-      // stored cap stays as it was, and the journey tells the user.
-      if (await stats.getDailyTarget(key)) return;
-    }
-    await stats.ensureTarget(key, await PlanService.capGiven(profiles, profile, now, approved));
   }
 }

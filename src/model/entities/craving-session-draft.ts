@@ -8,6 +8,7 @@
  */
 import type { CravingResult } from '../records';
 import { FormatError, formatTimestamp, readTimestamp, readTimestampLenient } from '../timestamp';
+import { clampIntensity } from '../rules/craving-intensity';
 
 export const cravingDraftKey = 'craving_active_session_v1';
 
@@ -91,8 +92,8 @@ export const CravingSessionDraft = {
         id,
         startedAt,
         step: member(d, 'step', 'number', (v: number) => clamp(v, 1, 3)) ?? 1,
-        intensity: member(d, 'intensity', 'number', (v: number) => clamp(v, 1, 10)) ?? 5,
-        endIntensity: member(d, 'endIntensity', 'number', (v: number) => clamp(v, 1, 10)),
+        intensity: member(d, 'intensity', 'number', clampIntensity) ?? 5,
+        endIntensity: member(d, 'endIntensity', 'number', clampIntensity),
         triggerId: member(d, 'triggerId', 'number', finiteInt),
         timerStartedAt: member(d, 'timerStartedAt', 'string', (v: string) =>
           readTimestampLenient(v),

@@ -1,8 +1,9 @@
 /**
  * The rules of a day's figures as tables of cases, and the SQL forms of the
- * avoided and saving rules run on a real SQLite file against their
- * TypeScript forms: the stored totals sum by SQL what a single day counts in
- * code, so the two must agree on every row, broken prices included.
+ * avoided, saving and cap-status rules run on a real SQLite file against
+ * their TypeScript forms: the stored totals sum by SQL what a single day
+ * counts in code, and a day's target row is written both ways, so the two
+ * must agree on every row, broken prices included.
  */
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../test/db';
@@ -10,7 +11,7 @@ import { makeDailyStat } from '../../test/fixtures';
 import { StateError } from '../errors';
 import { avoidedCigarettes, avoidedSql, maxAvoided } from './avoided';
 import { avoidedBadges, capBadges, cravingBadges } from './badge-rules';
-import { capStatus } from './cap-status';
+import { capStatus, capStatusSql, isOverCap } from './cap-status';
 import { dayPoints } from './day-points';
 import { dayPrices } from './day-prices';
 import { netSaving, netSavingSql, unitPrice } from './money';
@@ -42,6 +43,27 @@ describe('the SQL forms of a finished day', () => {
         saving: netSaving(baseline, smoked, price),
       })),
     );
+    await db.close();
+  });
+
+  // [count, cap]: below, on and above the cap, a zero cap and a broken one.
+  const caps: [number, number][] = [
+    [2, 3],
+    [3, 3],
+    [4, 3],
+    [0, 0],
+    [1, 0],
+    [0, -1],
+  ];
+
+  it('rate a count against its cap as the rule does', async () => {
+    const db = await openTestDatabase();
+    await db.run('CREATE TABLE c (count INTEGER, cap INTEGER)');
+    for (const row of caps) await db.run('INSERT INTO c VALUES (?, ?)', row);
+    const rows = await db.query<{ status: string }>(
+      `SELECT ${capStatusSql('count', 'cap')} AS status FROM c ORDER BY rowid`,
+    );
+    expect(rows.map((r) => r.status)).toEqual(caps.map(([count, cap]) => capStatus(count, cap)));
     await db.close();
   });
 });
@@ -124,6 +146,16 @@ describe('day rules', () => {
   ] as const)('%d against a cap of %d is %s', (count, cap, status, badges) => {
     expect(capStatus(count, cap)).toBe(status);
     expect(capBadges(capStatus(count, cap))).toEqual(badges);
+  });
+
+  it.each([
+    [{ count: 4, cap: 5 }, false],
+    [{ count: 5, cap: 5 }, true],
+    [{ count: 0, cap: 0 }, true],
+    [{ count: 9 }, false],
+    [undefined, false],
+  ])('a log after %j is over the cap: %s', (before, over) => {
+    expect(isOverCap(before, 1)).toBe(over);
   });
 
   it('names the badges of the avoided totals and of a craving', () => {

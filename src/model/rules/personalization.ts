@@ -12,6 +12,7 @@ import type { CigaretteLog, SmokingProfile, TriggerDef } from '../records';
 import type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
 import { JalaliLabels, PersianNumbers } from '../../fa';
 import type { CopingMethod } from '../entities/coping-method';
+import { minIntensity, withinIntensityScale } from './craving-intensity';
 
 export type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
 
@@ -285,10 +286,10 @@ export class PersonalizationService {
   /**
    * The delay the craving timer suggests, in minutes: 1 for a mild craving
    * (intensity up to 3), 5 for a middling one (4 to 6), 10 for a strong one.
-   * Intensities outside 1..10 are clamped; one that is not a number is mild.
+   * Intensities outside the scale are held to its ends; one that is not a number is mild.
    */
   static suggestedDelayMinutes(intensity: number): number {
-    const level = Number.isNaN(intensity) ? 1 : Math.min(10, Math.max(1, intensity));
+    const level = Number.isNaN(intensity) ? minIntensity : withinIntensityScale(intensity);
     if (level < 4) return 1;
     if (level < 7) return 5;
     return 10;

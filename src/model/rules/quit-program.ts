@@ -54,7 +54,7 @@ export class QuitProgramService {
 
   /**
    * The programme's own cap for the day of `now`, ignoring any approved cap.
-   * Callers that need the cap in force use `PlanService.effectiveCap`.
+   * Callers that need the cap in force use `capWithApproval` with the approved cap of the day.
    */
   static dailyTarget(profile: SmokingProfile, now: Date, programStart?: Date): number {
     switch (profile.goalType) {
@@ -75,6 +75,20 @@ export class QuitProgramService {
     programStart?: Date,
   ): number {
     return approvedCap ?? QuitProgramService.dailyTarget(profile, now, programStart);
+  }
+
+  /**
+   * The cap a finished day is judged by: the cap stored for that day, else the
+   * cap in force on it (its approved cap, else the programme's).
+   */
+  static capOfDay(
+    storedCap: number | undefined,
+    approvedCap: number | undefined,
+    profile: SmokingProfile,
+    day: Date,
+    programStart?: Date,
+  ): number {
+    return storedCap ?? QuitProgramService.capWithApproval(approvedCap, profile, day, programStart);
   }
 
   private static _taperTarget(profile: SmokingProfile, now: Date, programStart?: Date): number {

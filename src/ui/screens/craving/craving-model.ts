@@ -7,6 +7,7 @@
 import type { CravingLog, CravingResult } from '../../../model/records';
 import { PersonalizationService } from '../../../model/rules/personalization';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { maxIntensity } from '../../../model/rules/craving-intensity';
 
 /** The headline of the receipt, from the stored log. */
 export function receiptHeadline(
@@ -76,7 +77,7 @@ export function pageMargin(width: number): number {
   return width < 360 ? 16 : 24;
 }
 
-/** "۳ از ۱۰" */
-export function outOfTen(value: number): string {
-  return `${PersianNumbers.format(value)} از ۱۰`;
+/** "۳ از ۱۰": a rating, or an average of ratings to `decimals` places, against the top of the scale. */
+export function outOfScale(value: number, decimals?: number): string {
+  return `${PersianNumbers.format(value, decimals)} از ${PersianNumbers.format(maxIntensity)}`;
 }

@@ -7,9 +7,9 @@
 import type { ReactNode, Ref } from 'react';
 import type { TriggerDef } from '../../../model/records';
 import { CopingMethod } from '../../../model/entities/coping-method';
-import { PersianNumbers } from '../../../fa/persian-numbers';
 import { CravingIcon } from './craving-icons';
-import { outOfTen } from './craving-model';
+import { outOfScale } from './craving-model';
+import { maxIntensity, minIntensity } from '../../../model/rules/craving-intensity';
 
 export function Intensity({
   label,
@@ -27,18 +27,18 @@ export function Intensity({
   return (
     <div className="craving-intensity" ref={anchor}>
       <div className="craving-intensity-value t-headline-small" aria-hidden="true">
-        {outOfTen(value)}
+        {outOfScale(value)}
       </div>
       <input
         type="range"
         className="slider"
-        min={1}
-        max={10}
+        min={minIntensity}
+        max={maxIntensity}
         step={1}
         value={value}
         disabled={!onChange}
         aria-label={label}
-        aria-valuetext={`شدت ${PersianNumbers.format(value)} از ۱۰`}
+        aria-valuetext={`شدت ${outOfScale(value)}`}
         style={{ ['--fill' as string]: fill }}
         onChange={(e) => onChange?.(Number(e.currentTarget.value))}
       />

@@ -9,7 +9,7 @@ import { CopingMethod } from '../../../model/entities/coping-method';
 import { cravingDate, cravingNoteDetails, cravingTime } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
-import { outOfTen } from '../craving/craving-model';
+import { outOfScale } from '../craving/craving-model';
 
 export type CardTone = 'success' | 'error' | 'muted';
 
@@ -73,8 +73,8 @@ export function cravingLogLines(log: CravingLog, triggerLabel?: string): Craving
           : `روش‌ها: ${labels}`,
     trigger: `محرک: ${trigger ? trigger : 'انتخاب نشده'}`,
     intensity:
-      `شدت شروع: ${outOfTen(log.intensity)}` +
-      (details.endIntensity !== undefined ? ` · بعد: ${outOfTen(details.endIntensity)}` : ''),
+      `شدت شروع: ${outOfScale(log.intensity)}` +
+      (details.endIntensity !== undefined ? ` · بعد: ${outOfScale(details.endIntensity)}` : ''),
     chosenTime,
     delay,
     completed:

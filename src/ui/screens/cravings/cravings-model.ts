@@ -11,6 +11,7 @@ import { cravingDate, cravingTime } from '../../../model/rules/craving-support';
 import type { CravingSummary } from '../../../model/rules/craving-summary';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { outOfScale } from '../craving/craving-model';
 
 /** Side margins of the page: centred 780 above a width of 820, else 16 below 360 and 20 between. */
 export function cravingsMargin(width: number): number {
@@ -62,7 +63,7 @@ export function methodLines(summary: Pick<CravingSummary, 'methodResults'>): str
 }
 
 export function averageText(summary: Pick<CravingSummary, 'count' | 'averageIntensity'>): string {
-  return summary.count === 0 ? '—' : `${PersianNumbers.format(summary.averageIntensity, 1)} از ۱۰`;
+  return summary.count === 0 ? '—' : outOfScale(summary.averageIntensity, 1);
 }
 
 export type ResultFilter = CravingResult | undefined;

@@ -10,7 +10,6 @@ import {
   hourlyBarHeight,
   hourlyCounts,
   hourlyReadAloud,
-  isOverCap,
   journalSummary,
   patternText,
   reactToLiveStatus,
@@ -46,16 +45,6 @@ describe('today', () => {
     [6, 4, 1],
   ])('dial for %d of cap %s is %s', (count, cap, progress) => {
     expect(dialProgress(count, cap)).toBe(progress);
-  });
-
-  it.each([
-    [{ count: 4, cap: 5 }, false],
-    [{ count: 5, cap: 5 }, true],
-    [{ count: 0, cap: 0 }, true],
-    [{ count: 9 }, false],
-    [undefined, false],
-  ])('a log after %j is over the cap: %s', (before, over) => {
-    expect(isOverCap(before, 1)).toBe(over);
   });
 
   it('writes the log time in Persian digits, padded', () => {

@@ -1,6 +1,6 @@
 /**
  * The home screen's arithmetic and texts, kept apart from the views so that
- * each rule (the cap line, the over-cap decision, the hourly strip, the
+ * each rule (the cap line, the hourly strip, the
  * seven-day values, the savings line, the badge order) can be checked on its
  * own. Every figure is written through the Persian helpers; nothing here
  * touches the page.
@@ -34,18 +34,6 @@ export function dialProgress(count: number, cap: number | undefined): number | u
 }
 
 export const countReadAloud = (count: number) => `${fa(count)} نخ ثبت‌شده`;
-
-/** The dashboard figures a log is judged against: the count and cap just before it. */
-export interface CountBeforeLog {
-  readonly count: number;
-  readonly cap?: number;
-}
-
-/** A log is over the cap when the cap existed before it and is now exceeded. */
-export function isOverCap(before: CountBeforeLog | undefined, quantity: number): boolean {
-  if (!before || before.cap === undefined) return false;
-  return before.cap < before.count + quantity;
-}
 
 export const HomeMessages = {
   overCap: 'تمام شد. نخ بعدی را ۱۵ دقیقه عقب بینداز.',

@@ -51,7 +51,8 @@ import {
 } from './home-cards';
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
-import { HomeMessages, isOverCap, reactToLiveStatus, type StatusSeen } from './home-model';
+import { HomeMessages, reactToLiveStatus, type StatusSeen } from './home-model';
+import { isOverCap } from '../../../model/rules/cap-status';
 import { homePaths } from '../../router/home-paths';
 import { visitStatistics } from './home-interstitial';
 import { homeTourId, homeTourSteps, useHomeTourAnchors } from './home-tour';

@@ -9,19 +9,16 @@ import { useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { DateKey } from '../../../model/date-key';
 import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
-import { QuitProgramService } from '../../../model/rules/quit-program';
 import { PersianNumbers } from '../../../fa';
 import {
   databaseProvider,
   invalidate,
   journeyRepositoryProvider,
-  profileRepositoryProvider,
   refreshAppData,
   smokingServiceProvider,
-  statsRepositoryProvider,
   useCell,
 } from '../../../state';
-import { journeyProvider } from '../../../state/journey-cells';
+import { capOfDayProvider, journeyProvider } from '../../../state/journey-cells';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { useCompanionLink } from '../../hooks/companion-link';
 import { journeyDate } from '../plan/plan-model';
@@ -62,20 +59,6 @@ export default function CheckInScreen() {
       {body}
     </div>
   );
-}
-
-/** The cap that applied on a finished day: its stored target, else the approval of then, else the programme's. */
-async function capOfDay(
-  get: ReturnType<typeof useStore>['get'],
-  snapshot: JourneySnapshot,
-  day: Date,
-): Promise<number> {
-  const stored = await get(statsRepositoryProvider).getDailyTarget(DateKey.of(day));
-  if (stored) return stored.targetCount;
-  const profile = snapshot.profile!;
-  const approved = await get(profileRepositoryProvider).getApprovedTarget(profile, day);
-  if (approved !== undefined) return approved;
-  return QuitProgramService.dailyTarget(profile, day, snapshot.programStartedAt);
 }
 
 function CheckInBody({
@@ -125,7 +108,7 @@ function CheckInBody({
     guarded(async () => {
       try {
         await store.get(databaseProvider);
-        const cap = await capOfDay(store.get, snapshot, target.date);
+        const cap = await store.get(capOfDayProvider(DateKey.of(target.date)));
         await store.get(journeyRepositoryProvider).confirmDay(target, complete, cap);
         refreshAppData(store);
         setMessage(

@@ -13,7 +13,7 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { JourneyRepository } from '../../../data/repositories/journey-repository';
 import type { JourneySnapshot } from '../../../model/entities/journey';
 import type { PlanAssessment } from '../../../model/entities/plan-approval';
-import { PlanService } from '../../../domain/services/plan-service';
+import { changingDayCap } from '../../../data/repositories/day-target';
 import { PersianNumbers } from '../../../fa';
 import {
   appDatabaseProvider,
@@ -124,15 +124,18 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
       await store.get(databaseProvider);
       const clock = store.get(clockProvider);
       const approved = quit ? 0 : cap;
-      await store.get(appDatabaseProvider).transaction(async (tx) => {
-        await new JourneyRepository(tx, clock).approvePlan(
-          answers,
-          profile,
-          snapshot.programStartedAt,
-          approved,
+      await store
+        .get(appDatabaseProvider)
+        .transaction((tx) =>
+          changingDayCap(tx, clock(), clock, () =>
+            new JourneyRepository(tx, clock).approvePlan(
+              answers,
+              profile,
+              snapshot.programStartedAt,
+              approved,
+            ),
+          ),
         );
-        await new PlanService(tx, clock).ensureTodayTarget();
-      });
       refreshAppData(store);
       store
         .get(companionBootstrapProvider)

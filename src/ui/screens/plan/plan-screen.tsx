@@ -207,6 +207,8 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
     runSwitch(async () => {
       try {
         const plan = store.get(planServiceProvider);
+        // Today's row first keeps the cap the day had until now, as the screen's read once did.
+        await plan.ensureTodayTarget();
         await (mode === 'quit' ? plan.setQuitMode() : plan.setReduceMode());
       } catch (error) {
         showMessage(failureText(error, 'تغییر برنامه انجام نشد؛ دوباره تلاش کن.'));
