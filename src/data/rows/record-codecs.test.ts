@@ -1,3 +1,7 @@
+/**
+ * The codecs built from the column tables: records through real tables and
+ * back, the refusal of each kind naming its column, and every lenient read.
+ */
 import { describe, expect, it } from 'vitest';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import type {
