@@ -29,7 +29,7 @@ import {
  * - `required`: a `FormatError` naming the column;
  * - `optional`: none (the field is left undefined);
  * - `{ default }`: the default;
- * - `lenient`: anything unreadable, of any kind, is none or the enum's fallback.
+ * - `lenient`: anything unreadable, of any kind, is none, false or the enum's fallback.
  * Apart from `lenient`, a value of the wrong kind is always a `FormatError`.
  */
 export type Presence = 'required' | 'optional' | 'lenient' | { readonly default: number };
