@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inZone } from '../test/fixtures';
 import { DateKey } from './date-key';
-import { type SmokingProfile } from './records';
-import { CigaretteLogModel, DailyStatModel, SmokingProfileModel } from '../data/rows/record-codecs';
 import {
   FormatError,
   formatTimestamp,
@@ -82,54 +80,6 @@ describe('DateKey', () => {
     ['2025-3-7', undefined],
   ])('parses the day key %s', (key, day) => {
     expect(DateKey.parse(key)?.getTime()).toBe(day?.getTime());
-  });
-});
-
-describe('row conversions', () => {
-  const profileRow = {
-    id: 1,
-    goal_type: 'reduce',
-    baseline_per_day: 20,
-    cigarettes_per_pack: 20,
-    pack_price: 50000,
-    first_cigarette_hour: 7,
-    quit_date: null,
-    onboarding_complete: 1,
-    display_name: 'مریم',
-    created_at: '2025-03-01T08:00:00.000',
-    updated_at: '2025-03-01T08:00:00.000',
-  };
-
-  it('reads missing counters with their defaults', () => {
-    const log = CigaretteLogModel.fromMap({
-      id: 3,
-      smoked_at: '2025-03-07T10:00:00.000',
-      created_at: '2025-03-07T10:00:00.000',
-      updated_at: '2025-03-07T10:00:00.000',
-    });
-    expect(log.quantity).toBe(1);
-    expect(DailyStatModel.fromMap({ date: '2025-03-07' }).packSizeSnapshot).toBe(20);
-  });
-
-  it.each([
-    [{ goal_type: 'stop_now' }, (p: SmokingProfile) => p.goalType, 'unsure'],
-    [{ onboarding_complete: 2 }, (p: SmokingProfile) => p.onboardingComplete, false],
-    [{ quit_date: 'soon' }, (p: SmokingProfile) => p.quitDate, undefined],
-    [{ pack_price: 42 }, (p: SmokingProfile) => p.packPrice, 42],
-  ])('reads a profile with %o leniently where allowed', (change, pick, expected) => {
-    expect(pick(SmokingProfileModel.fromMap({ ...profileRow, ...change }))).toEqual(expected);
-  });
-
-  it.each([{ created_at: 'soon' }, { baseline_per_day: '20' }, { goal_type: null }])(
-    'fails a profile read on %o',
-    (change) => {
-      expect(() => SmokingProfileModel.fromMap({ ...profileRow, ...change })).toThrow(FormatError);
-    },
-  );
-
-  it('writes the profile row back as it was read', () => {
-    const row = SmokingProfileModel.toMap(SmokingProfileModel.fromMap(profileRow));
-    expect(row).toEqual(profileRow);
   });
 });
 

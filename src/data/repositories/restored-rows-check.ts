@@ -5,9 +5,15 @@
  * intensity on the scale, a pack of at least one cigarette). A backup whose
  * rows pass SQLite's constraints but fail here would leave the screens failing
  * after the restore, so the restore refuses it and changes nothing.
+ *
+ * The tables of records take their columns and kinds from the records' column
+ * tables (`data/rows/record-columns.ts`); the few tables without a record keep
+ * their short checks here.
  */
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey } from '../../model/date-key';
+import type { AnyColumn, ColumnTable } from '../rows/column-table';
+import { entriesOf } from '../rows/column-table';
 import {
   CigaretteLogModel,
   CravingLogModel,
@@ -28,99 +34,11 @@ function fail(table: string, what: string): never {
   throw new BackupRowError(`${table}: ${what}`);
 }
 
-function dayKey(row: SqlRow, table: string, column = 'date'): void {
-  const text = requireText(row, column);
-  if (!DateKey.parse(text)) fail(table, `${column} is not a day`);
-}
-
-function atLeast(row: SqlRow, table: string, column: string, min: number, max = Infinity): void {
-  const value = requireNumber(row, column);
-  if (!(value >= min && value <= max)) fail(table, `${column} out of range`);
-}
-
 function optionalTimestamp(row: SqlRow, column: string): void {
   if (row[column] !== null && row[column] !== undefined) readTimestamp(row[column], column);
 }
 
 type RowCheck = (row: SqlRow) => void;
-
-const checks: Record<string, RowCheck> = {
-  settings: (row) => {
-    requireText(row, 'key');
-    requireText(row, 'value');
-  },
-  smoking_profile: (row) => {
-    SmokingProfileModel.fromMap(row);
-    atLeast(row, 'smoking_profile', 'baseline_per_day', 0);
-    atLeast(row, 'smoking_profile', 'cigarettes_per_pack', 1);
-    atLeast(row, 'smoking_profile', 'pack_price', 0);
-    const hour = optionalInt(row, 'first_cigarette_hour');
-    if (hour !== undefined && (hour < 0 || hour > 23)) fail('smoking_profile', 'hour');
-  },
-  cigarette_logs: (row) => {
-    CigaretteLogModel.fromMap(row);
-    atLeast(row, 'cigarette_logs', 'quantity', 1);
-  },
-  craving_logs: (row) => {
-    CravingLogModel.fromMap(row);
-    atLeast(row, 'craving_logs', 'intensity', minIntensity, maxIntensity);
-    optionalTimestamp(row, 'delay_started_at');
-    const seconds = optionalInt(row, 'delay_duration_seconds');
-    if (seconds !== undefined && seconds < 0) fail('craving_logs', 'negative delay');
-  },
-  daily_targets: (row) => {
-    DailyTargetModel.fromMap(row);
-    dayKey(row, 'daily_targets');
-    atLeast(row, 'daily_targets', 'target_count', 0);
-  },
-  reduction_plans: (row) => {
-    requireInt(row, 'baseline');
-    requireText(row, 'start_date');
-    requireText(row, 'mode');
-  },
-  plan_days: (row) => {
-    dayKey(row, 'plan_days');
-    requireInt(row, 'target_count');
-  },
-  daily_stats: (row) => {
-    DailyStatModel.fromMap(row);
-    dayKey(row, 'daily_stats');
-    atLeast(row, 'daily_stats', 'pack_size_snapshot', 1);
-  },
-  reward_goals: (row) => {
-    RewardGoalModel.fromMap(row);
-  },
-  reward_transactions: (row) => {
-    requireText(row, 'type');
-    requireNumber(row, 'amount');
-    readTimestamp(row['created_at'], 'created_at');
-  },
-  user_badges: (row) => {
-    readTimestamp(row['unlocked_at'], 'unlocked_at');
-  },
-  user_challenges: (row) => {
-    requireText(row, 'status');
-    optionalTimestamp(row, 'started_at');
-    optionalTimestamp(row, 'paused_at');
-    optionalTimestamp(row, 'completed_at');
-    atLeast(row, 'user_challenges', 'progress_days', 0);
-    atLeast(row, 'user_challenges', 'baseline_snapshot', 0);
-  },
-  challenge_check_ins: (row) => {
-    dayKey(row, 'challenge_check_ins');
-    readTimestamp(row['confirmed_at'], 'confirmed_at');
-  },
-  challenge_pauses: (row) => {
-    readTimestamp(row['paused_at'], 'paused_at');
-    optionalTimestamp(row, 'resumed_at');
-  },
-  notification_settings: (row) => {
-    requireText(row, 'updated_at');
-  },
-  app_cache: (row) => {
-    requireText(row, 'value');
-  },
-};
 
 // ---------------------------------------------------------------- screening in SQL
 
@@ -141,51 +59,199 @@ const writtenOrNull = (c: string) => `(${c} IS NULL OR ${written(c)})`;
 const day = (c: string) => `(typeof(${c}) = 'text' AND date(${c}) = ${c})`;
 const int = (c: string) => `typeof(${c}) = 'integer'`;
 const intOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'integer')`;
+const text = (c: string) => `typeof(${c}) = 'text'`;
 const textOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'text')`;
+const number = (c: string) => `typeof(${c}) IN ('integer', 'real')`;
 const numberOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) IN ('integer', 'real'))`;
+const range = (c: string, min: number, max: number) =>
+  max === Infinity ? `${c} >= ${min}` : `${c} BETWEEN ${min} AND ${max}`;
 
-const plainlyReadable: Record<string, string> = {
-  cigarette_logs: [
-    int('id'),
-    written('smoked_at'),
-    int('quantity'),
-    'quantity >= 1',
-    intOrNull('trigger_id'),
-    intOrNull('mood'),
-    textOrNull('note'),
-    written('created_at'),
-    written('updated_at'),
-  ].join(' AND '),
-  craving_logs: [
-    int('id'),
-    written('started_at'),
-    int('intensity'),
-    intensityScaleSql('intensity'),
-    intOrNull('trigger_id'),
-    textOrNull('coping_action'),
-    writtenOrNull('delay_started_at'),
-    `(delay_duration_seconds IS NULL OR (${int('delay_duration_seconds')} AND delay_duration_seconds >= 0))`,
-    textOrNull('delay_outcome'),
-    textOrNull('note'),
-    written('created_at'),
-    written('updated_at'),
-  ].join(' AND '),
-  daily_stats: [
-    int('id'),
-    day('date'),
-    ...['cigarettes_count', 'cravings_count', 'resisted_count', 'avoided_count'].map(intOrNull),
-    ...['baseline_snapshot', 'points_earned'].map(intOrNull),
-    int('pack_size_snapshot'),
-    'pack_size_snapshot >= 1',
-    ...['estimated_saving', 'pack_price_snapshot', 'unit_price_snapshot'].map(numberOrNull),
-  ].join(' AND '),
-  daily_targets: [
-    day('date'),
-    int('target_count'),
-    'target_count >= 0',
-    intOrNull('actual_count'),
-  ].join(' AND '),
+/**
+ * What a column's reader plainly accepts, in SQL; none where it reads any
+ * value (a lenient column) or where the value comes from a join.
+ */
+function columnScreen(column: AnyColumn): string | undefined {
+  if (!('field' in column) || column.joined || column.presence === 'lenient') return undefined;
+  const c = column.name;
+  const nullable = column.presence !== 'required';
+  switch (column.kind) {
+    case 'integer':
+    case 'bool':
+      return nullable ? intOrNull(c) : int(c);
+    case 'number':
+      return nullable ? numberOrNull(c) : number(c);
+    case 'text':
+    case 'enum':
+      return nullable ? textOrNull(c) : text(c);
+    case 'timestamp':
+      return nullable ? writtenOrNull(c) : written(c);
+  }
+}
+
+// ---------------------------------------------------------------- value rules
+
+/** A rule a store relies on: checked on each row read back, and the same rule in SQL for the screen. */
+interface ValueRule {
+  check(row: SqlRow, table: string): void;
+  readonly screen: string;
+}
+
+function dayKey(column = 'date'): ValueRule {
+  return {
+    check(row, table) {
+      const text = requireText(row, column);
+      if (!DateKey.parse(text)) fail(table, `${column} is not a day`);
+    },
+    screen: day(column),
+  };
+}
+
+function atLeast(column: string, min: number, max = Infinity): ValueRule {
+  return {
+    check(row, table) {
+      const value = requireNumber(row, column);
+      if (!(value >= min && value <= max)) fail(table, `${column} out of range`);
+    },
+    screen: `${int(column)} AND ${range(column, min, max)}`,
+  };
+}
+
+/** A craving's rating: an integer on the scale the model defines, screened by the scale's own SQL form. */
+function onIntensityScale(column: string): ValueRule {
+  return {
+    check: atLeast(column, minIntensity, maxIntensity).check,
+    screen: `${int(column)} AND ${intensityScaleSql(column)}`,
+  };
+}
+
+/** An integer that may be absent, and when present lies in its range; `what` names the refusal. */
+function optionalWithin(column: string, min: number, max: number, what: string): ValueRule {
+  return {
+    check(row, table) {
+      const value = optionalInt(row, column);
+      if (value !== undefined && (value < min || value > max)) fail(table, what);
+    },
+    screen: `(${column} IS NULL OR ${range(column, min, max)})`,
+  };
+}
+
+/** A time the record reads leniently must still be readable or absent in a restored row. */
+function timestampOrNull(column: string): ValueRule {
+  return {
+    check(row) {
+      optionalTimestamp(row, column);
+    },
+    screen: writtenOrNull(column),
+  };
+}
+
+interface RecordCheck {
+  readonly table: string;
+  readonly check: RowCheck;
+  /** Set for the tables screened in SQL first: every column's and every rule's screen, all of them. */
+  readonly screen?: string;
+}
+
+/** A record's table: read through the codec, then its rules, in order (the first to fail names the refusal). */
+function record<R>(
+  codec: { readonly columns: ColumnTable<R>; fromMap(row: SqlRow): R },
+  rules: readonly ValueRule[],
+  options: { readonly screened?: boolean } = {},
+): RecordCheck {
+  const table = codec.columns.table;
+  const screens = [
+    ...entriesOf(codec.columns).map(columnScreen),
+    ...rules.map((rule) => rule.screen),
+  ].filter((s): s is string => s !== undefined);
+  return {
+    table,
+    check(row) {
+      codec.fromMap(row);
+      for (const rule of rules) rule.check(row, table);
+    },
+    screen: options.screened ? screens.join(' AND ') : undefined,
+  };
+}
+
+const screened = { screened: true };
+
+const recordChecks: readonly RecordCheck[] = [
+  record(SmokingProfileModel, [
+    atLeast('baseline_per_day', 0),
+    atLeast('cigarettes_per_pack', 1),
+    atLeast('pack_price', 0),
+    optionalWithin('first_cigarette_hour', 0, 23, 'hour'),
+  ]),
+  record(CigaretteLogModel, [atLeast('quantity', 1)], screened),
+  record(
+    CravingLogModel,
+    [
+      onIntensityScale('intensity'),
+      timestampOrNull('delay_started_at'),
+      optionalWithin('delay_duration_seconds', 0, Infinity, 'negative delay'),
+    ],
+    screened,
+  ),
+  record(DailyTargetModel, [dayKey(), atLeast('target_count', 0)], screened),
+  record(DailyStatModel, [dayKey(), atLeast('pack_size_snapshot', 1)], screened),
+  record(RewardGoalModel, []),
+];
+
+/** The tables without a record: the values their stores read. */
+const otherChecks: Record<string, RowCheck> = {
+  settings: (row) => {
+    requireText(row, 'key');
+    requireText(row, 'value');
+  },
+  reduction_plans: (row) => {
+    requireInt(row, 'baseline');
+    requireText(row, 'start_date');
+    requireText(row, 'mode');
+  },
+  plan_days: (row) => {
+    dayKey().check(row, 'plan_days');
+    requireInt(row, 'target_count');
+  },
+  reward_transactions: (row) => {
+    requireText(row, 'type');
+    requireNumber(row, 'amount');
+    readTimestamp(row['created_at'], 'created_at');
+  },
+  user_badges: (row) => {
+    readTimestamp(row['unlocked_at'], 'unlocked_at');
+  },
+  user_challenges: (row) => {
+    requireText(row, 'status');
+    optionalTimestamp(row, 'started_at');
+    optionalTimestamp(row, 'paused_at');
+    optionalTimestamp(row, 'completed_at');
+    atLeast('progress_days', 0).check(row, 'user_challenges');
+    atLeast('baseline_snapshot', 0).check(row, 'user_challenges');
+  },
+  challenge_check_ins: (row) => {
+    dayKey().check(row, 'challenge_check_ins');
+    readTimestamp(row['confirmed_at'], 'confirmed_at');
+  },
+  challenge_pauses: (row) => {
+    readTimestamp(row['paused_at'], 'paused_at');
+    optionalTimestamp(row, 'resumed_at');
+  },
+  notification_settings: (row) => {
+    requireText(row, 'updated_at');
+  },
+  app_cache: (row) => {
+    requireText(row, 'value');
+  },
 };
+
+const checks: Record<string, RowCheck> = {
+  ...otherChecks,
+  ...Object.fromEntries(recordChecks.map((c) => [c.table, c.check])),
+};
+
+const plainlyReadable: Record<string, string> = Object.fromEntries(
+  recordChecks.flatMap((c) => (c.screen === undefined ? [] : [[c.table, c.screen]])),
+);
 
 /** Reads the restored tables on `tx` and fails on the first row a store could not use. */
 export async function checkRestoredRows(tx: SqlExecutor, tables: readonly string[]): Promise<void> {
@@ -193,7 +259,7 @@ export async function checkRestoredRows(tx: SqlExecutor, tables: readonly string
     const check = checks[table];
     if (!check) continue;
     const screen = plainlyReadable[table];
-    // Table names and screens are the fixed lists above, never taken from the file.
+    // Table names and screens come from the fixed lists above, never from the file.
     const rows = await tx.query(
       screen
         ? `SELECT * FROM ${table} WHERE NOT COALESCE((${screen}), 0)`
