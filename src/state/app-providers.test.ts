@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { cellHarness } from '../test/cells';
+import { openOtherContext } from '../test/db';
 import { at, makeProfile } from '../test/fixtures';
 import { invalidate, settled } from './cell';
 import {
@@ -81,7 +82,9 @@ describe('profile', () => {
     const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     const profile = makeProfile({ createdAt: at(2025, 3, 10, 12) });
     await new ProfileNotifier(store).save(profile, [3, 1]);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    // The stores announced the profile's table; nothing else is raised.
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(store.get(tableRevisionProvider('smoking_profile'))).toBe(1);
     expect(await store.get(profileProvider)).toEqual(profile);
     const stored = new ProfileRepository(db, clock);
     expect(await stored.getProfile()).toEqual(profile);
@@ -202,16 +205,21 @@ describe('invalidation', () => {
     store.sub(settled(profileProvider), () => undefined);
     await new ProfileNotifier(store).save(makeProfile({ baselinePerDay: 20 }), []);
     expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+    // Its first read wrote today's cap row and announced it: the read that follows is settled.
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
 
-    // Written behind the cells' back, as a reset or a restore does.
+    // Written behind the cells' back, from another context.
+    const elsewhere = openOtherContext(db);
     const t = at(2025, 3, 10, 11);
-    await new SmokingRepository(db, clock).record({
+    await new SmokingRepository(elsewhere, clock).record({
       smokedAt: t,
       quantity: 1,
       createdAt: t,
       updatedAt: t,
     });
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ baselinePerDay: 30 }));
+    await new ProfileRepository(elsewhere, clock).upsertProfile(
+      makeProfile({ baselinePerDay: 30 }),
+    );
     expect((await store.get(dashboardProvider)).todayCount).toBe(0);
     expect((await store.get(profileProvider))?.baselinePerDay).toBe(20);
 
@@ -219,6 +227,6 @@ describe('invalidation', () => {
     invalidate(store, profileProvider);
     expect((await store.get(dashboardProvider)).todayCount).toBe(1);
     expect((await store.get(profileProvider))?.baselinePerDay).toBe(30);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import type { ProgramDayPlan } from '../model/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
-import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { cigaretteWriteTables, SmokingRepository } from '../data/repositories/smoking-repository';
 import { StatsRepository } from '../data/repositories/stats-repository';
 import { PlanService } from '../domain/services/plan-service';
 import { ConsumptionLedger } from '../model/rules/consumption-ledger';
@@ -45,7 +45,6 @@ import {
 import {
   announceChange,
   appDataRevisionProvider,
-  cigaretteTables,
   clockProvider,
   dependsOn,
   tableRevisionProvider,
@@ -123,17 +122,17 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
 );
 
 // The profile's revisions as one value: a save's value holds until any of them moves.
-function profileRevision(get: Getter, broadRaise = 0): string {
+function profileRevision(get: Getter): string {
   const tables = profileTables.map((table) => get(tableRevisionProvider(table)));
-  return [get(appDataRevisionProvider) + broadRaise, ...tables].join('.');
+  return [get(appDataRevisionProvider), ...tables].join('.');
 }
 
 export class ProfileNotifier {
   constructor(private readonly ref: CellRef) {}
 
   /**
-   * Stores the profile and the chosen triggers, then shows the profile and
-   * raises the revision. `alongside` runs in the same transaction after the
+   * Stores the profile and the chosen triggers, then shows the profile; the
+   * stores have announced what they changed by then. `alongside` runs in the same transaction after the
    * profile, for writes that must land with it or not at all (the rest of
    * onboarding); if it fails, nothing is stored and value and revision stay.
    */
@@ -148,9 +147,8 @@ export class ProfileNotifier {
       await new ProfileRepository(tx, clock).upsertProfile(profile, undefined, selectedTriggerIds);
       await alongside?.(tx, clock);
     });
-    // A new profile changes nearly every figure: the broad refresh.
-    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get, 1), profile });
-    this.ref.set(appDataRevisionProvider, (n) => n + 1);
+    // The commit has announced the profile's change: the saved value holds for that revision.
+    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get), profile });
   }
 }
 
@@ -199,16 +197,21 @@ export class DashboardNotifier {
   constructor(private readonly ref: CellRef) {}
 
   /**
-   * Logs one cigarette now and, once it is committed, announces the change of
-   * its day; an error propagates before anything is announced.
+   * Logs one cigarette now; the store announces the change of its day once
+   * it is committed, and an error propagates with nothing announced.
    */
   async quickLog(): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
-    const log = await this.ref
-      .get(smokingServiceProvider)
-      .logCigarette(this.ref.get(clockProvider)());
-    announceChange(this.ref, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
-    return log;
+    return this.ref.get(smokingServiceProvider).logCigarette(this.ref.get(clockProvider)());
+  }
+
+  /**
+   * The live status task wrote the log from another context and said so in
+   * a message, which names no tables or day: every table such a write may
+   * change is announced.
+   */
+  changedElsewhere(): void {
+    announceChange(this.ref, { tables: cigaretteWriteTables });
   }
 }
 

@@ -11,6 +11,7 @@
  * readers before it commits.
  */
 import { systemClock, type Clock } from '../../model/clock';
+import { tablesNamed } from '../changes';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
 import { formatTimestamp } from '../../model/timestamp';
 import {
@@ -93,6 +94,7 @@ export class DatabaseRepository {
       }
       await checkRestoredRows(tx, restoreOrder);
       await new ChallengeRepository(tx, this.clock).getUserChallenges();
+      tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
     });
   }
 
@@ -104,6 +106,7 @@ export class DatabaseRepository {
            evening_notification = 1, risk_time_notification = 1, updated_at = ? WHERE id = 1`,
         [formatTimestamp(this.clock())],
       );
+      tx.recordChange({ tables: tablesNamed([...resetDeleteOrder, 'notification_settings']) });
     });
   }
 

@@ -26,6 +26,7 @@ export class SettingsRepository {
       value,
       formatTimestamp(this.clock()),
     ]);
+    this.db.recordChange({ tables: ['settings'] });
   }
 
   async getNotificationSettings(): Promise<SqlRow | undefined> {

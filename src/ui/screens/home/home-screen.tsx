@@ -23,8 +23,6 @@ import {
   interstitialProvider,
   profileProvider,
   programDayProvider,
-  announceChange,
-  cigaretteTables,
   refreshAppData,
   smokingServiceProvider,
   walletProvider,
@@ -206,7 +204,6 @@ export function HomeScreen() {
         await store.get(smokingServiceProvider).deleteLog(log);
         if (!mounted.current) return;
         setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
-        announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
         await link.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
       } catch (error) {
@@ -336,13 +333,12 @@ export function HomeScreen() {
       const reaction = reactToLiveStatus(data, lastSeen.current, new Date());
       if (reaction.kind === 'refresh') {
         lastSeen.current = reaction.seen;
-        // The task writes cigarettes only, on a day it does not report.
-        announceChange(store, { tables: cigaretteTables });
+        notifier.changedElsewhere();
       } else if (reaction.kind === 'craving' && mounted.current) {
         void openCraving();
       }
     },
-    [store, openCraving],
+    [notifier, openCraving],
   );
 
   // The latest handlers, for listeners registered once.

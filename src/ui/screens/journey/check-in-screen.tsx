@@ -16,7 +16,6 @@ import {
   invalidate,
   journeyRepositoryProvider,
   profileRepositoryProvider,
-  refreshAppData,
   smokingServiceProvider,
   statsRepositoryProvider,
   useCell,
@@ -127,7 +126,6 @@ function CheckInBody({
         await store.get(databaseProvider);
         const cap = await capOfDay(store.get, snapshot, target.date);
         await store.get(journeyRepositoryProvider).confirmDay(target, complete, cap);
-        refreshAppData(store);
         setMessage(
           complete
             ? 'کامل‌بودن ثبت‌ها تأیید شد.'
@@ -148,7 +146,6 @@ function CheckInBody({
       try {
         await store.get(databaseProvider);
         await store.get(smokingServiceProvider).logCigarette(at);
-        refreshAppData(store);
         setMessage('یک نخ اضافه شد؛ ثبت‌های روز را دوباره بررسی کن.');
         void link.refresh(false);
       } catch (error) {

@@ -20,7 +20,6 @@ import {
   clockProvider,
   companionBootstrapProvider,
   databaseProvider,
-  refreshAppData,
   useCell,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
@@ -133,7 +132,6 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
         );
         await new PlanService(tx, clock).ensureTodayTarget();
       });
-      refreshAppData(store);
       store
         .get(companionBootstrapProvider)
         .ensureAlwaysOn()

@@ -1,3 +1,4 @@
+import type { Store } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../../data/db/executor';
 import { DateKey } from '../../../model/date-key';
@@ -8,6 +9,7 @@ import { StatsRepository } from '../../../data/repositories/stats-repository';
 import { readBool, type Preferences } from '../../../platform/preferences';
 import {
   appDataRevisionProvider,
+  tableRevisionProvider,
   clockProvider,
   createAppStore,
   MemoryPreferences,
@@ -20,6 +22,29 @@ import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtur
 import { onboardingDone } from '../../startup/onboarding-done';
 import { initialAnswers } from './onboarding-model';
 import { saveOnboarding } from './onboarding-save';
+
+/** What the save announced: the broad revision and those of the tables it writes. */
+function raised(store: Store) {
+  const tables = ['smoking_profile', 'settings', 'reward_goals', 'daily_targets'] as const;
+  return {
+    broad: store.get(appDataRevisionProvider),
+    ...Object.fromEntries(tables.map((t) => [t, store.get(tableRevisionProvider(t))])),
+  };
+}
+const announcedOnce = {
+  broad: 0,
+  smoking_profile: 1,
+  settings: 1,
+  reward_goals: 1,
+  daily_targets: 1,
+};
+const nothingAnnounced = {
+  broad: 0,
+  smoking_profile: 0,
+  settings: 0,
+  reward_goals: 0,
+  daily_targets: 0,
+};
 
 /** A preference store that refuses its first write, as a full or locked storage would. */
 class RefusingOnce extends MemoryPreferences {
@@ -72,7 +97,7 @@ describe('saveOnboarding', () => {
       (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
     ).toBe(17);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(raised(store)).toEqual(announcedOnce);
   });
 
   it('with an empty reward and reason stores neither; quit mode caps today at zero', async () => {
@@ -109,13 +134,13 @@ describe('saveOnboarding', () => {
     expect(
       await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())),
     ).toBeUndefined();
-    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(raised(store)).toEqual(nothingAnnounced);
 
     await saveOnboarding(store, answers);
     const goals = await new RewardRepository(db, clock).getGoals();
     expect(goals.map((g) => g.title)).toEqual(['هدفون']);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(raised(store)).toEqual(announcedOnce);
   });
 
   it('a store failing after the profile and the reward leaves neither behind', async () => {
@@ -123,7 +148,7 @@ describe('saveOnboarding', () => {
     await db.run('DROP TABLE daily_targets');
     await expect(saveOnboarding(store, { ...initialAnswers, reason: 'سفر' })).rejects.toThrow();
     await nothingStored(db, clock, preferences);
-    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(raised(store)).toEqual(nothingAnnounced);
   });
 
   it('a second finish after the flag was lost stores nothing twice and sets the flag again', async () => {

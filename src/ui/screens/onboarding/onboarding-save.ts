@@ -4,8 +4,8 @@
  * land together or not at all. The rows are one transaction, and the flag is
  * set as its last step, so a refused flag undoes the rows (and a failed
  * commit takes the flag back). A failed finish therefore leaves nothing
- * behind, and pressing again cannot store a second reward goal. The revision
- * rises once, after everything is stored.
+ * behind, and pressing again cannot store a second reward goal. The stores
+ * announce what they changed once, as the transaction commits.
  *
  * The stored profile's completion column, not the preference, is the durable
  * fact: the browser writes preferences to disk lazily, so a finish may be on
@@ -24,7 +24,6 @@ import {
   databaseProvider,
   onboardingCompleteKey,
   preferencesProvider,
-  refreshAppData,
 } from '../../../state';
 import {
   firstReward,
@@ -76,6 +75,5 @@ export async function saveOnboarding(
   }
   // A finish found already stored sets the flag it may have lost.
   if (earlier) await preferences.setBool(onboardingCompleteKey, true);
-  refreshAppData(store);
   return earlier ?? profile;
 }

@@ -212,7 +212,6 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
         showMessage(failureText(error, 'تغییر برنامه انجام نشد؛ دوباره تلاش کن.'));
         return;
       }
-      refreshAppData(store);
       invalidate(store, planBundleProvider);
       invalidate(store, profileProvider);
       invalidate(store, programDayProvider);
@@ -229,7 +228,6 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
     runSave(async () => {
       try {
         await store.get(rewardServiceProvider).createGoal(reward.title, reward.amount);
-        refreshAppData(store);
         showMessage('جایزه ذخیره شد و با بودجهٔ صرفه‌جویی پیگیری می‌شود.');
       } catch (error) {
         console.error(error);
