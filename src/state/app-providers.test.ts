@@ -12,6 +12,7 @@ import {
   ProfileNotifier,
   profileProvider,
   programDayProvider,
+  shownDashboardProvider,
   walletProvider,
 } from './app-providers';
 import { underTargetStreakProvider } from './home-cells';
@@ -61,6 +62,30 @@ describe('dashboard', () => {
     expect(store.get(tableRevisionProvider('cigarette_logs'))).toBe(logs + 1);
     expect(store.get(tableRevisionProvider('reward_goals'))).toBe(rewards);
     expect((await store.get(dashboardProvider)).todayCount).toBe(before.todayCount + 1);
+    stop();
+  });
+
+  it('undo on home takes the log back through the notifier: shown at once, then stored', async () => {
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 7) }),
+    );
+    const stop = store.sub(shownDashboardProvider, () => undefined);
+    await store.get(dashboardProvider);
+    const shown = () => store.get(shownDashboardProvider).value?.todayCount;
+    const notifier = new DashboardNotifier(store);
+    const log = await notifier.quickLog();
+    expect(shown()).toBe(1);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(1);
+
+    await notifier.undo(log);
+    // The committed undo shows before the cell has read it again, and the cell follows.
+    expect(shown()).toBe(0);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+    await flush();
+    expect(shown()).toBe(0);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(await new SmokingRepository(db, clock).getById(log.id!)).toBeUndefined();
     stop();
   });
 

@@ -35,6 +35,12 @@ import {
   withTimeout,
 } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
+import {
+  committedWrite,
+  dashboardOverlay,
+  shownDashboard,
+  type CommittedWrite,
+} from './home/dashboard-overlay';
 import { readTogether } from './read-together';
 import { walletAt, type ConsumptionSnapshot, type WalletSnapshot } from './live-values';
 import {
@@ -193,16 +199,51 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
   }),
 );
 
+/**
+ * What home shows of the dashboard: the cell's state, its value with home's
+ * committed writes applied until the cell has caught up with them.
+ */
+export const shownDashboardProvider: Atom<CellState<DashboardSnapshot>> = named(
+  'shownDashboardProvider',
+  atom((get) => {
+    const state = get(settled(dashboardProvider));
+    if (!state.hasValue) return state;
+    const value = shownDashboard(state.value!, get(dashboardOverlay), get(clockProvider)());
+    return value === state.value ? state : { ...state, value };
+  }),
+);
+
+/** Runs `apply` at once; a screen may pass one that shows its result in the same frame. */
+export type InFrame = (apply: () => void) => void;
+const atOnce: InFrame = (apply) => apply();
+
 export class DashboardNotifier {
   constructor(private readonly ref: CellRef) {}
 
   /**
    * Logs one cigarette now; the store announces the change of its day once
-   * it is committed, and an error propagates with nothing announced.
+   * it is committed, and the log shows over the dashboard (in `inFrame`)
+   * until the cell has it. An error propagates with nothing announced.
    */
-  async quickLog(): Promise<CigaretteLog> {
+  async quickLog(inFrame: InFrame = atOnce): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
-    return this.ref.get(smokingServiceProvider).logCigarette(this.ref.get(clockProvider)());
+    const log = await this.ref
+      .get(smokingServiceProvider)
+      .logCigarette(this.ref.get(clockProvider)());
+    this.committed({ add: log }, inFrame);
+    return log;
+  }
+
+  /** Takes back a log home made, on the same path as the tap: the store announces it, and the count drops at once. */
+  async undo(log: CigaretteLog, inFrame: InFrame = atOnce): Promise<void> {
+    await this.ref.get(databaseProvider);
+    await this.ref.get(smokingServiceProvider).deleteLog(log);
+    this.committed({ remove: log }, inFrame);
+  }
+
+  private committed(write: CommittedWrite, inFrame: InFrame): void {
+    const base = this.ref.get(settled(dashboardProvider)).value;
+    inFrame(() => this.ref.set(dashboardOverlay, (o) => committedWrite(o, base, write)));
   }
 
   /**
