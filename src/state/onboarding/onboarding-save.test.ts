@@ -1,12 +1,12 @@
 import type { Store } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../../../data/db/executor';
-import { DateKey } from '../../../model/date-key';
-import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { RewardRepository } from '../../../data/repositories/reward-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import { StatsRepository } from '../../../data/repositories/stats-repository';
-import { readBool, type Preferences } from '../../../platform/preferences';
+import type { SqlConnection } from '../../data/db/executor';
+import { DateKey } from '../../model/date-key';
+import { ProfileRepository } from '../../data/repositories/profile-repository';
+import { RewardRepository } from '../../data/repositories/reward-repository';
+import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
+import { StatsRepository } from '../../data/repositories/stats-repository';
+import { readBool, type Preferences } from '../../platform/preferences';
 import {
   appDataRevisionProvider,
   tableRevisionProvider,
@@ -16,12 +16,19 @@ import {
   onboardingCompleteKey,
   overrideDatabase,
   preferencesProvider,
-} from '../../../state';
-import { openTestDatabase } from '../../../test/db';
-import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';
-import { onboardingDone } from '../../startup/onboarding-done';
-import { initialAnswers } from './onboarding-model';
-import { saveOnboarding } from './onboarding-save';
+} from '..';
+import { openTestDatabase } from '../../test/db';
+import { at, makeProfile, testClock, type TestClock } from '../../test/fixtures';
+import { onboardingDone } from '../../ui/startup/onboarding-done';
+import {
+  initialAnswers,
+  onboardingRecords,
+  type OnboardingAnswers,
+} from '../../ui/screens/onboarding/onboarding-model';
+import { saveOnboarding as saveRecords } from './onboarding-save';
+
+const saveOnboarding = (store: Store, answers: OnboardingAnswers) =>
+  saveRecords(store, onboardingRecords(answers));
 
 /** What the save announced: the broad revision and those of the tables it writes. */
 function raised(store: Store) {
@@ -92,7 +99,7 @@ describe('saveOnboarding', () => {
     expect(await profiles.getSelectedTriggerIds()).toEqual([3, 1]);
     const goals = await new RewardRepository(db, clock).getGoals();
     expect(goals.map((g) => [g.title, g.targetAmount])).toEqual([['هدفون', 3_000_000]]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBe('برای سلامتی');
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBe('برای سلامتی');
     expect(
       (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
     ).toBe(17);
@@ -109,7 +116,7 @@ describe('saveOnboarding', () => {
       reason: '   ',
     });
     expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBeUndefined();
     expect((await new ProfileRepository(db, clock).getProfile())?.quitDate).toEqual(clock());
     expect(
       (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
@@ -120,7 +127,7 @@ describe('saveOnboarding', () => {
     expect(await new ProfileRepository(db, clock).getProfile()).toBeUndefined();
     expect(await new ProfileRepository(db, clock).getSelectedTriggerIds()).toEqual([]);
     expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBeUndefined();
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(false);
   }
 
