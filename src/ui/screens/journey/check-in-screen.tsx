@@ -9,18 +9,10 @@ import { useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { DateKey } from '../../../model/date-key';
 import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
-import { QuitProgramService } from '../../../model/rules/quit-program';
 import { PersianNumbers } from '../../../fa';
-import {
-  databaseProvider,
-  invalidate,
-  journeyRepositoryProvider,
-  profileRepositoryProvider,
-  smokingServiceProvider,
-  statsRepositoryProvider,
-  useCell,
-} from '../../../state';
+import { invalidate, useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
+import { addForgottenCigarette, confirmReviewedDay } from '../../../state/journey/journey-actions';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { useCompanionLink } from '../home/companion-link';
 import { journeyDate } from '../plan/plan-model';
@@ -61,20 +53,6 @@ export default function CheckInScreen() {
       {body}
     </div>
   );
-}
-
-/** The cap that applied on a finished day: its stored target, else the approval of then, else the programme's. */
-async function capOfDay(
-  get: ReturnType<typeof useStore>['get'],
-  snapshot: JourneySnapshot,
-  day: Date,
-): Promise<number> {
-  const stored = await get(statsRepositoryProvider).getDailyTarget(DateKey.of(day));
-  if (stored) return stored.targetCount;
-  const profile = snapshot.profile!;
-  const approved = await get(profileRepositoryProvider).getApprovedTarget(profile, day);
-  if (approved !== undefined) return approved;
-  return QuitProgramService.dailyTarget(profile, day, snapshot.programStartedAt);
 }
 
 function CheckInBody({
@@ -123,9 +101,7 @@ function CheckInBody({
   const confirm = (target: DayReview, complete: boolean) =>
     guarded(async () => {
       try {
-        await store.get(databaseProvider);
-        const cap = await capOfDay(store.get, snapshot, target.date);
-        await store.get(journeyRepositoryProvider).confirmDay(target, complete, cap);
+        await confirmReviewedDay(store, snapshot, target, complete);
         setMessage(
           complete
             ? 'کامل‌بودن ثبت‌ها تأیید شد.'
@@ -144,8 +120,7 @@ function CheckInBody({
       const day = target.date;
       const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
       try {
-        await store.get(databaseProvider);
-        await store.get(smokingServiceProvider).logCigarette(at);
+        await addForgottenCigarette(store, at);
         setMessage('یک نخ اضافه شد؛ ثبت‌های روز را دوباره بررسی کن.');
         void link.refresh(false);
       } catch (error) {
