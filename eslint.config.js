@@ -74,6 +74,11 @@ const stateFamilies = [
   'record-cells',
   'craving-cells',
   'backup',
+  // A screen family's writes and session logic, each in its own folder.
+  'onboarding/onboarding-save',
+  'profile/profile-actions',
+  'journey/journey-actions',
+  'plan/plan-actions',
 ];
 
 const interfaceRestrictedImports = {
@@ -82,6 +87,21 @@ const interfaceRestrictedImports = {
       regex: `^(\\.\\./)+state/(?!(${stateFamilies.join('|')})$)`,
       message:
         "Screens import state from `state` or from their family's cells module (see src/state/index.ts).",
+    },
+  ],
+};
+
+// A screen shows cells and calls the state layer's operations: it reaches no
+// store, service or database itself, not even for a type (the model holds
+// the records' types a screen needs). Start-up is the composition point and
+// opens the database.
+const screenRestrictedImports = {
+  patterns: [
+    ...interfaceRestrictedImports.patterns,
+    {
+      group: ['**/data/repositories/**', '**/domain/services/**', '**/data/db/**'],
+      message:
+        'Screens reach stores and services through the state layer (src/state); record types live in src/model.',
     },
   ],
 };
@@ -195,6 +215,12 @@ export default tseslint.config(
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['src/ui/startup/**'],
     rules: { 'no-restricted-imports': ['error', interfaceRestrictedImports] },
+  },
+  {
+    files: ['src/ui/screens/**/*.ts', 'src/ui/screens/**/*.tsx'],
+    // Tests set up real stores; the craving session is on its way to src/state.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/screens/craving/craving-session.ts'],
+    rules: { 'no-restricted-imports': ['error', screenRestrictedImports] },
   },
   {
     files: ['src/ui/startup/**/*.ts', 'src/ui/startup/**/*.tsx'],

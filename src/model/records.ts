@@ -47,6 +47,10 @@ export type CravingResult = 'resisted' | 'smoked' | 'unclear';
 
 // ---------------------------------------------------------------- CigaretteLog
 
+/** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
+export const cigaretteNoteMaxLength = 500;
+export const longCigaretteNoteMessage = 'یادداشت ثبت حداکثر ۵۰۰ نویسه است.';
+
 export interface CigaretteLog {
   readonly id?: number;
   readonly smokedAt: Date;
@@ -175,3 +179,12 @@ export interface TriggerDef {
 }
 
 export { DateKey };
+
+// ---------------------------------------------------------------- BadgeDef
+
+/** A badge of the catalogue, as the screens show it. */
+export interface BadgeDef {
+  readonly key: string;
+  readonly titleFa: string;
+  readonly descriptionFa: string;
+}

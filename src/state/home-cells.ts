@@ -12,7 +12,7 @@
 import type { Atom, Getter } from 'jotai/vanilla';
 import { DateKey } from '../model/date-key';
 import type { CigaretteLog, RewardGoal } from '../model/records';
-import type { BadgeDef } from '../data/repositories/reward-repository';
+import type { BadgeDef } from '../model/records';
 import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';

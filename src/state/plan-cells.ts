@@ -16,7 +16,7 @@ import type {
   SmokingProfile,
   TriggerDef,
 } from '../model/records';
-import type { BadgeDef } from '../data/repositories/reward-repository';
+import type { BadgeDef } from '../model/records';
 import type { ChallengeDef, ChallengeProgress } from '../model/rules/challenge-progress';
 import { PersonalizationService } from '../model/rules/personalization';
 import { consumptionSnapshotProvider } from './app-providers';

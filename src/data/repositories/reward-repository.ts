@@ -13,7 +13,7 @@ import { systemClock } from '../../model/clock';
 import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { FormatError, formatTimestamp } from '../../model/timestamp';
-import { type RewardGoal } from '../../model/records';
+import { type BadgeDef, type RewardGoal } from '../../model/records';
 import {
   RewardGoalModel,
   insertParts,
@@ -36,11 +36,7 @@ import { readProfile } from './profile-reader';
 import { SmokingRepository } from './smoking-repository';
 
 /** A badge of the seeded catalogue. */
-export interface BadgeDef {
-  readonly key: string;
-  readonly titleFa: string;
-  readonly descriptionFa: string;
-}
+export type { BadgeDef } from '../../model/records';
 
 export const BadgeDefModel = {
   fromMap(row: SqlRow): BadgeDef {

@@ -1,6 +1,10 @@
 /** The operations on the cigarette log that screens and the notification call, with their checks. */
 import { systemClock, type Clock } from '../../model/clock';
-import type { CigaretteLog } from '../../model/records';
+import {
+  cigaretteNoteMaxLength,
+  longCigaretteNoteMessage,
+  type CigaretteLog,
+} from '../../model/records';
 import type { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { ArgumentError, requireValidTime } from '../../model/errors';
 
@@ -14,9 +18,7 @@ export class FutureCigaretteError extends ArgumentError {
   }
 }
 
-/** The longest note a log keeps: a line or two of context, not a diary (the journal is for that). */
-export const cigaretteNoteMaxLength = 500;
-export const longCigaretteNoteMessage = 'یادداشت ثبت حداکثر ۵۰۰ نویسه است.';
+export { cigaretteNoteMaxLength, longCigaretteNoteMessage } from '../../model/records';
 
 export class SmokingService {
   constructor(

@@ -7,7 +7,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CravingLog } from '../../../model/records';
-import type { CravingPageKey } from '../../../data/repositories/craving-history';
+import type { CravingPageKey } from '../../../state/craving-cells';
 import {
   appDataRevisionProvider,
   databaseProvider,

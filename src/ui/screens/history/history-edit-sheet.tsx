@@ -6,12 +6,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { DateKey } from '../../../model/date-key';
-import type { CigaretteLog } from '../../../model/records';
+import { cigaretteNoteMaxLength, type CigaretteLog } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';
-import {
-  cigaretteNoteMaxLength,
-  type SmokingService,
-} from '../../../domain/services/smoking-service';
+import type { SmokingService } from '../../../state';
 import type { Clock } from '../../../model/clock';
 import {
   dateLabel,

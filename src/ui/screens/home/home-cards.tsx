@@ -8,7 +8,7 @@ import { useSetAtom } from 'jotai/react';
 import { useMemo, useRef, useState } from 'react';
 import { DateKey } from '../../../model/date-key';
 import { JourneyMessages } from '../../../model/rules/journey-rules';
-import type { BadgeDef } from '../../../data/repositories/reward-repository';
+import type { BadgeDef } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
 import { useCell } from '../../../state';
 import {

@@ -7,7 +7,7 @@
  */
 import type { SmokingProfile } from '../../../model/records';
 import { AdEligibility } from '../../../model/rules/ad-eligibility';
-import type { StatsInterstitial } from '../../../domain/services/stats-interstitial';
+import type { StatsInterstitial } from '../../../state';
 
 export interface StatsVisit {
   readonly interstitial: StatsInterstitial;

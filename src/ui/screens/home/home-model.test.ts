@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CigaretteLog } from '../../../model/records';
-import type { BadgeDef } from '../../../data/repositories/reward-repository';
+import type { BadgeDef } from '../../../model/records';
 import { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import {
   badgeChips,

@@ -7,7 +7,7 @@
  */
 import { DateKey } from '../../../model/date-key';
 import type { CigaretteLog, RewardGoal, SmokingProfile } from '../../../model/records';
-import type { BadgeDef } from '../../../data/repositories/reward-repository';
+import type { BadgeDef } from '../../../model/records';
 import type { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import { AnalyticsService } from '../../../model/rules/analytics';
 import { JalaliLabels, MINUS_SIGN, PersianNumbers } from '../../../fa';

@@ -5,7 +5,7 @@
  */
 import { forwardRef } from 'react';
 import type { DailyTarget, SmokingProfile } from '../../../model/records';
-import type { BadgeDef } from '../../../data/repositories/reward-repository';
+import type { BadgeDef } from '../../../model/records';
 import type { ProgramDayPlan, TaperScheduleRow } from '../../../model/entities/program';
 import { HealthRecoveryService } from '../../../model/rules/health-recovery';
 import { PersianNumbers } from '../../../fa';
