@@ -13,7 +13,10 @@
 import type { Clock } from '../../../model/clock';
 import type { SqlExecutor } from '../../../data/db/executor';
 import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
+import {
+  personalReasonKey,
+  SettingsRepository,
+} from '../../../data/repositories/settings-repository';
 import type { CravingLog, CravingResult, SmokingProfile, TriggerDef } from '../../../model/records';
 import {
   CravingSessionDraft,
@@ -95,8 +98,6 @@ export interface CravingDeps {
   /** A failure the user is told about in other words (or need not be), kept for whoever debugs. */
   report(error: unknown): void;
 }
-
-export const personalReasonKey = 'personal_reason';
 
 /** What opening craving mode reads. */
 export interface SessionSources {
