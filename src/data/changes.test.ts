@@ -1,7 +1,7 @@
 // Every store write says what it changed: on a real database, the tables (and
 // days) whose rows a write actually changed are the ones it announces.
 import { describe, expect, it } from 'vitest';
-import { dataTables, mergeChanges, type DataChange, type DataTable } from './changes';
+import { dataTables, mergeChanges, readChanges, type DataChange, type DataTable } from './changes';
 import type { SqlConnection } from './db/executor';
 import { CigaretteLogModel } from './rows/record-codecs';
 import { ChallengeRepository } from './repositories/challenge-repository';
@@ -315,5 +315,21 @@ describe('what a store write announces', () => {
           days: [...days].filter((d) => change.days!.includes(d)).sort(),
         });
     }
+  });
+});
+
+describe('the changes another context reports', () => {
+  it.each([
+    ['not a list', { tables: ['settings'] }],
+    ['an unknown table', [{ tables: ['sqlite_master'] }]],
+    ['a table that is not a text', [{ tables: [1] }]],
+    ['a malformed day', [{ tables: ['settings'], days: ['10 March'] }]],
+  ])('are refused when %s', (_name, value) => {
+    expect(() => readChanges(value)).toThrow(TypeError);
+  });
+
+  it('pass on as they were sent when well formed', () => {
+    const changes = [{ tables: ['cigarette_logs'], days: ['2025-03-10'] }, { tables: ['badges'] }];
+    expect(readChanges(changes)).toEqual(changes);
   });
 });
