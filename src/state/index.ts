@@ -13,6 +13,9 @@
  * - `state/record-cells`: statistics, calendar and day history;
  * - `state/craving-cells`: the cravings tab;
  * - `state/backup`: export, restore and reset on the profile screen;
+ * - `state/onboarding/onboarding-save`, `state/profile/profile-actions`,
+ *   `state/journey/journey-actions`, `state/plan/plan-actions`: the writes
+ *   and session logic of those screens;
  * - `state/startup`: what start-up needs before the first screen.
  *
  * The family modules stay out of this file on purpose: a lazy screen that
