@@ -76,6 +76,11 @@ const stateFamilies = [
   'craving-session',
   'craving-session-cells',
   'backup',
+  // A screen family's writes and session logic, each in its own folder.
+  'onboarding/onboarding-save',
+  'profile/profile-actions',
+  'journey/journey-actions',
+  'plan/plan-actions',
 ];
 
 const stateEntryPattern = {
@@ -96,14 +101,6 @@ const interfaceRestrictedImports = {
     },
   ],
 };
-
-// The screens whose writes still build stores themselves, until those writes
-// move into the state layer.
-const screensWithOwnWrites = [
-  'src/ui/screens/profile/profile-actions.ts',
-  'src/ui/screens/onboarding/onboarding-save.ts',
-  'src/ui/screens/journey/personal-plan-screen.tsx',
-];
 
 const startupRestrictedImports = {
   patterns: [
@@ -216,7 +213,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', interfaceRestrictedImports] },
   },
   {
-    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx', ...screensWithOwnWrites],
+    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [stateEntryPattern] }] },
   },
   {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { cellHarness } from '../test/cells';
-import { openTestDatabase } from '../test/db';
+import { openOtherContext, openTestDatabase } from '../test/db';
 import { recordStatements } from '../test/recorded-statements';
 import { at, makeProfile, testClock } from '../test/fixtures';
 import { invalidate, settled } from './cell';
@@ -13,6 +13,7 @@ import {
   ProfileNotifier,
   profileProvider,
   programDayProvider,
+  shownDashboardProvider,
   walletProvider,
 } from './app-providers';
 import { underTargetStreakProvider } from './home-cells';
@@ -66,6 +67,30 @@ describe('dashboard', () => {
     stop();
   });
 
+  it('undo on home takes the log back through the notifier: shown at once, then stored', async () => {
+    const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 10, 7) }),
+    );
+    const stop = store.sub(shownDashboardProvider, () => undefined);
+    await store.get(dashboardProvider);
+    const shown = () => store.get(shownDashboardProvider).value?.todayCount;
+    const notifier = new DashboardNotifier(store);
+    const log = await notifier.quickLog();
+    expect(shown()).toBe(1);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(1);
+
+    await notifier.undo(log);
+    // The committed undo shows before the cell has read it again, and the cell follows.
+    expect(shown()).toBe(0);
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+    await flush();
+    expect(shown()).toBe(0);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(await new SmokingRepository(db, clock).getById(log.id!)).toBeUndefined();
+    stop();
+  });
+
   it('without a profile shows baseline 0: nothing avoided, no balance, no cap', async () => {
     const { store } = await cellHarness(at(2025, 3, 10, 12));
     expect(await store.get(dashboardProvider)).toMatchObject({
@@ -84,7 +109,9 @@ describe('profile', () => {
     const { db, store, clock } = await cellHarness(at(2025, 3, 10, 12));
     const profile = makeProfile({ createdAt: at(2025, 3, 10, 12) });
     await new ProfileNotifier(store).save(profile, [3, 1]);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    // The stores announced the profile's table; nothing else is raised.
+    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(store.get(tableRevisionProvider('smoking_profile'))).toBe(1);
     expect(await store.get(profileProvider)).toEqual(profile);
     const stored = new ProfileRepository(db, clock);
     expect(await stored.getProfile()).toEqual(profile);
@@ -209,16 +236,21 @@ describe('invalidation', () => {
     store.sub(settled(profileProvider), () => undefined);
     await new ProfileNotifier(store).save(makeProfile({ baselinePerDay: 20 }), []);
     expect((await store.get(dashboardProvider)).todayCount).toBe(0);
+    // Its first read wrote today's cap row and announced it: the read that follows is settled.
+    expect((await store.get(dashboardProvider)).todayCount).toBe(0);
 
-    // Written behind the cells' back, as a reset or a restore does.
+    // Written behind the cells' back, from another context.
+    const elsewhere = openOtherContext(db);
     const t = at(2025, 3, 10, 11);
-    await new SmokingRepository(db, clock).record({
+    await new SmokingRepository(elsewhere, clock).record({
       smokedAt: t,
       quantity: 1,
       createdAt: t,
       updatedAt: t,
     });
-    await new ProfileRepository(db, clock).upsertProfile(makeProfile({ baselinePerDay: 30 }));
+    await new ProfileRepository(elsewhere, clock).upsertProfile(
+      makeProfile({ baselinePerDay: 30 }),
+    );
     expect((await store.get(dashboardProvider)).todayCount).toBe(0);
     expect((await store.get(profileProvider))?.baselinePerDay).toBe(20);
 
@@ -226,6 +258,6 @@ describe('invalidation', () => {
     invalidate(store, profileProvider);
     expect((await store.get(dashboardProvider)).todayCount).toBe(1);
     expect((await store.get(profileProvider))?.baselinePerDay).toBe(30);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
   });
 });

@@ -18,7 +18,7 @@ import { CravingRepository } from '../data/repositories/craving-repository';
 import { changingDayCap, readDayTarget } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
-import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { cigaretteWriteTables, SmokingRepository } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger } from '../model/rules/consumption-ledger';
 import { avoidedCigarettes } from '../model/rules/avoided';
 import { liveDailyBalance, unitPrice } from '../model/rules/money';
@@ -34,6 +34,12 @@ import {
   withTimeout,
 } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
+import {
+  committedWrite,
+  dashboardOverlay,
+  shownDashboard,
+  type CommittedWrite,
+} from './home/dashboard-overlay';
 import { readTogether } from './read-together';
 import { walletAt, type ConsumptionSnapshot, type WalletSnapshot } from './live-values';
 import {
@@ -44,7 +50,6 @@ import {
 import {
   announceChange,
   appDataRevisionProvider,
-  cigaretteTables,
   clockProvider,
   dependsOn,
   tableRevisionProvider,
@@ -122,17 +127,17 @@ export const profileProvider: WritableAtom<Promise<SmokingProfile | undefined>, 
 );
 
 // The profile's revisions as one value: a save's value holds until any of them moves.
-function profileRevision(get: Getter, broadRaise = 0): string {
+function profileRevision(get: Getter): string {
   const tables = profileTables.map((table) => get(tableRevisionProvider(table)));
-  return [get(appDataRevisionProvider) + broadRaise, ...tables].join('.');
+  return [get(appDataRevisionProvider), ...tables].join('.');
 }
 
 export class ProfileNotifier {
   constructor(private readonly ref: CellRef) {}
 
   /**
-   * Stores the profile and the chosen triggers, then shows the profile and
-   * raises the revision. `alongside` runs in the same transaction after the
+   * Stores the profile and the chosen triggers, then shows the profile; the
+   * stores have announced what they changed by then. `alongside` runs in the same transaction after the
    * profile, for writes that must land with it or not at all (the rest of
    * onboarding); if it fails, nothing is stored and value and revision stay.
    */
@@ -150,9 +155,8 @@ export class ProfileNotifier {
       );
       await alongside?.(tx, clock);
     });
-    // A new profile changes nearly every figure: the broad refresh.
-    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get, 1), profile });
-    this.ref.set(appDataRevisionProvider, (n) => n + 1);
+    // The commit has announced the profile's change: the saved value holds for that revision.
+    this.ref.set(savedProfile, { revision: profileRevision(this.ref.get), profile });
   }
 }
 
@@ -196,20 +200,60 @@ export const dashboardProvider: WritableAtom<Promise<DashboardSnapshot>, [], voi
   }),
 );
 
+/**
+ * What home shows of the dashboard: the cell's state, its value with home's
+ * committed writes applied until the cell has caught up with them.
+ */
+export const shownDashboardProvider: Atom<CellState<DashboardSnapshot>> = named(
+  'shownDashboardProvider',
+  atom((get) => {
+    const state = get(settled(dashboardProvider));
+    if (!state.hasValue) return state;
+    const value = shownDashboard(state.value!, get(dashboardOverlay), get(clockProvider)());
+    return value === state.value ? state : { ...state, value };
+  }),
+);
+
+/** Runs `apply` at once; a screen may pass one that shows its result in the same frame. */
+export type InFrame = (apply: () => void) => void;
+const atOnce: InFrame = (apply) => apply();
+
 export class DashboardNotifier {
   constructor(private readonly ref: CellRef) {}
 
   /**
-   * Logs one cigarette now and, once it is committed, announces the change of
-   * its day; an error propagates before anything is announced.
+   * Logs one cigarette now; the store announces the change of its day once
+   * it is committed, and the log shows over the dashboard (in `inFrame`)
+   * until the cell has it. An error propagates with nothing announced.
    */
-  async quickLog(): Promise<CigaretteLog> {
+  async quickLog(inFrame: InFrame = atOnce): Promise<CigaretteLog> {
     await this.ref.get(databaseProvider);
     const log = await this.ref
       .get(smokingServiceProvider)
       .logCigarette(this.ref.get(clockProvider)());
-    announceChange(this.ref, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
+    this.committed({ add: log }, inFrame);
     return log;
+  }
+
+  /** Takes back a log home made, on the same path as the tap: the store announces it, and the count drops at once. */
+  async undo(log: CigaretteLog, inFrame: InFrame = atOnce): Promise<void> {
+    await this.ref.get(databaseProvider);
+    await this.ref.get(smokingServiceProvider).deleteLog(log);
+    this.committed({ remove: log }, inFrame);
+  }
+
+  private committed(write: CommittedWrite, inFrame: InFrame): void {
+    const base = this.ref.get(settled(dashboardProvider)).value;
+    inFrame(() => this.ref.set(dashboardOverlay, (o) => committedWrite(o, base, write)));
+  }
+
+  /**
+   * The live status task wrote the log from another context and said so in
+   * a message, which names no tables or day: every table such a write may
+   * change is announced.
+   */
+  changedElsewhere(): void {
+    announceChange(this.ref, { tables: cigaretteWriteTables });
   }
 }
 

@@ -11,6 +11,8 @@ import { atom } from 'jotai/vanilla';
 import { DateKey } from '../model/date-key';
 import type { CravingLog } from '../model/records';
 import { CravingHistoryReader } from '../data/repositories/craving-history';
+
+export type { CravingPageKey } from '../model/records';
 import { CravingSessionDraft, cravingDraftKey } from '../model/entities/craving-session-draft';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';

@@ -101,8 +101,6 @@ export interface CravingHostDeps {
 
 export type CravingDeps = CravingAppDeps & CravingHostDeps;
 
-export const personalReasonKey = 'personal_reason';
-
 /** What opening craving mode reads. */
 export interface SessionSources {
   readonly triggers: TriggerDef[];

@@ -4,11 +4,14 @@
  * through the migration manager on the platform's host, and start-up replaces
  * it with the connection it already opened (`overrideDatabase`), so that the
  * whole interface shares one connection opened before the first screen.
+ * That override is also where the cells hear of every committed write: the
+ * connection's changes are announced to the store it is given to.
  */
 import { atom, createStore, type Atom, type Store, type WritableAtom } from 'jotai/vanilla';
 import type { SqlConnection } from '../data/db/executor';
 import { DatabaseMigrationManager, type DatabaseHost } from '../data/db/migration-manager';
 import { named, settled } from './cell';
+import { announceChanges } from './revision';
 
 /** The platform's database host, for the default open; start-up may leave it unset when it overrides. */
 export const databaseHostProvider = named(
@@ -63,9 +66,15 @@ export const appDatabaseProvider: Atom<SqlConnection> = named(
 /** A start-up override of a cell: applied to a new store before the first screen. */
 export type CellOverride = (store: Store) => void;
 
-/** Makes `databaseProvider` yield the given, already open connection. */
+/**
+ * Makes `databaseProvider` yield the given, already open connection, and
+ * announces each write committed on it to the store's cells, for the run.
+ */
 export function overrideDatabase(connection: SqlConnection): CellOverride {
-  return (store) => store.set(databaseProvider, connection);
+  return (store) => {
+    store.set(databaseProvider, connection);
+    connection.onChange((changes) => announceChanges(store, changes));
+  };
 }
 
 /** The container of state cells for one run, with its start-up overrides applied. */

@@ -151,6 +151,8 @@ describe('a connection that never answers', () => {
     userVersion: () => new Promise<never>(() => undefined),
     setUserVersion: () => new Promise<never>(() => undefined),
     close: async () => undefined,
+    recordChange: () => undefined,
+    onChange: () => () => undefined,
   };
 
   // Each of these feeds a screen with a spinner; none may spin for ever.

@@ -8,6 +8,8 @@ import type { AdChannel } from '../platform/ad-channel';
 import { webAdChannel } from '../platform/web/ad-channel';
 import { held, named } from './cell';
 
+export type { StatsInterstitial } from '../domain/services/stats-interstitial';
+
 export const adChannelProvider = held<AdChannel>('adChannelProvider', webAdChannel);
 
 export const interstitialProvider = named(

@@ -4,7 +4,10 @@ import { RewardService } from '../domain/services/reward-service';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import { SmokingService } from '../domain/services/smoking-service';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { openTestDatabase } from '../test/db';
+import { ChallengeRepository } from '../data/repositories/challenge-repository';
+import type { SqlConnection } from '../data/db/executor';
+import type { Clock } from '../model/clock';
+import { openOtherContext, openTestDatabase } from '../test/db';
 import { at, makeProfile, testClock } from '../test/fixtures';
 import { createAppStore, overrideDatabase } from './database';
 import { cigaretteLogProvider, planBundleProvider, planMidnightTick } from './plan-cells';
@@ -48,11 +51,16 @@ describe('the plan bundle', () => {
       actualCount: 0,
     });
     expect(first.availableBudget).toBeGreaterThan(0);
+    // Writing today's cap row announced it; the read that follows is settled.
+    expect((await store.get(planBundleProvider)).todayTarget).toEqual(first.todayTarget);
 
-    const log = await new SmokingService(new SmokingRepository(db, clock), clock).logCigarette(
-      at(2025, 3, 10, 9),
-    );
-    await new RewardService(new RewardRepository(db, clock), clock).createGoal('کتاب', 1000);
+    // Written from another context, whose writes the page hears of by message.
+    const elsewhere = openOtherContext(db);
+    const log = await new SmokingService(
+      new SmokingRepository(elsewhere, clock),
+      clock,
+    ).logCigarette(at(2025, 3, 10, 9));
+    await new RewardService(new RewardRepository(elsewhere, clock), clock).createGoal('کتاب', 1000);
     // The cell is cached until the revision rises.
     expect((await store.get(planBundleProvider)).todayLogs).toHaveLength(0);
     store.set(appDataRevisionProvider, (n) => n + 1);
@@ -66,6 +74,43 @@ describe('the plan bundle', () => {
     expect(second.availableBudget).toBeCloseTo(full, 6);
     const goal = second.goals.find((g) => g.title === 'کتاب')!;
     expect(goal.currentAmount).toBe(Math.min(second.availableBudget, 1000));
+    unsubscribe();
+  });
+
+  it.each([
+    [
+      'a reward goal',
+      (db: SqlConnection, clock: Clock) =>
+        new RewardService(new RewardRepository(db, clock), clock).createGoal('کتاب', 1000),
+    ],
+    [
+      'a challenge joined',
+      (db: SqlConnection, clock: Clock) => new ChallengeRepository(db, clock).join(1),
+    ],
+    [
+      'a cigarette',
+      (db: SqlConnection, clock: Clock) =>
+        new SmokingService(new SmokingRepository(db, clock), clock).logCigarette(
+          at(2025, 3, 10, 9),
+        ),
+    ],
+  ])('follows %s written on the page with no broad raise', async (_name, write) => {
+    const { db, store, clock } = await harness(at(2025, 3, 10, 12));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 1, 8) }),
+    );
+    const unsubscribe = store.sub(planBundleProvider, () => undefined);
+    await store.get(planBundleProvider);
+    const before = await store.get(planBundleProvider);
+    await write(db, clock);
+    const after = await store.get(planBundleProvider);
+    expect(after).not.toBe(before);
+    expect([
+      after.goals.length,
+      after.challengeProgress.length,
+      after.todayLogs.length,
+    ]).not.toEqual([before.goals.length, before.challengeProgress.length, before.todayLogs.length]);
+    expect(store.get(appDataRevisionProvider)).toBe(0);
     unsubscribe();
   });
 

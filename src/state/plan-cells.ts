@@ -29,7 +29,7 @@ import {
   smokingRepositoryProvider,
 } from './repositories';
 import { walletAt } from './live-values';
-import { appDataRevisionProvider, clockProvider, dependsOn } from './revision';
+import { clockProvider, dependsOn, type DataTable } from './revision';
 import { untilNextMidnight } from './timers';
 
 export interface PlanBundle {
@@ -98,10 +98,30 @@ planMidnightTick.onMount = (command) => {
   return () => command('stop');
 };
 
+/** Everything the bundle reads, or reads through the programme's cap. */
+const planBundleTables: readonly DataTable[] = [
+  'smoking_profile',
+  'triggers',
+  'settings',
+  'cigarette_logs',
+  'daily_stats',
+  'daily_targets',
+  'reduction_plans',
+  'plan_days',
+  'challenges',
+  'user_challenges',
+  'challenge_check_ins',
+  'challenge_pauses',
+  'reward_goals',
+  'reward_transactions',
+  'badges',
+  'user_badges',
+];
+
 export const planBundleProvider = named(
   'planBundleProvider',
   autoDispose((get, { signal }): Promise<PlanBundle> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, planBundleTables);
     get(planMidnightTick);
     return withTimeout('planBundleProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);

@@ -11,13 +11,7 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { dayTables } from '../ui/screens/calendar/calendar-model';
 import { createAppStore, overrideDatabase } from './database';
 import { calendarBundleProvider, dayHistoryProvider, recentTargetsProvider } from './record-cells';
-import {
-  announceChange,
-  appDataRevisionProvider,
-  cigaretteTables,
-  clockProvider,
-  refreshAppData,
-} from './revision';
+import { appDataRevisionProvider, clockProvider } from './revision';
 
 async function harness(now: Date, created: Date) {
   const db = await openTestDatabase();
@@ -49,8 +43,8 @@ describe('the record cells on a stored history', () => {
       const today = await h.store.get(dayHistoryProvider('2025-04-10'));
       expect(today.map((l) => l.smokedAt.getHours())).toEqual([9, 8]);
 
+      // The edit announces both its days itself.
       await h.service.updateLog({ ...moved, smokedAt: at(2025, 4, 9, 23, 30), note: 'دیرتر' });
-      refreshAppData(h.store);
       const [after, before] = await Promise.all([
         h.store.get(dayHistoryProvider('2025-04-10')),
         h.store.get(dayHistoryProvider('2025-04-09')),
@@ -65,10 +59,9 @@ describe('the record cells on a stored history', () => {
       const targets = await h.store.get(recentTargetsProvider);
       expect(targets.find((t) => t.date === '2025-04-10')?.actualCount).toBe(1);
 
-      // A log announced as home announces it reaches its day, and only its day recomputes.
+      // A log announces its day as it commits: it reaches that day, and only that day recomputes.
       const yesterday = await h.store.get(dayHistoryProvider('2025-04-09'));
       await h.log(at(2025, 4, 10, 11));
-      announceChange(h.store, { tables: cigaretteTables, days: ['2025-04-10'] });
       expect(await h.store.get(dayHistoryProvider('2025-04-10'))).toHaveLength(2);
       expect(await h.store.get(dayHistoryProvider('2025-04-09'))).toBe(yesterday);
     }));

@@ -21,6 +21,8 @@ import { named } from './cell';
 import { appDatabaseProvider } from './database';
 import { clockProvider } from './revision';
 
+export type { SmokingService } from '../domain/services/smoking-service';
+
 function store<T>(label: string, make: (db: SqlExecutor, clock: Clock) => T): Atom<T> {
   return named(
     label,

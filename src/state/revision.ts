@@ -5,10 +5,13 @@
  *
  * - `appDataRevisionProvider`, the broad one: raising it (`refreshAppData`)
  *   means "anything may have changed", and every cell that shows user data
- *   recomputes. Pull to refresh, the midnight timer, a profile save and any
- *   caller that cannot say what it wrote use it.
- * - one revision per table, raised by `announceChange(ref, { tables, days })`
- *   after a write that knows what it touched. A cell names the tables it
+ *   recomputes: the midnight timer, the return to the app, pull to refresh,
+ *   a restore or a reset.
+ * - one revision per table, raised by `announceChanges` for every committed
+ *   write: the stores record what they change on the connection, which
+ *   tells the cells once the write has committed (see `overrideDatabase`);
+ *   a write made in another context arrives as a message and is announced
+ *   with `announceChange(ref, { tables, days })`. A cell names the tables it
  *   reads with `dependsOn(get, tables)` (or, for a cell that shows some days
  *   only, `dependsOnDays(get, tables, days)`), and recomputes only when an
  *   announced change names one of them (for the latter, one of its days, or
@@ -16,6 +19,7 @@
  */
 import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
 import { systemClock, type Clock } from '../model/clock';
+import type { DataChange, DataTable } from '../data/changes';
 import type { DayKey } from '../model/date-key';
 import { held, named } from './cell';
 
@@ -34,33 +38,7 @@ export function refreshAppData(ref: Pick<CellRef, 'set'>): void {
   ref.set(appDataRevisionProvider, (n) => n + 1);
 }
 
-/** The stored tables a write can announce and a cell can depend on. */
-export type DataTable =
-  | 'settings'
-  | 'smoking_profile'
-  | 'triggers'
-  | 'cigarette_logs'
-  | 'craving_logs'
-  | 'daily_targets'
-  | 'reduction_plans'
-  | 'plan_days'
-  | 'daily_stats'
-  | 'reward_goals'
-  | 'reward_transactions'
-  | 'badges'
-  | 'user_badges'
-  | 'challenges'
-  | 'user_challenges'
-  | 'challenge_check_ins'
-  | 'challenge_pauses'
-  | 'notification_settings';
-
-/** What a committed write changed: its tables and, when it knows them, the local days it touched. */
-export interface DataChange {
-  readonly tables: readonly DataTable[];
-  /** The day keys touched; left out when the write cannot tell (then every day counts as touched). */
-  readonly days?: readonly DayKey[];
-}
+export type { DataChange, DataTable } from '../data/changes';
 
 // One counter per table and per table and day, all in one value, so that an
 // announcement is a single write: a cell that reads several of the tables it
@@ -94,14 +72,27 @@ const dayKey = (table: DataTable, day: DayKey) => `${table}|${day}`;
 
 /** Tells the cells that a committed write changed these tables (and days). */
 export function announceChange(ref: Pick<CellRef, 'set'>, change: DataChange): void {
+  announceChanges(ref, [change]);
+}
+
+/**
+ * Tells the cells the changes of one committed write in one step, so that a
+ * cell that reads several of them recomputes once. A table named by several
+ * changes is raised once.
+ */
+export function announceChanges(ref: Pick<CellRef, 'set'>, changes: readonly DataChange[]): void {
+  if (changes.length === 0) return;
   ref.set(changeCounters, (counts) => {
-    const next: Record<string, number> = { ...counts };
-    const raise = (key: string) => (next[key] = (next[key] ?? 0) + 1);
-    for (const table of new Set(change.tables)) {
-      raise(table);
-      if (change.days === undefined) raise(undatedKey(table));
-      else for (const day of new Set(change.days)) raise(dayKey(table, day));
+    const keys = new Set<string>();
+    for (const change of changes) {
+      for (const table of change.tables) {
+        keys.add(table);
+        if (change.days === undefined) keys.add(undatedKey(table));
+        else for (const day of change.days) keys.add(dayKey(table, day));
+      }
     }
+    const next: Record<string, number> = { ...counts };
+    for (const key of keys) next[key] = (next[key] ?? 0) + 1;
     return next;
   });
 }
@@ -127,22 +118,3 @@ export function dependsOnDays(
     for (const day of days) get(counter(dayKey(table, day)));
   }
 }
-
-/**
- * The tables a cigarette write touches: the log, the day's statistics and
- * cap row that are recomputed with it, and the badges it may unlock.
- */
-export const cigaretteTables: readonly DataTable[] = [
-  'cigarette_logs',
-  'daily_stats',
-  'daily_targets',
-  'user_badges',
-];
-
-/** The tables a craving write touches, with the same recomputation of its day. */
-export const cravingTables: readonly DataTable[] = [
-  'craving_logs',
-  'daily_stats',
-  'daily_targets',
-  'user_badges',
-];

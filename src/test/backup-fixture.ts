@@ -11,7 +11,7 @@ import { ChallengeRepository } from '../data/repositories/challenge-repository';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
-import { SettingsRepository } from '../data/repositories/settings-repository';
+import { personalReasonKey, SettingsRepository } from '../data/repositories/settings-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { RewardService } from '../domain/services/reward-service';
 import { at, makeProfile, type TestClock } from './fixtures';
@@ -23,7 +23,7 @@ export async function seedBackupFixture(db: SqlExecutor, clock: TestClock): Prom
     undefined,
     [1, 3],
   );
-  await new SettingsRepository(db, clock).set('personal_reason', 'برای سفر');
+  await new SettingsRepository(db, clock).set(personalReasonKey, 'برای سفر');
   const smoking = new SmokingRepository(db, clock);
   for (const [d, h, q] of [
     [1, 9, 1],

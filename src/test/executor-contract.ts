@@ -275,6 +275,56 @@ export const executorContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'recorded changes are told once a write commits, merged, and never for what rolled back',
+    async run(open) {
+      const db = await open();
+      await db.run(scratch);
+      const told: unknown[] = [];
+      const stop = db.onChange((changes) => told.push(changes));
+      const write = (tx: SqlExecutor, label: string, day: string) => {
+        tx.recordChange({ tables: ['settings'], days: [day] });
+        return tx.run('INSERT INTO scratch (label) VALUES (?)', [label]);
+      };
+      await check.rejects(
+        db.transaction(async (tx) => {
+          await tx.transaction((inner) => write(inner, 'gone', '2025-03-01'));
+          throw new Error('outer');
+        }),
+        'a failed transaction',
+      );
+      check.equal(told, [], 'a rolled-back transaction tells nothing');
+      await db.transaction(async (tx) => {
+        await write(tx, 'kept', '2025-03-02');
+        await tx
+          .transaction(async (inner) => {
+            await write(inner, 'undone', '2025-03-03');
+            throw new Error('inner');
+          })
+          .catch(() => undefined);
+        await tx.transaction(async (inner) => {
+          await inner.transaction((deeper) => write(deeper, 'deeper', '2025-03-04'));
+          inner.recordChange({ tables: ['daily_stats'] });
+        });
+        check.equal(told, [], 'nothing is told before the commit');
+      });
+      check.equal(
+        told,
+        [
+          [
+            { tables: ['settings'], days: ['2025-03-02', '2025-03-04'] },
+            { tables: ['daily_stats'] },
+          ],
+        ],
+        'a committed nested transaction tells once, without its rolled-back savepoint',
+      );
+      db.recordChange({ tables: ['triggers'] });
+      check.equal(told.at(-1), [{ tables: ['triggers'] }], 'on the connection, at once');
+      stop();
+      await db.transaction((tx) => write(tx, 'unheard', '2025-03-05'));
+      check.equal(told.length, 2, 'an unsubscribed listener hears nothing more');
+    },
+  },
+  {
     name: 'a batch is all or nothing',
     async run(open) {
       const db = await open();

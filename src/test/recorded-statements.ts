@@ -18,6 +18,7 @@ function recording<E extends SqlExecutor>(inner: E, statements: string[]): E {
     run: (sql, params) => (statements.push(sql), inner.run(sql, params)),
     query: (sql, params) => (statements.push(sql), inner.query(sql, params)),
     batch: (list) => (statements.push(...list.map((s) => s.sql)), inner.batch(list)),
+    recordChange: (change) => inner.recordChange(change),
     transaction: (work, options) =>
       inner.transaction((tx) => work(recording(tx, statements)), options),
   };

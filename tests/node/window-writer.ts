@@ -55,6 +55,7 @@ function pausing(inner: SqlExecutor): SqlExecutor {
       afterRead(sql, inner.query(sql, params)) as Promise<T[]>,
     batch: (statements) => inner.batch(statements),
     transaction: (work, options) => inner.transaction((tx) => work(pausing(tx)), options),
+    recordChange: (change) => inner.recordChange(change),
   } as SqlExecutor;
 }
 

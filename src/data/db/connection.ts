@@ -4,8 +4,12 @@
  * connection until it ends, so another caller's statement can never land inside
  * it), maps nested atomic work onto savepoints, and retries work that failed
  * because another connection held the database lock. A busy error that
- * outlasts the retries is reported, never swallowed.
+ * outlasts the retries is reported, never swallowed. It also keeps the
+ * changes the stores record while they write: a transaction's are told to
+ * the connection's listeners once it has committed, merged, and those of a
+ * rolled-back savepoint, a rollback or a retried attempt never are.
  */
+import { mergeChanges, readChanges, type ChangeListener, type DataChange } from '../changes';
 import type { SqlDriver } from './driver';
 import {
   DatabaseBusyError,
@@ -80,6 +84,8 @@ class SerialLock {
 class Transaction implements SqlExecutor {
   private savepoints = 0;
   closed = false;
+  /** What the stores recorded in this attempt, told only after its commit. */
+  readonly journal: DataChange[] = [];
 
   constructor(private readonly driver: SqlDriver) {}
 
@@ -107,12 +113,15 @@ class Transaction implements SqlExecutor {
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();
     const name = `sp_${++this.savepoints}`;
+    const recorded = this.journal.length;
     await this.driver.execute(`SAVEPOINT ${name}`, []);
     try {
       const result = await work(this);
       await this.driver.execute(`RELEASE ${name}`, []);
       return result;
     } catch (error) {
+      // The savepoint's rows are gone, and so is what it recorded.
+      this.journal.length = recorded;
       await this.driver.execute(`ROLLBACK TO ${name}`, []).catch(() => undefined);
       await this.driver.execute(`RELEASE ${name}`, []).catch(() => undefined);
       throw error;
@@ -120,11 +129,17 @@ class Transaction implements SqlExecutor {
       this.savepoints--;
     }
   }
+
+  recordChange(change: DataChange): void {
+    this.check();
+    this.journal.push(change);
+  }
 }
 
 export class SqliteConnection implements SqlConnection {
   private readonly lock = new SerialLock();
   private closed = false;
+  private readonly listeners = new Set<ChangeListener>();
 
   constructor(
     private readonly driver: SqlDriver,
@@ -193,6 +208,7 @@ export class SqliteConnection implements SqlConnection {
         try {
           const result = await work(tx);
           await this.driver.execute('COMMIT', []);
+          this.tell(tx.journal);
           return result;
         } catch (error) {
           if (await this.driver.inTransaction().catch(() => true)) {
@@ -221,7 +237,42 @@ export class SqliteConnection implements SqlConnection {
   runTask(name: string, args: unknown): Promise<unknown> {
     const { driver } = this;
     if (!driver.task) return Promise.reject(new Error('this connection runs no store tasks'));
-    return this.exclusive(() => driver.task!(name, args), true);
+    return this.exclusive(async () => {
+      const outcome = await driver.task!(name, args);
+      this.tell(readChanges(outcome.changes));
+      return outcome.value;
+    }, true);
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    // Wrapped, so that the same function subscribed twice is told twice and unsubscribes once.
+    const entry: ChangeListener = (changes) => listener(changes);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** A statement on the connection commits on its own: what it recorded is told at once. */
+  recordChange(change: DataChange): void {
+    this.tell([change]);
+  }
+
+  /**
+   * Tells every listener the committed changes. The write has committed
+   * whatever a listener does, so a listener's failure does not fail it: it
+   * is raised on its own, to the context's error handler.
+   */
+  private tell(changes: readonly DataChange[]): void {
+    if (changes.length === 0 || this.listeners.size === 0) return;
+    const merged = mergeChanges(changes);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(merged);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   async userVersion(): Promise<number> {

@@ -12,6 +12,13 @@ export interface DriverResult {
   readonly lastInsertRowid: number;
 }
 
+/** A store task's result, with the changes its writes recorded there, to be told on this side. */
+export interface TaskOutcome {
+  readonly value: unknown;
+  /** As the far side sent them: checked before they are told. */
+  readonly changes: unknown;
+}
+
 export interface SqlDriver {
   readonly path: string;
   /**
@@ -26,6 +33,6 @@ export interface SqlDriver {
    * (`storeTasks`) there, whole, in one message each way. The task makes its
    * own transaction on that side; the caller holds the connection meanwhile.
    */
-  task?(name: string, args: unknown): Promise<unknown>;
+  task?(name: string, args: unknown): Promise<TaskOutcome>;
   close(): Promise<void>;
 }

@@ -6,6 +6,8 @@
  * below `SqliteConnection` as a `SqlDriver`.
  */
 
+import type { ChangeListener, ChangeRecorder, DataChange } from '../changes';
+
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlParams = readonly SqlValue[];
@@ -27,7 +29,7 @@ export interface TransactionOptions {
   readonly exclusive?: boolean;
 }
 
-export interface SqlExecutor {
+export interface SqlExecutor extends ChangeRecorder {
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
   /** Runs the statements in order, all or none. */
@@ -43,6 +45,13 @@ export interface SqlExecutor {
    * never start two savepoints side by side (`Promise.all`) on the same `tx`.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Records what the write just made changed. Inside a transaction it is
+   * kept until the outermost transaction commits and told then (dropped with
+   * a rolled-back savepoint, a rollback or an attempt that is retried); on a
+   * connection, where each statement commits on its own, it is told at once.
+   */
+  recordChange(change: DataChange): void;
 }
 
 export interface SqlConnection extends SqlExecutor {
@@ -51,6 +60,8 @@ export interface SqlConnection extends SqlExecutor {
   close(): Promise<void>;
   readonly path: string;
   readonly isClosed: boolean;
+  /** Tells `listener` the merged changes of every committed write; returns the unsubscribe. */
+  onChange(listener: ChangeListener): () => void;
 }
 
 /** What a driver raised, normalised so the retry logic can tell busy from broken. */

@@ -3,6 +3,7 @@
  * transaction: one insert-if-absent, so repeating it is harmless and the badge
  * commits together with the data that earned it.
  */
+import { recordChanged } from '../changes';
 import type { SqlExecutor } from '../db/executor';
 import { formatTimestamp } from '../../model/timestamp';
 
@@ -13,6 +14,7 @@ export async function unlockBadge(db: SqlExecutor, key: string, now: Date): Prom
      SELECT id, ? FROM badges WHERE key = ?`,
     [formatTimestamp(now), key],
   );
+  recordChanged(db, result, badgeChange);
   return result.changes > 0;
 }
 
@@ -23,9 +25,12 @@ export async function unlockBadges(
   now: Date,
 ): Promise<void> {
   if (keys.length === 0) return;
-  await db.run(
+  const result = await db.run(
     `INSERT OR IGNORE INTO user_badges (badge_id, unlocked_at)
      SELECT id, ? FROM badges WHERE key IN (${keys.map(() => '?').join(', ')})`,
     [formatTimestamp(now), ...keys],
   );
+  recordChanged(db, result, badgeChange);
 }
+
+const badgeChange = { tables: ['user_badges'] } as const;

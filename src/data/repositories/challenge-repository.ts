@@ -10,6 +10,7 @@
  */
 import type { Clock } from '../../model/clock';
 import { systemClock } from '../../model/clock';
+import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey, type DayKey } from '../../model/date-key';
 import { optionalText, requireInt, requireText } from '../rows/record-codecs';
@@ -173,6 +174,7 @@ export class ChallengeRepository {
             'UPDATE user_challenges SET progress_days = ?, status = ?, completed_at = ? WHERE id = ?',
             [evaluated.progressDays, status, completedText, stored.id],
           );
+          tx.recordChange({ tables: ['user_challenges'] });
         }
         // Hand back the challenge as it now stands, not as it was read.
         const current: UserChallenge = {
@@ -194,10 +196,11 @@ export class ChallengeRepository {
 
       if (result.some((p) => p.isComplete)) await unlockBadge(tx, BadgeKey.challengeComplete, now);
       else {
-        await tx.run(
+        const removed = await tx.run(
           'DELETE FROM user_badges WHERE badge_id IN (SELECT id FROM badges WHERE key = ?)',
           [BadgeKey.challengeComplete],
         );
+        recordChanged(tx, removed, { tables: ['user_badges'] });
       }
       return result;
     });
@@ -218,6 +221,7 @@ export class ChallengeRepository {
          VALUES (?, 'joined', ?, 0, ?)`,
         [challengeId, formatTimestamp(now), profile.baselinePerDay],
       );
+      tx.recordChange({ tables: ['user_challenges'] });
       return inserted.lastInsertRowid;
     });
   }
@@ -253,6 +257,7 @@ export class ChallengeRepository {
           [stamp, userChallengeId],
         );
       }
+      tx.recordChange({ tables: ['user_challenges', 'challenge_pauses'] });
     });
   }
 
@@ -269,10 +274,11 @@ export class ChallengeRepository {
         (p) => p.challenge.id === userChallengeId,
       );
       checkChallengeDay(progress, day);
-      await tx.run(
+      const checkedIn = await tx.run(
         'INSERT OR IGNORE INTO challenge_check_ins (user_challenge_id, date, confirmed_at) VALUES (?, ?, ?)',
         [userChallengeId, DateKey.of(day), formatTimestamp(now)],
       );
+      recordChanged(tx, checkedIn, { tables: ['challenge_check_ins'] });
       return store.getProgress({ now });
     });
   }

@@ -52,12 +52,17 @@ export class CravingRepository {
         `INSERT INTO craving_logs (${parts.columns}) VALUES (${parts.placeholders})`,
         parts.values,
       );
+      tx.recordChange({
+        tables: ['craving_logs', 'settings'],
+        days: [DateKey.of(craving.startedAt)],
+      });
       if (cigarette) {
         const log = insertParts(CigaretteLogModel.toMap({ ...cigarette, id: undefined }));
         await tx.run(
           `INSERT INTO cigarette_logs (${log.columns}) VALUES (${log.placeholders})`,
           log.values,
         );
+        tx.recordChange({ tables: ['cigarette_logs'], days: [DateKey.of(cigarette.smokedAt)] });
       }
       await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
         markerKey,

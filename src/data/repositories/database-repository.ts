@@ -11,6 +11,7 @@
  * readers before it commits.
  */
 import { systemClock, type Clock } from '../../model/clock';
+import { tablesNamed } from '../changes';
 import type { SqlExecutor, SqlRow, SqlValue } from '../db/executor';
 import { formatTimestamp } from '../../model/timestamp';
 import {
@@ -96,6 +97,7 @@ export class DatabaseRepository {
       // the row checks do (a whole day count, where they take any number),
       // and a join the plan could not read refuses the restore.
       await new ChallengeRepository(tx, this.clock).getUserChallenges();
+      tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
     });
   }
 
@@ -107,6 +109,7 @@ export class DatabaseRepository {
            evening_notification = 1, risk_time_notification = 1, updated_at = ? WHERE id = 1`,
         [formatTimestamp(this.clock())],
       );
+      tx.recordChange({ tables: tablesNamed([...resetDeleteOrder, 'notification_settings']) });
     });
   }
 

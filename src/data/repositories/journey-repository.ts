@@ -61,6 +61,9 @@ const logColumns = 'id, smoked_at, quantity, created_at, updated_at';
 const selectWithLabel = `SELECT l.*, t.label_fa AS trigger_label
   FROM cigarette_logs l LEFT JOIN triggers t ON t.id = l.trigger_id`;
 
+/** The journey keeps its documents (day answers, lapse notes, approved plans) in the settings. */
+const journeyChange = { tables: ['settings'] } as const;
+
 export class JourneyRepository {
   constructor(
     private readonly db: SqlExecutor,
@@ -270,6 +273,7 @@ export class JourneyRepository {
       JSON.stringify(object),
       formatTimestamp(moment),
     ]);
+    tx.recordChange(journeyChange);
   }
 
   /** Writes `object` over `previous`, first keeping a previous value that could not be read. */
@@ -288,6 +292,7 @@ export class JourneyRepository {
         typeof raw === 'string' ? raw : String(raw),
         stamp,
       ]);
+      tx.recordChange(journeyChange);
     }
     await this._write(tx, previous.key, object, moment);
   }

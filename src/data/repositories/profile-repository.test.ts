@@ -3,7 +3,7 @@ import { openTestDatabase } from '../../test/db';
 import { at, makeProfile, testClock } from '../../test/fixtures';
 import { FormatError } from '../../model/timestamp';
 import { ProfileRepository } from './profile-repository';
-import { SettingsRepository } from './settings-repository';
+import { personalReasonKey, SettingsRepository } from './settings-repository';
 import { SmokingRepository } from './smoking-repository';
 import { StatsRepository } from './stats-repository';
 
@@ -121,10 +121,10 @@ describe('ProfileRepository', () => {
 describe('SettingsRepository', () => {
   it('keeps the last value and reads an unset key as none', async () => {
     const { settings } = await setup();
-    expect(await settings.get('personal_reason')).toBeUndefined();
-    await settings.set('personal_reason', 'a');
-    await settings.set('personal_reason', 'b');
-    expect(await settings.get('personal_reason')).toBe('b');
+    expect(await settings.get(personalReasonKey)).toBeUndefined();
+    await settings.set(personalReasonKey, 'a');
+    await settings.set(personalReasonKey, 'b');
+    expect(await settings.get(personalReasonKey)).toBe('b');
     expect(await settings.getNotificationSettings()).toMatchObject({
       id: 1,
       quiet_hours_start: '23:00',

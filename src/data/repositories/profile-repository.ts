@@ -7,7 +7,7 @@
 import { ConsumptionLedger } from '../../model/rules/consumption-ledger';
 import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlStatement } from '../db/executor';
-import { DateKey } from '../../model/date-key';
+import { DateKey, type DayKey } from '../../model/date-key';
 import { type DailyStat, type SmokingProfile, type TriggerDef } from '../../model/records';
 import {
   CigaretteLogModel,
@@ -46,6 +46,7 @@ export class ProfileRepository {
           stamp,
           stamp,
         ]);
+        tx.recordChange({ tables: ['settings'] });
       }
       if (
         old &&
@@ -60,6 +61,7 @@ export class ProfileRepository {
         `INSERT OR REPLACE INTO smoking_profile (${columns}) VALUES (${placeholders})`,
         values,
       );
+      tx.recordChange({ tables: ['smoking_profile'] });
       if (selectedTriggerIds) {
         const unique = [...new Set(selectedTriggerIds)];
         await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
@@ -67,6 +69,7 @@ export class ProfileRepository {
           unique.join(','),
           stamp,
         ]);
+        tx.recordChange({ tables: ['settings'] });
       }
     });
   }
@@ -131,7 +134,9 @@ async function freezeAroundChange(
   );
 
   const statements: SqlStatement[] = [];
+  const days: DayKey[] = [];
   const insert = (stat: DailyStat) => {
+    days.push(stat.date);
     const { columns, placeholders, values } = insertParts({
       ...withoutId(DailyStatModel.toMap(stat)),
       created_at: stamp,
@@ -153,6 +158,7 @@ async function freezeAroundChange(
     if (storedDates.has(today)) {
       const row = withoutId(DailyStatModel.toMap(todayRow));
       const keys = Object.keys(row);
+      days.push(today);
       statements.push({
         sql: `UPDATE daily_stats SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE date = ?`,
         params: [...keys.map((k) => row[k] ?? null), stamp, today],
@@ -162,6 +168,7 @@ async function freezeAroundChange(
     }
   }
   await tx.batch(statements);
+  if (days.length > 0) tx.recordChange({ tables: ['daily_stats'], days });
 }
 
 function withoutId<T extends Record<string, unknown>>(row: T): T {

@@ -10,6 +10,7 @@
  */
 import type { Clock } from '../../model/clock';
 import { systemClock } from '../../model/clock';
+import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { FormatError, formatTimestamp } from '../../model/timestamp';
 import { type BadgeDef, type RewardGoal } from '../../model/records';
@@ -49,6 +50,8 @@ const redemptionReason = 'ثبت دریافت جایزه از بودجهٔ صر�
 
 export const redemptionKey = (goalId: number): string => `reward_redeemed_${goalId}`;
 
+const goalChange = { tables: ['reward_goals'] } as const;
+
 export class RewardRepository {
   constructor(
     private readonly db: SqlExecutor,
@@ -74,6 +77,10 @@ export class RewardRepository {
    * at this moment (the live wallet) passes it, so that the whole history is
    * not read again; the budget is then that saving less the redeemed total.
    */
+  // The covered amounts follow the live saving, which moves every second:
+  // this keeps them current for the readers that call it before they read
+  // the goals, and records no change, which would only set those readers
+  // off to keep them again.
   refreshGoalProgress(grossSaving?: number): Promise<number> {
     const now = this.clock();
     return this.db.transaction(async (tx) => {
@@ -108,6 +115,7 @@ export class RewardRepository {
       `INSERT INTO reward_goals (${columns}) VALUES (${placeholders})`,
       values,
     );
+    this.db.recordChange(goalChange);
     return result.lastInsertRowid;
   }
 
@@ -139,6 +147,7 @@ export class RewardRepository {
         'UPDATE reward_goals SET current_amount = ?, is_completed = 1, completed_at = ?, updated_at = ? WHERE id = ?',
         [price, stamp, stamp, goalId],
       );
+      tx.recordChange({ tables: ['reward_goals', 'reward_transactions'] });
       return true;
     });
   }
@@ -156,6 +165,7 @@ export class RewardRepository {
         'UPDATE reward_goals SET title = ?, target_amount = ?, updated_at = ? WHERE id = ?',
         [title, amount, stamp, goalId],
       );
+      tx.recordChange(goalChange);
     });
   }
 
@@ -166,7 +176,14 @@ export class RewardRepository {
   deleteGoal(goalId: number): Promise<void> {
     return this.db.transaction(async (tx) => {
       await openGoal(tx, goalId);
+      // A goal's transactions (left by an older backup) go with it.
+      const [linked] = await tx.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM reward_transactions WHERE reward_goal_id = ?',
+        [goalId],
+      );
       await tx.run('DELETE FROM reward_goals WHERE id = ?', [goalId]);
+      tx.recordChange(goalChange);
+      recordChanged(tx, { changes: Number(linked?.n ?? 0) }, { tables: ['reward_transactions'] });
     });
   }
 

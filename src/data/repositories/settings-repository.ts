@@ -6,6 +6,9 @@ import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { formatTimestamp } from '../../model/timestamp';
 
+/** The key of the personal reason: written by onboarding and the profile, shown in craving mode. */
+export const personalReasonKey = 'personal_reason';
+
 export class SettingsRepository {
   constructor(
     private readonly db: SqlExecutor,
@@ -26,6 +29,7 @@ export class SettingsRepository {
       value,
       formatTimestamp(this.clock()),
     ]);
+    this.db.recordChange({ tables: ['settings'] });
   }
 
   async getNotificationSettings(): Promise<SqlRow | undefined> {

@@ -6,6 +6,7 @@
  */
 import { systemClock, type Clock } from '../../model/clock';
 import { SqliteConnection } from '../db/connection';
+import type { DataTable } from '../changes';
 import type { SqlExecutor, SqlValue } from '../db/executor';
 import { DateKey } from '../../model/date-key';
 import { type CigaretteLog } from '../../model/records';
@@ -75,10 +76,23 @@ export async function insertCigarette(
     `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,
     values,
   );
+  tx.recordChange({ tables: ['cigarette_logs'], days: [DateKey.of(smokedAt)] });
   await recomputeDay(tx, smokedAt, clock);
   await unlockBadge(tx, BadgeKey.firstLog, clock());
   return lastInsertRowid;
 }
+
+/**
+ * Every table a write of the log may change, its day's figures and badges
+ * with it: what a reader is told of a write made in another context (the
+ * live status task), whose message names no tables.
+ */
+export const cigaretteWriteTables: readonly DataTable[] = [
+  'cigarette_logs',
+  'daily_stats',
+  'daily_targets',
+  'user_badges',
+];
 
 export class SmokingRepository {
   constructor(
@@ -119,6 +133,10 @@ export class SmokingRepository {
         `UPDATE cigarette_logs SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
         [...keys.map((k) => row[k] ?? null), id],
       );
+      tx.recordChange({
+        tables: ['cigarette_logs'],
+        days: [DateKey.of(log.smokedAt), DateKey.of(old)],
+      });
       await recomputeDay(tx, log.smokedAt, this.clock);
       if (DateKey.of(old) !== DateKey.of(log.smokedAt)) await recomputeDay(tx, old, this.clock);
     });
@@ -129,6 +147,7 @@ export class SmokingRepository {
       const old = await storedSmokedAt(tx, id);
       if (!old) return;
       await tx.run('DELETE FROM cigarette_logs WHERE id = ?', [id]);
+      tx.recordChange({ tables: ['cigarette_logs'], days: [DateKey.of(old)] });
       await recomputeDay(tx, old, this.clock);
     });
   }

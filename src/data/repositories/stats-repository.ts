@@ -5,7 +5,8 @@
  * status) by the same recomputation.
  */
 import { systemClock, type Clock } from '../../model/clock';
-import type { SqlExecutor } from '../db/executor';
+import { recordChanged } from '../changes';
+import type { SqlExecutor, SqlStatement } from '../db/executor';
 import type { DayKey } from '../../model/date-key';
 import { type DailyStat, type DailyTarget } from '../../model/records';
 import { DailyStatModel, DailyTargetModel, insertParts } from '../rows/record-codecs';
@@ -49,12 +50,13 @@ export class StatsRepository {
        VALUES (?, ?, ?, ?, ?, ?)`,
       [target.date, target.targetCount, target.actualCount, target.status, now, now],
     );
+    this.db.recordChange({ tables: ['daily_targets'], days: [target.date] });
   }
 
   async ensureTarget(date: DayKey, target: number): Promise<void> {
     const now = formatTimestamp(this.clock());
     // Plain positional parameters: numbered ones are not bound alike by every driver.
-    await this.db.batch([
+    const statements: SqlStatement[] = [
       {
         sql: `INSERT INTO daily_targets (date, target_count, actual_count, status, created_at, updated_at)
               SELECT d.date, d.target, COALESCE(s.cigarettes_count, 0),
@@ -74,7 +76,14 @@ export class StatsRepository {
               WHERE date = ? AND target_count <> ?`,
         params: [target, target, now, date, target],
       },
-    ]);
+    ];
+    // Read before every figure of the day, so it records a change only when
+    // it made one: a row already in place must not set its readers off again.
+    await this.db.transaction(async (tx) => {
+      let changes = 0;
+      for (const s of statements) changes += (await tx.run(s.sql, s.params)).changes;
+      recordChanged(tx, { changes }, { tables: ['daily_targets'], days: [date] });
+    });
   }
 
   /** Used only by the recomputation: insert a new day or update it in place. */
@@ -89,6 +98,7 @@ export class StatsRepository {
         updated_at: now,
       });
       await this.db.run(`INSERT INTO daily_stats (${columns}) VALUES (${placeholders})`, values);
+      this.db.recordChange(statChange(stat));
       return;
     }
     const keys = Object.keys(row);
@@ -96,5 +106,8 @@ export class StatsRepository {
       `UPDATE daily_stats SET ${keys.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE date = ?`,
       [...keys.map((k) => row[k] ?? null), now, stat.date],
     );
+    this.db.recordChange(statChange(stat));
   }
 }
+
+const statChange = (stat: DailyStat) => ({ tables: ['daily_stats'] as const, days: [stat.date] });

@@ -9,7 +9,7 @@
  * waiting call is rejected and every later call fails at once, rather than
  * leaving callers waiting on replies that will never come.
  */
-import type { DriverResult, SqlDriver } from '../../../data/db/driver';
+import type { DriverResult, SqlDriver, TaskOutcome } from '../../../data/db/driver';
 import type { SqlParams } from '../../../data/db/executor';
 import {
   fromWireError,
@@ -123,7 +123,7 @@ class RemoteSqlDriver implements SqlDriver {
     return this.client.call('inTransaction', { handle: this.handle });
   }
 
-  task(name: string, args: unknown): Promise<unknown> {
+  task(name: string, args: unknown): Promise<TaskOutcome> {
     return this.client.call('task', { handle: this.handle, name, args });
   }
 

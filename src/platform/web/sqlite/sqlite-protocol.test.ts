@@ -225,6 +225,26 @@ describe('store tasks over the protocol', () => {
     }
   });
 
+  it('a task tells what its writes changed on the page’s side, once, and a refused one tells nothing', async () => {
+    const remote = await remoteDatabase();
+    try {
+      const told: unknown[] = [];
+      remote.onChange((changes) => told.push(changes));
+      await expect(remote.runTask('recordCigarette', { row: 'x', now: 1 })).rejects.toThrow();
+      expect(told).toEqual([]);
+      const stamp = '2025-03-10T08:00:00.000';
+      const row = { smoked_at: stamp, created_at: stamp, updated_at: stamp, quantity: 1 };
+      await remote.runTask('recordCigarette', { row, now: Date.now() });
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContainEqual({
+        tables: ['cigarette_logs', 'daily_stats'],
+        days: ['2025-03-10'],
+      });
+    } finally {
+      await remote.close();
+    }
+  });
+
   it('refuses an unknown task or arguments that are not a log, and writes nothing', async () => {
     const remote = await remoteDatabase();
     try {

@@ -6,7 +6,7 @@
  * the caller rebuilds the same `SqlError` the driver raised.
  */
 import { SqlError, type SqlValue } from '../../../data/db/executor';
-import type { DriverResult } from '../../../data/db/driver';
+import type { DriverResult, TaskOutcome } from '../../../data/db/driver';
 
 export type SqliteRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -34,7 +34,7 @@ export interface SqliteReplies {
   open: { handle: number };
   execute: DriverResult;
   inTransaction: boolean;
-  task: unknown;
+  task: TaskOutcome;
   close: null;
 }
 

@@ -7,7 +7,7 @@
  */
 import { SqliteConnection } from '../../../data/db/connection';
 import type { SqlDriver } from '../../../data/db/driver';
-import type { StoreTask } from '../../../data/repositories/store-tasks';
+import { runStoreTask, type StoreTask } from '../../../data/repositories/store-tasks';
 import {
   parseRequest,
   toWireError,
@@ -59,7 +59,7 @@ export function serveSqlite(
           connection = new SqliteConnection(driverFor(request.handle));
           taskConnections.set(request.handle, connection);
         }
-        return task(connection, request.args);
+        return runStoreTask(task, connection, request.args);
       }
       case 'close': {
         const driver = driverFor(request.handle);

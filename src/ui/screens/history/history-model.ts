@@ -4,11 +4,11 @@
  * move a log to, and the checks an edit passes before anything is stored.
  */
 import { DateKey } from '../../../model/date-key';
-import type { CigaretteLog } from '../../../model/records';
 import {
   cigaretteNoteMaxLength,
   longCigaretteNoteMessage,
 } from '../../../model/rules/cigarette-note';
+import type { CigaretteLog } from '../../../model/records';
 import { PersonalizationService } from '../../../model/rules/personalization';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 

@@ -97,10 +97,10 @@ function HistoryList({
   const deleting = useRef(false);
   const link = useCompanionLink();
 
+  // The write announced its own change; the live status follows it.
   const refreshAfterWrite = useCallback(() => {
-    refreshAppData();
     void link.refresh();
-  }, [refreshAppData, link]);
+  }, [link]);
 
   const remove = useCallback(
     async (log: CigaretteLog) => {

@@ -13,7 +13,6 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { toast } from 'sonner';
-import { DateKey } from '../../../model/date-key';
 import type { CigaretteLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 import {
@@ -23,10 +22,8 @@ import {
   interstitialProvider,
   profileProvider,
   programDayProvider,
-  announceChange,
-  cigaretteTables,
   refreshAppData,
-  smokingServiceProvider,
+  shownDashboardProvider,
   walletProvider,
   type DashboardSnapshot,
   useCell,
@@ -95,70 +92,10 @@ function useMinuteClock(): Date {
   return now;
 }
 
-/**
- * What the screen shows of the dashboard: the cell's value with the screen's
- * own writes applied until the cell has caught up with them.
- *
- * A log shows in the count only once its write has committed, in the frame
- * after the commit and together with its message bar: a count on screen is a
- * stored count, which a reload or a killed tab right after cannot take back.
- * A committed write (a log, an undo) stays applied while the cell still holds
- * the value from before it (`base`); the reload the write set off brings a
- * value that includes it, and the overlay lapses.
- */
-type Write = { readonly add: CigaretteLog } | { readonly remove: CigaretteLog };
-
-interface Overlay {
-  readonly base?: DashboardSnapshot;
-  readonly committed: readonly Write[];
-}
-
-const noOverlay: Overlay = { committed: [] };
-
-function withLog(d: DashboardSnapshot, log: CigaretteLog, now: Date): DashboardSnapshot {
-  if (DateKey.of(log.smokedAt) !== DateKey.of(now)) return d;
-  const last = d.lastSmokedAt && d.lastSmokedAt > log.smokedAt ? d.lastSmokedAt : log.smokedAt;
-  return {
-    ...d,
-    todayCount: d.todayCount + log.quantity,
-    todayLogs: [log, ...d.todayLogs],
-    lastSmokedAt: last,
-  };
-}
-
-function withoutLog(d: DashboardSnapshot, log: CigaretteLog): DashboardSnapshot {
-  const kept = d.todayLogs.filter((l) => l !== log && (log.id === undefined || l.id !== log.id));
-  if (kept.length === d.todayLogs.length) return d;
-  return { ...d, todayCount: Math.max(0, d.todayCount - log.quantity), todayLogs: kept };
-}
-
-function shownDashboard(
-  cell: DashboardSnapshot | undefined,
-  overlay: Overlay,
-  now: Date,
-): DashboardSnapshot | undefined {
-  if (!cell) return undefined;
-  let d = cell;
-  if (overlay.base === cell) {
-    for (const w of overlay.committed)
-      d = 'add' in w ? withLog(d, w.add, now) : withoutLog(d, w.remove);
-  }
-  return d;
-}
-
-/** The overlay after a write committed while the cell held `cell`. */
-function committedWrite(
-  overlay: Overlay,
-  cell: DashboardSnapshot | undefined,
-  write: Write,
-): Overlay {
-  const earlier = overlay.base === cell ? overlay.committed : [];
-  return { base: cell, committed: [...earlier, write] };
-}
-
 export function HomeScreen() {
   const store = useStore();
-  const dashboardCell = useCell(dashboardProvider);
+  // The cell with home's committed writes shown until it has them.
+  const dashboardCell = useCell(shownDashboardProvider);
   const notifier = useDashboardNotifier();
   const companion = useAtomValue(companionBootstrapProvider);
   const link = useCompanionLink();
@@ -168,12 +105,9 @@ export function HomeScreen() {
   const appPathname = useRef('');
   appPathname.current = useAppPathname();
 
-  const [overlay, setOverlay] = useState<Overlay>(noOverlay);
-  const dashboard = shownDashboard(dashboardCell.value, overlay, new Date());
+  const dashboard = dashboardCell.value;
   const shownRef = useRef<DashboardSnapshot | undefined>(dashboard);
   shownRef.current = dashboard;
-  const cellRef = useRef(dashboardCell.value);
-  cellRef.current = dashboardCell.value;
 
   const mounted = useRef(true);
   const logging = useRef(false);
@@ -204,10 +138,8 @@ export function HomeScreen() {
       if (undoing.current.has(log)) return;
       undoing.current.add(log);
       try {
-        await store.get(smokingServiceProvider).deleteLog(log);
+        await notifier.undo(log);
         if (!mounted.current) return;
-        setOverlay((o) => committedWrite(o, cellRef.current, { remove: log }));
-        announceChange(store, { tables: cigaretteTables, days: [DateKey.of(log.smokedAt)] });
         await link.refresh(false);
         if (mounted.current) showShort(HomeMessages.undone);
       } catch (error) {
@@ -215,7 +147,7 @@ export function HomeScreen() {
         showShort(failureText(error, HomeMessages.undoFailed, 'Undo failed'));
       }
     },
-    [store, link],
+    [notifier, link],
   );
 
   // ------------------------------------------------------------ one-tap log
@@ -227,10 +159,9 @@ export function HomeScreen() {
     try {
       Haptics.light();
       const before = shownRef.current;
-      const log = await notifier.quickLog();
-      if (!mounted.current) return;
       // Committed: the count rises in this very frame, with its message bar.
-      flushSync(() => setOverlay((o) => committedWrite(o, cellRef.current, { add: log })));
+      const log = await notifier.quickLog(flushSync);
+      if (!mounted.current) return;
       const overCap = isOverCap(
         before ? { count: before.todayCount, cap: before.todayCap } : undefined,
         log.quantity,
@@ -337,13 +268,12 @@ export function HomeScreen() {
       const reaction = reactToLiveStatus(data, lastSeen.current, new Date());
       if (reaction.kind === 'refresh') {
         lastSeen.current = reaction.seen;
-        // The task writes cigarettes only, on a day it does not report.
-        announceChange(store, { tables: cigaretteTables });
+        notifier.changedElsewhere();
       } else if (reaction.kind === 'craving' && mounted.current) {
         void openCraving();
       }
     },
-    [store, openCraving],
+    [notifier, openCraving],
   );
 
   // The latest handlers, for listeners registered once.

@@ -10,15 +10,9 @@ import { useNavigate } from 'react-router';
 import { DateKey } from '../../../model/date-key';
 import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
 import { PersianNumbers } from '../../../fa';
-import {
-  databaseProvider,
-  invalidate,
-  journeyRepositoryProvider,
-  refreshAppData,
-  smokingServiceProvider,
-  useCell,
-} from '../../../state';
-import { capOfDayProvider, journeyProvider } from '../../../state/journey-cells';
+import { invalidate, useCell } from '../../../state';
+import { journeyProvider } from '../../../state/journey-cells';
+import { addForgottenCigarette, confirmReviewedDay } from '../../../state/journey/journey-actions';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { useCompanionLink } from '../../hooks/companion-link';
 import { journeyDate } from '../plan/plan-model';
@@ -107,10 +101,7 @@ function CheckInBody({
   const confirm = (target: DayReview, complete: boolean) =>
     guarded(async () => {
       try {
-        await store.get(databaseProvider);
-        const cap = await store.get(capOfDayProvider(DateKey.of(target.date)));
-        await store.get(journeyRepositoryProvider).confirmDay(target, complete, cap);
-        refreshAppData(store);
+        await confirmReviewedDay(store, target, complete);
         setMessage(
           complete
             ? 'کامل‌بودن ثبت‌ها تأیید شد.'
@@ -129,9 +120,7 @@ function CheckInBody({
       const day = target.date;
       const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
       try {
-        await store.get(databaseProvider);
-        await store.get(smokingServiceProvider).logCigarette(at);
-        refreshAppData(store);
+        await addForgottenCigarette(store, at);
         setMessage('یک نخ اضافه شد؛ ثبت‌های روز را دوباره بررسی کن.');
         void link.refresh(false);
       } catch (error) {

@@ -9,12 +9,8 @@ import { forwardRef, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 import type { CigaretteLog } from '../../../model/records';
 import { lapseTextLimit } from '../../../model/rules/journey-rules';
-import {
-  databaseProvider,
-  journeyRepositoryProvider,
-  refreshAppData,
-  useCell,
-} from '../../../state';
+import { databaseProvider, journeyRepositoryProvider, useCell } from '../../../state';
+import { saveLapseNote } from '../../../state/journey/journey-actions';
 import { journeyProvider } from '../../../state/journey-cells';
 import { cigaretteLogProvider } from '../../../state/plan-cells';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
@@ -170,8 +166,7 @@ function LapseForm({ log, tour }: { log: CigaretteLog; tour: LapseTour }) {
     setBusy(true);
     setError(undefined);
     try {
-      await store.get(journeyRepositoryProvider).saveLapse(log, nextAction, situation);
-      refreshAppData(store);
+      await saveLapseNote(store, log, nextAction, situation);
       saving.current = false;
       setBusy(false);
       setSaved(true);

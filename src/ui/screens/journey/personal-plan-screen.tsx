@@ -10,20 +10,12 @@
  */
 import { useSetAtom, useStore } from 'jotai/react';
 import { forwardRef, useEffect, useRef, useState } from 'react';
-import { JourneyRepository } from '../../../data/repositories/journey-repository';
 import type { JourneySnapshot } from '../../../model/entities/journey';
 import type { PlanAssessment } from '../../../model/entities/plan-approval';
-import { changingDayCap } from '../../../data/repositories/day-target';
 import { PersianNumbers } from '../../../fa';
-import {
-  appDatabaseProvider,
-  clockProvider,
-  companionBootstrapProvider,
-  databaseProvider,
-  refreshAppData,
-  useCell,
-} from '../../../state';
+import { companionBootstrapProvider, useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
+import { approvePersonalPlan } from '../../../state/journey/journey-actions';
 import { PageTopBar, useBack } from '../../widgets/page-top-bar';
 import { CentredRetry, CentredSpinner } from '../plan/programme-ui';
 import { attemptChoices, editorStart, firstMinutesChoices, suggestedCap } from './journey-model';
@@ -121,22 +113,7 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
     setSaving(true);
     setError(undefined);
     try {
-      await store.get(databaseProvider);
-      const clock = store.get(clockProvider);
-      const approved = quit ? 0 : cap;
-      await store
-        .get(appDatabaseProvider)
-        .transaction((tx) =>
-          changingDayCap(tx, clock(), clock, () =>
-            new JourneyRepository(tx, clock).approvePlan(
-              answers,
-              profile,
-              snapshot.programStartedAt,
-              approved,
-            ),
-          ),
-        );
-      refreshAppData(store);
+      await approvePersonalPlan(store, answers, profile, snapshot.programStartedAt, quit ? 0 : cap);
       store
         .get(companionBootstrapProvider)
         .ensureAlwaysOn()

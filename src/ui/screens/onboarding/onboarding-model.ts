@@ -5,6 +5,7 @@
  */
 import type { GoalType, SmokingProfile } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
+import type { OnboardingRecords } from '../../../state/onboarding/onboarding-save';
 
 export interface OnboardingAnswers {
   readonly goal: GoalType;
@@ -99,6 +100,16 @@ export function firstReward(
 export function personalReason(answers: OnboardingAnswers): string | undefined {
   const reason = answers.reason.trim();
   return reason === '' ? undefined : reason;
+}
+
+/** What the finish stores, built at the moment the save gives. */
+export function onboardingRecords(answers: OnboardingAnswers): (now: Date) => OnboardingRecords {
+  return (now) => ({
+    profile: onboardingProfile(answers, now),
+    triggerIds: [...answers.selectedTriggers],
+    reward: firstReward(answers),
+    reason: personalReason(answers),
+  });
 }
 
 export function continueLabel(page: number, saving: boolean): string {

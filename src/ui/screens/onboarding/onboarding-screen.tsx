@@ -44,10 +44,11 @@ import {
   lastPage,
   restoredAnswers,
   storedAnswers,
+  onboardingRecords,
   type OnboardingAnswers,
   type StoredAnswers,
 } from './onboarding-model';
-import { saveOnboarding } from './onboarding-save';
+import { saveOnboarding } from '../../../state/onboarding/onboarding-save';
 import {
   OnboardingContinueButton,
   OnboardingProgress,
@@ -261,7 +262,7 @@ export function OnboardingScreen() {
     savingMark.current = true;
     setSaving(true);
     try {
-      const profile = await saveOnboarding(store, answers);
+      const profile = await saveOnboarding(store, onboardingRecords(answers));
       if (!mounted.current) return;
       const setUp = store.get(onboardingBootstrapProvider);
       await leaveTo('/home');

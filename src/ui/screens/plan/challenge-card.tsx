@@ -1,15 +1,14 @@
 /**
  * One challenge on the plan screen: its rule and status, the progress of the
  * joined challenge, the day list, and the actions (start, pause, resume,
- * confirm a finished day) that call the challenge store directly. While an
+ * confirm a finished day), which the plan's actions write. While an
  * action runs the card is busy: its buttons are disabled, a thin bar shows,
  * and a second tap does nothing.
  */
-import { useStore } from 'jotai/react';
 import { forwardRef, useState } from 'react';
 import type { ChallengeDef, ChallengeProgress } from '../../../model/rules/challenge-progress';
 import { PersianNumbers } from '../../../fa';
-import { challengeRepositoryProvider } from '../../../state';
+import { usePlanActions } from '../../../state/plan/plan-actions';
 import { AppPanel } from '../../widgets/app-panel';
 import { challengeCard, challengeDayStatusText, journeyDate } from './plan-model';
 import { BusyBar, ConfirmDialog, ProgressBar, useProgrammeAction } from './programme-ui';
@@ -29,13 +28,12 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
   { def, progress, baseline, now, onHistory },
   ref,
 ) {
-  const store = useStore();
+  const actions = usePlanActions();
   const [busy, act] = useProgrammeAction(failed);
   const [daysOpen, setDaysOpen] = useState(false);
   const [shown, setShown] = useState(7);
   const [confirming, setConfirming] = useState<{ date: Date; count: number } | undefined>();
   const model = challengeCard(def, progress, baseline, now);
-  const repo = () => store.get(challengeRepositoryProvider);
 
   const userId = progress?.challenge.id;
   const oldest = model.pendingDays[0];
@@ -80,7 +78,7 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
               disabled={busy}
               onClick={() =>
                 void act(
-                  () => repo().join(def.id),
+                  () => actions.joinChallenge(def.id),
                   'چالش شروع شد؛ مصرف هر روز را ثبت کن و روز بعد تأییدش کن.',
                 )
               }
@@ -106,9 +104,9 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
                 disabled={busy}
                 onClick={() =>
                   void (model.paused
-                    ? act(() => repo().updateStatus(userId, 'joined'), 'چالش ادامه پیدا کرد.')
+                    ? act(() => actions.resumeChallenge(userId), 'چالش ادامه پیدا کرد.')
                     : act(
-                        () => repo().updateStatus(userId, 'paused'),
+                        () => actions.pauseChallenge(userId),
                         'چالش متوقف شد و پیشرفت ذخیره ماند.',
                       ))
                 }
@@ -187,7 +185,7 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
           const day = confirming;
           if (day && userId !== undefined) {
             void act(
-              () => repo().confirmDay(day.date, userId),
+              () => actions.confirmChallengeDay(day.date, userId),
               'روز تأیید شد و پیشرفت چالش ذخیره شد.',
             );
           }

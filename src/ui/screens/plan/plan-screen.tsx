@@ -17,18 +17,13 @@ import { QuitProgramService } from '../../../model/rules/quit-program';
 import {
   clockProvider,
   companionBootstrapProvider,
-  dashboardProvider,
-  invalidate,
-  planServiceProvider,
-  profileProvider,
-  programDayProvider,
   refreshAppData,
-  rewardServiceProvider,
   useCell,
   walletProvider,
 } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
+import { usePlanActions, type ModeSwitch } from '../../../state/plan/plan-actions';
 import { AsyncStateView } from '../../widgets/app-panel';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { JourneyMapCard, PersonalPlanCard } from '../journey/journey-cards';
@@ -97,8 +92,6 @@ export default function PlanRoutes() {
     </>
   );
 }
-
-type ModeSwitch = 'quit' | 'reduce';
 
 const modeDialog: Record<ModeSwitch, { title: string; text: string }> = {
   quit: {
@@ -182,7 +175,7 @@ interface PlanListProps {
 }
 
 function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
-  const store = useStore();
+  const actions = usePlanActions();
   const journey = useCell(journeyProvider);
   const companion = useAtomValue(companionBootstrapProvider);
   const [newReward, setNewReward] = useState(false);
@@ -206,19 +199,11 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
   const switchMode = (mode: ModeSwitch) =>
     runSwitch(async () => {
       try {
-        const plan = store.get(planServiceProvider);
-        // Today's row first keeps the cap the day had until now, as the screen's read once did.
-        await plan.ensureTodayTarget();
-        await (mode === 'quit' ? plan.setQuitMode() : plan.setReduceMode());
+        await actions.switchMode(mode);
       } catch (error) {
         showMessage(failureText(error, 'تغییر برنامه انجام نشد؛ دوباره تلاش کن.'));
         return;
       }
-      refreshAppData(store);
-      invalidate(store, planBundleProvider);
-      invalidate(store, profileProvider);
-      invalidate(store, programDayProvider);
-      invalidate(store, dashboardProvider);
       try {
         await companion.ensureAlwaysOn();
       } catch (error) {
@@ -230,8 +215,7 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
   const createReward = (reward: NewReward) =>
     runSave(async () => {
       try {
-        await store.get(rewardServiceProvider).createGoal(reward.title, reward.amount);
-        refreshAppData(store);
+        await actions.createReward(reward.title, reward.amount);
         showMessage('جایزه ذخیره شد و با بودجهٔ صرفه‌جویی پیگیری می‌شود.');
       } catch (error) {
         console.error(error);

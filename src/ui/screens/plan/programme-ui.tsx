@@ -5,11 +5,9 @@
  * a two-answer question on it, the centred loading mark and the way a
  * failure becomes the text the user reads.
  */
-import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { refusalMessage } from '../../../model/errors';
-import { refreshAppData } from '../../../state';
 import './plan.css';
 
 const MESSAGE_ID = 'programme-message';
@@ -197,27 +195,25 @@ export function ConfirmDialog({
 }
 
 /**
- * A card's store action: single-flight; on success the revision rises and
- * the success message shows, on failure a rule's refusal as it stands or
+ * A card's store action: single-flight; on success (the store has announced
+ * its change) the success message shows, on failure a rule's refusal as it stands or
  * the generic text.
  */
 export function useProgrammeAction(
   generic: string,
 ): [boolean, (work: () => Promise<unknown>, success: string) => Promise<void>] {
-  const store = useStore();
   const [busy, run] = useSingleFlight();
   const act = useCallback(
     (work: () => Promise<unknown>, success: string) =>
       run(async () => {
         try {
           await work();
-          refreshAppData(store);
           showMessage(success);
         } catch (error) {
           showMessage(failureText(error, generic));
         }
       }),
-    [run, store, generic],
+    [run, generic],
   );
   return [busy, act];
 }

@@ -5,17 +5,16 @@
  * its removal. Every action is single-flight and the store's redemption is
  * idempotent, so two quick taps record it once.
  */
-import { useStore } from 'jotai/react';
 import { useState } from 'react';
 import type { RewardGoal } from '../../../model/records';
-import { rewardServiceProvider } from '../../../state';
+import { usePlanActions } from '../../../state/plan/plan-actions';
 import { AppPanel } from '../../widgets/app-panel';
 import { NewRewardDialog, type NewReward } from './new-reward-dialog';
 import { redeemDialogText, rewardCard } from './plan-model';
 import { ConfirmDialog, ProgressBar, useProgrammeAction } from './programme-ui';
 
 export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: number }) {
-  const store = useStore();
+  const actions = usePlanActions();
   const [busy, change] = useProgrammeAction('ثبت انجام نشد؛ دوباره تلاش کن.');
   const [asking, setAsking] = useState(false);
   const [editing, setEditing] = useState(false);
@@ -25,18 +24,11 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
   const open = !goal.isCompleted && id !== undefined;
 
   const edit = (reward: NewReward) =>
-    change(
-      () => store.get(rewardServiceProvider).updateGoal(id!, reward.title, reward.amount),
-      'جایزه به‌روز شد.',
-    );
-  const remove = () =>
-    change(() => store.get(rewardServiceProvider).deleteGoal(id!), 'جایزه حذف شد.');
+    change(() => actions.updateReward(id!, reward.title, reward.amount), 'جایزه به‌روز شد.');
+  const remove = () => change(() => actions.deleteReward(id!), 'جایزه حذف شد.');
 
   const redeem = () =>
-    change(
-      () => store.get(rewardServiceProvider).redeemGoal(id!),
-      'دریافت جایزه ثبت شد و بودجهٔ باقی‌مانده به‌روز شد.',
-    );
+    change(() => actions.redeemReward(id!), 'دریافت جایزه ثبت شد و بودجهٔ باقی‌مانده به‌روز شد.');
 
   return (
     <AppPanel padding={18} className="plan-card reward-card" aria-label={model.title}>

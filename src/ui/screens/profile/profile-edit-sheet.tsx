@@ -12,7 +12,7 @@ import { refusalMessage } from '../../../model/errors';
 import { Icon } from '../../widgets/icons';
 import { LabelledField, TextField } from '../../widgets/labelled-field';
 import { BottomSheet } from './bottom-sheet';
-import type { ProfileEdit } from './profile-actions';
+import type { ProfileEdit } from '../../../state/profile/profile-actions';
 import {
   editedProfile,
   hourLabel,

@@ -17,25 +17,24 @@ import type { SmokingProfile } from '../../../model/records';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {
   dashboardProvider,
-  databaseProvider,
   profileProvider,
-  profileRepositoryProvider,
-  settingsRepositoryProvider,
   type DashboardSnapshot,
   useCell,
 } from '../../../state';
-import { restoreFailureMessage } from '../../../state/backup';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import {
   exportBackup,
   importBackup,
+  readProfileEdit,
   refreshCompanion,
   resetEverything,
+  restoreFailureMessage,
   saveProfileEdit,
   type ProfileEdit,
-} from './profile-actions';
+} from '../../../state/profile/profile-actions';
+import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
 import { EditProfileSheet, showShortMessage } from './profile-edit-sheet';
 import { ProfileIcon, type ProfileIconName } from './profile-icons';
 import { InfoSheet, type InfoSheetKind } from './profile-info-sheets';
@@ -273,13 +272,8 @@ export default function ProfileScreen() {
   const openEdit = () =>
     single('edit', async () => {
       try {
-        await store.get(databaseProvider);
-        const [triggers, selected, reason] = await Promise.all([
-          store.get(profileRepositoryProvider).getTriggers(),
-          store.get(profileRepositoryProvider).getSelectedTriggerIds(),
-          store.get(settingsRepositoryProvider).get('personal_reason'),
-        ]);
-        if (mounted.current) setEdit({ triggers, selected, reason: reason ?? '' });
+        const loaded = await readProfileEdit(store);
+        if (mounted.current) setEdit(loaded);
       } catch (error) {
         console.error('Profile edit data failed to load', error);
         showShortMessage(ProfileTexts.loadFailed);
@@ -326,7 +320,7 @@ export default function ProfileScreen() {
       setConfirmReset(false);
       if (!mounted.current) return;
       try {
-        await resetEverything(store);
+        await resetEverything(store, (preferences) => ProductTourHistory.reset(preferences));
         void navigate('/onboarding', { replace: true });
       } catch (error) {
         console.error('Reset failed', error);

@@ -4,49 +4,46 @@
  * land together or not at all. The rows are one transaction, and the flag is
  * set as its last step, so a refused flag undoes the rows (and a failed
  * commit takes the flag back). A failed finish therefore leaves nothing
- * behind, and pressing again cannot store a second reward goal. The revision
- * rises once, after everything is stored.
+ * behind, and pressing again cannot store a second reward goal. The stores
+ * announce what they changed once, as the transaction commits.
  *
  * The stored profile's completion column, not the preference, is the durable
  * fact: the browser writes preferences to disk lazily, so a finish may be on
  * disk while its flag is not (`onboardingDone` repairs the flag at start-up).
  */
 import type { Store } from 'jotai/vanilla';
-import type { SmokingProfile } from '../../../model/records';
-import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { RewardRepository } from '../../../data/repositories/reward-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import { PlanService } from '../../../domain/services/plan-service';
-import { RewardService } from '../../../domain/services/reward-service';
-import {
-  appDatabaseProvider,
-  clockProvider,
-  databaseProvider,
-  onboardingCompleteKey,
-  preferencesProvider,
-  refreshAppData,
-} from '../../../state';
-import {
-  firstReward,
-  onboardingProfile,
-  personalReason,
-  type OnboardingAnswers,
-} from './onboarding-model';
+import type { SmokingProfile } from '../../model/records';
+import { ProfileRepository } from '../../data/repositories/profile-repository';
+import { RewardRepository } from '../../data/repositories/reward-repository';
+import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
+import { PlanService } from '../../domain/services/plan-service';
+import { RewardService } from '../../domain/services/reward-service';
+import { appDatabaseProvider, databaseProvider } from '../database';
+import { onboardingCompleteKey, preferencesProvider } from '../platform';
+import { clockProvider } from '../revision';
+
+/** What a finished onboarding stores, as its answers give it at the moment of the finish. */
+export interface OnboardingRecords {
+  readonly profile: SmokingProfile;
+  readonly triggerIds: readonly number[];
+  /** The first reward goal, when one was named. */
+  readonly reward?: { readonly title: string; readonly amount: number };
+  /** The personal reason, trimmed, when one was written. */
+  readonly reason?: string;
+}
 
 /**
- * Stores onboarding's answers, or, when the stored profile already says
+ * Stores onboarding's records, or, when the stored profile already says
  * onboarding was finished (another tab, or a finish whose flag the browser
  * had not yet written to disk), stores nothing and answers that profile.
  */
 export async function saveOnboarding(
   store: Store,
-  answers: OnboardingAnswers,
+  recordsAt: (now: Date) => OnboardingRecords,
 ): Promise<SmokingProfile> {
   await store.get(databaseProvider);
   const clock = store.get(clockProvider);
-  const profile = onboardingProfile(answers, clock());
-  const reward = firstReward(answers);
-  const reason = personalReason(answers);
+  const { profile, triggerIds, reward, reason } = recordsAt(clock());
   const preferences = store.get(preferencesProvider);
   let flagSet = false;
   let earlier: SmokingProfile | undefined;
@@ -57,7 +54,7 @@ export async function saveOnboarding(
       earlier = await profiles.getProfile();
       if (earlier?.onboardingComplete) return;
       earlier = undefined;
-      await profiles.upsertProfile(profile, undefined, [...answers.selectedTriggers]);
+      await profiles.upsertProfile(profile, undefined, triggerIds);
       if (reward) {
         await new RewardService(new RewardRepository(tx, clock), clock).createGoal(
           reward.title,
@@ -65,7 +62,7 @@ export async function saveOnboarding(
         );
       }
       if (reason !== undefined)
-        await new SettingsRepository(tx, clock).set('personal_reason', reason);
+        await new SettingsRepository(tx, clock).set(personalReasonKey, reason);
       await new PlanService(tx, clock).ensureTodayTarget();
       await preferences.setBool(onboardingCompleteKey, true);
       flagSet = true;
@@ -76,6 +73,5 @@ export async function saveOnboarding(
   }
   // A finish found already stored sets the flag it may have lost.
   if (earlier) await preferences.setBool(onboardingCompleteKey, true);
-  refreshAppData(store);
   return earlier ?? profile;
 }

@@ -3,29 +3,23 @@
  * edit sheet, the backup export and import, and the full reset with every
  * effect outside the database (the live status stopped, reminders cancelled,
  * the onboarding flag cleared, the tours and the theme forgotten). Each
- * throws on failure and the screen words the message.
+ * throws on failure and the screen words the message. A restore and a reset
+ * replace everything, so every cell reads afresh after them.
  */
 import type { Store } from 'jotai/vanilla';
-import type { SmokingProfile } from '../../../model/records';
-import type { RestoreProgress } from '../../../data/repositories/database-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import {
-  companionBootstrapProvider,
-  dashboardProvider,
-  databaseProvider,
-  onboardingCompleteKey,
-  preferencesProvider,
-  ProfileNotifier,
-  profileProvider,
-  refreshAppData,
-  requireCompanion,
-} from '../../../state';
-import {
-  exportServiceProvider,
-  importServiceProvider,
-  resetServiceProvider,
-} from '../../../state/backup';
-import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
+import type { SmokingProfile } from '../../model/records';
+import type { RestoreProgress } from '../../data/repositories/database-repository';
+import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
+import type { Preferences } from '../../platform/preferences';
+import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-providers';
+import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
+import { companionBootstrapProvider, requireCompanion } from '../companion';
+import { databaseProvider } from '../database';
+import { onboardingCompleteKey, preferencesProvider } from '../platform';
+import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
+import { refreshAppData } from '../revision';
+
+export { restoreFailureMessage } from '../../data/repositories/backup-format';
 
 export const themeModeKey = 'theme_mode';
 
@@ -43,8 +37,20 @@ export async function saveProfileEdit(
   reason: string,
 ): Promise<void> {
   await new ProfileNotifier(store).save(profile, triggerIds, async (tx, clock) => {
-    await new SettingsRepository(tx, clock).set('personal_reason', reason.trim());
+    await new SettingsRepository(tx, clock).set(personalReasonKey, reason.trim());
   });
+}
+
+/** What the edit sheet opens with: the triggers, the chosen ones and the reason (empty when none). */
+export async function readProfileEdit(store: Store): Promise<ProfileEdit> {
+  await store.get(databaseProvider);
+  const profiles = store.get(profileRepositoryProvider);
+  const [triggers, selected, reason] = await Promise.all([
+    profiles.getTriggers(),
+    profiles.getSelectedTriggerIds(),
+    store.get(settingsRepositoryProvider).get(personalReasonKey),
+  ]);
+  return { triggers, selected, reason: reason ?? '' };
 }
 
 export function refreshCompanion(store: Store): Promise<void> {
@@ -73,7 +79,10 @@ export async function importBackup(store: Store, onProgress: RestoreProgress): P
  * The full reset, in order; a failing step stops the rest (the steps already
  * done stay done) and the error goes to the screen.
  */
-export async function resetEverything(store: Store): Promise<void> {
+export async function resetEverything(
+  store: Store,
+  forgetTours: (preferences: Preferences) => Promise<void>,
+): Promise<void> {
   await store.get(databaseProvider);
   const companion = requireCompanion(store);
   await companion.bootstrap.stop();
@@ -81,7 +90,7 @@ export async function resetEverything(store: Store): Promise<void> {
   await store.get(resetServiceProvider).resetAll();
   const preferences = store.get(preferencesProvider);
   await preferences.setBool(onboardingCompleteKey, false);
-  await ProductTourHistory.reset(preferences);
+  await forgetTours(preferences);
   await preferences.remove(themeModeKey);
   refreshAll(store);
 }

@@ -1,25 +1,57 @@
+import type { Store } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import type { SqlConnection } from '../../../data/db/executor';
-import { DateKey } from '../../../model/date-key';
-import { ProfileRepository } from '../../../data/repositories/profile-repository';
-import { RewardRepository } from '../../../data/repositories/reward-repository';
-import { SettingsRepository } from '../../../data/repositories/settings-repository';
-import { StatsRepository } from '../../../data/repositories/stats-repository';
-import { readBool, type Preferences } from '../../../platform/preferences';
+import type { SqlConnection } from '../../data/db/executor';
+import { DateKey } from '../../model/date-key';
+import { ProfileRepository } from '../../data/repositories/profile-repository';
+import { RewardRepository } from '../../data/repositories/reward-repository';
+import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
+import { StatsRepository } from '../../data/repositories/stats-repository';
+import { readBool, type Preferences } from '../../platform/preferences';
 import {
   appDataRevisionProvider,
+  tableRevisionProvider,
   clockProvider,
   createAppStore,
   MemoryPreferences,
   onboardingCompleteKey,
   overrideDatabase,
   preferencesProvider,
-} from '../../../state';
-import { openTestDatabase } from '../../../test/db';
-import { at, makeProfile, testClock, type TestClock } from '../../../test/fixtures';
-import { onboardingDone } from '../../startup/onboarding-done';
-import { initialAnswers } from './onboarding-model';
-import { saveOnboarding } from './onboarding-save';
+} from '..';
+import { openTestDatabase } from '../../test/db';
+import { at, makeProfile, testClock, type TestClock } from '../../test/fixtures';
+import { onboardingDone } from '../../ui/startup/onboarding-done';
+import {
+  initialAnswers,
+  onboardingRecords,
+  type OnboardingAnswers,
+} from '../../ui/screens/onboarding/onboarding-model';
+import { saveOnboarding as saveRecords } from './onboarding-save';
+
+const saveOnboarding = (store: Store, answers: OnboardingAnswers) =>
+  saveRecords(store, onboardingRecords(answers));
+
+/** What the save announced: the broad revision and those of the tables it writes. */
+function raised(store: Store) {
+  const tables = ['smoking_profile', 'settings', 'reward_goals', 'daily_targets'] as const;
+  return {
+    broad: store.get(appDataRevisionProvider),
+    ...Object.fromEntries(tables.map((t) => [t, store.get(tableRevisionProvider(t))])),
+  };
+}
+const announcedOnce = {
+  broad: 0,
+  smoking_profile: 1,
+  settings: 1,
+  reward_goals: 1,
+  daily_targets: 1,
+};
+const nothingAnnounced = {
+  broad: 0,
+  smoking_profile: 0,
+  settings: 0,
+  reward_goals: 0,
+  daily_targets: 0,
+};
 
 /** A preference store that refuses its first write, as a full or locked storage would. */
 class RefusingOnce extends MemoryPreferences {
@@ -67,12 +99,12 @@ describe('saveOnboarding', () => {
     expect(await profiles.getSelectedTriggerIds()).toEqual([3, 1]);
     const goals = await new RewardRepository(db, clock).getGoals();
     expect(goals.map((g) => [g.title, g.targetAmount])).toEqual([['هدفون', 3_000_000]]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBe('برای سلامتی');
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBe('برای سلامتی');
     expect(
       (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
     ).toBe(17);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(raised(store)).toEqual(announcedOnce);
   });
 
   it('with an empty reward and reason stores neither; quit mode caps today at zero', async () => {
@@ -84,7 +116,7 @@ describe('saveOnboarding', () => {
       reason: '   ',
     });
     expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBeUndefined();
     expect((await new ProfileRepository(db, clock).getProfile())?.quitDate).toEqual(clock());
     expect(
       (await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())))?.targetCount,
@@ -95,7 +127,7 @@ describe('saveOnboarding', () => {
     expect(await new ProfileRepository(db, clock).getProfile()).toBeUndefined();
     expect(await new ProfileRepository(db, clock).getSelectedTriggerIds()).toEqual([]);
     expect(await new RewardRepository(db, clock).getGoals()).toEqual([]);
-    expect(await new SettingsRepository(db, clock).get('personal_reason')).toBeUndefined();
+    expect(await new SettingsRepository(db, clock).get(personalReasonKey)).toBeUndefined();
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(false);
   }
 
@@ -109,13 +141,13 @@ describe('saveOnboarding', () => {
     expect(
       await new StatsRepository(db, clock).getDailyTarget(DateKey.of(clock())),
     ).toBeUndefined();
-    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(raised(store)).toEqual(nothingAnnounced);
 
     await saveOnboarding(store, answers);
     const goals = await new RewardRepository(db, clock).getGoals();
     expect(goals.map((g) => g.title)).toEqual(['هدفون']);
     expect(await readBool(preferences, onboardingCompleteKey)).toBe(true);
-    expect(store.get(appDataRevisionProvider)).toBe(1);
+    expect(raised(store)).toEqual(announcedOnce);
   });
 
   it('a store failing after the profile and the reward leaves neither behind', async () => {
@@ -123,7 +155,7 @@ describe('saveOnboarding', () => {
     await db.run('DROP TABLE daily_targets');
     await expect(saveOnboarding(store, { ...initialAnswers, reason: 'سفر' })).rejects.toThrow();
     await nothingStored(db, clock, preferences);
-    expect(store.get(appDataRevisionProvider)).toBe(0);
+    expect(raised(store)).toEqual(nothingAnnounced);
   });
 
   it('a second finish after the flag was lost stores nothing twice and sets the flag again', async () => {
