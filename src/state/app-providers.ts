@@ -15,7 +15,7 @@ import { DateKey } from '../model/date-key';
 import type { CigaretteLog, SmokingProfile } from '../model/records';
 import type { ProgramDayPlan } from '../model/entities/program';
 import { CravingRepository } from '../data/repositories/craving-repository';
-import { changingDayCap, readDayTarget } from '../data/repositories/day-target';
+import { changingDayCap, readDayTarget, storeDayTarget } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { pastLedgerTotals, statsSince } from '../data/repositories/ledger-totals';
 import { cigaretteWriteTables, SmokingRepository } from '../data/repositories/smoking-repository';
@@ -240,6 +240,19 @@ export class DashboardNotifier {
     await this.ref.get(databaseProvider);
     await this.ref.get(smokingServiceProvider).deleteLog(log);
     this.committed({ remove: log }, inFrame);
+  }
+
+  /**
+   * Stores today's cap row when the day is first shown (home on screen, or
+   * back on screen): a finished day then keeps the cap it had while it was
+   * lived, which its chart bar and its check-in show later. A write of its
+   * own, run after the first paint; the dashboard's read stores nothing.
+   * The store announces the row only when it made or moved one.
+   */
+  async openToday(): Promise<void> {
+    await this.ref.get(databaseProvider);
+    const clock = this.ref.get(clockProvider);
+    await this.ref.get(appDatabaseProvider).transaction((tx) => storeDayTarget(tx, clock(), clock));
   }
 
   private committed(write: CommittedWrite, inFrame: InFrame): void {

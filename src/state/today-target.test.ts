@@ -146,4 +146,30 @@ describe("today's target row", () => {
     const stored = await new StatsRepository(fresh.db, fresh.clock).getDailyTarget('2025-03-10');
     expect(stored !== undefined).toBe(stores);
   });
+
+  it('is stored when home shows the day, so the day keeps that cap once it is over', async () => {
+    const { db, store, clock } = await withProfile();
+    const notifier = new DashboardNotifier(store);
+    await notifier.openToday();
+    const row = await new StatsRepository(db, clock).getDailyTarget('2025-03-10');
+    expect(row).toEqual({
+      date: '2025-03-10',
+      targetCount: 14,
+      actualCount: 0,
+      status: 'not_recorded',
+    });
+    // Shown again the same day: the row stays as it is.
+    const before = await dump(db);
+    await notifier.openToday();
+    expect(await dump(db)).toEqual(before);
+
+    // The next day, after a change of baseline, the day just lived keeps its cap.
+    clock.set(at(2025, 3, 11, 9));
+    await new ProfileRepository(db, clock).upsertProfile(
+      profileOf({ baselinePerDay: 30 }),
+      created,
+      [],
+    );
+    expect(await store.get(capOfDayProvider('2025-03-10'))).toBe(14);
+  });
 });

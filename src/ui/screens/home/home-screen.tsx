@@ -277,8 +277,23 @@ export function HomeScreen() {
   );
 
   // The latest handlers, for listeners registered once.
-  const handlers = useRef({ onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh });
-  handlers.current = { onTaskData, bootstrapLiveStatus, promptEveningCheckIn, refresh };
+  const openToday = useCallback(async () => {
+    try {
+      await notifier.openToday();
+    } catch (error) {
+      // Nothing shown depends on it: the next return to the app tries again.
+      console.error("Today's cap could not be stored", error);
+    }
+  }, [notifier]);
+
+  const handlers = useRef({
+    onTaskData,
+    openToday,
+    bootstrapLiveStatus,
+    promptEveningCheckIn,
+    refresh,
+  });
+  handlers.current = { onTaskData, openToday, bootstrapLiveStatus, promptEveningCheckIn, refresh };
 
   useEffect(() => {
     const unlisten = link.listen((data) => handlers.current.onTaskData(data));
@@ -290,6 +305,7 @@ export function HomeScreen() {
     // The check-in prompt follows the companion start, which is what reads
     // whether the app was opened from the evening reminder.
     const startCompanionThenPrompt = async () => {
+      await handlers.current.openToday();
       await handlers.current.bootstrapLiveStatus();
       await handlers.current.promptEveningCheckIn();
     };
