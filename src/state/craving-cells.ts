@@ -17,7 +17,7 @@ import { CravingSessionDraft, cravingDraftKey } from '../model/entities/craving-
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
 import { appDatabaseProvider, databaseProvider } from './database';
 import { settingsRepositoryProvider } from './repositories';
-import { appDataRevisionProvider, clockProvider } from './revision';
+import { clockProvider, dependsOn } from './revision';
 
 export const cravingHistoryReaderProvider = named(
   'cravingHistoryReaderProvider',
@@ -35,7 +35,7 @@ export interface CravingsOverview {
 export const cravingsOverviewProvider = named(
   'cravingsOverviewProvider',
   autoDispose((get, { signal }): Promise<CravingsOverview> => {
-    get(appDataRevisionProvider);
+    dependsOn(get, ['craving_logs']);
     return withTimeout('cravingsOverviewProvider', loadTimeLimitMs, signal, async () => {
       await get(databaseProvider);
       const reader = get(cravingHistoryReaderProvider);
@@ -50,7 +50,8 @@ export const cravingsOverviewProvider = named(
 export const activeCravingDraftProvider = named(
   'activeCravingDraftProvider',
   autoDispose((get, { signal }): Promise<CravingSessionDraft | undefined> => {
-    get(appDataRevisionProvider);
+    // The draft is a settings document.
+    dependsOn(get, ['settings']);
     return withTimeout('activeCravingDraftProvider', loadTimeLimitMs, signal, async () => {
       await get(databaseProvider);
       return CravingSessionDraft.decode(await get(settingsRepositoryProvider).get(cravingDraftKey));

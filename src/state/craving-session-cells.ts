@@ -16,7 +16,7 @@ import { personalReasonKey } from '../data/repositories/settings-repository';
 import type { CravingAppDeps, SessionSources } from './craving-session';
 import { appDatabaseProvider, databaseProvider } from './database';
 import { cravingServiceProvider, settingsRepositoryProvider } from './repositories';
-import { clockProvider, refreshAppData } from './revision';
+import { clockProvider } from './revision';
 
 /**
  * Reads the sources in one transaction: one turn of the connection instead
@@ -45,7 +45,6 @@ export function cravingAppDeps(store: Store): CravingAppDeps {
     readSources: () => readSessionSources(store.get(appDatabaseProvider), store.get(clockProvider)),
     writeDraft: (text) => store.get(settingsRepositoryProvider).set(cravingDraftKey, text),
     logCraving: (input) => store.get(cravingServiceProvider).logCraving(input),
-    refreshAppData: () => refreshAppData(store),
     // Async, so that a missing companion is a rejection, never a throw into the caller.
     cancelDelayReminder: async () => requireCompanion(store).notifications.cancelDelayReminder(),
     scheduleDelayReminder: async (body) =>

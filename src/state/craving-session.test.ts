@@ -23,7 +23,7 @@ interface Harness {
   db: SqlConnection;
   clock: TestClock;
   session: CravingSession;
-  calls: { cancelled: number; scheduled: string[]; live: boolean[]; refreshed: number };
+  calls: { cancelled: number; scheduled: string[]; live: boolean[] };
   /** The next `n` calls of the named operation fail. */
   failNext(operation: 'log' | 'draft' | 'clear', n?: number): void;
   /** Runs the periodic ticker once, as a second passing does. */
@@ -41,7 +41,7 @@ async function harness(
   if (options.noTriggers) await db.run('DELETE FROM triggers');
   const settings = new SettingsRepository(db, clock);
   const service = new CravingService(new CravingRepository(db, clock), clock);
-  const calls = { cancelled: 0, scheduled: [] as string[], live: [] as boolean[], refreshed: 0 };
+  const calls = { cancelled: 0, scheduled: [] as string[], live: [] as boolean[] };
   const failures = { log: 0, draft: 0, clear: 0 };
   let ticker: (() => void) | undefined;
   const deps: CravingDeps = {
@@ -63,7 +63,6 @@ async function harness(
       }
       return service.logCraving(input);
     },
-    refreshAppData: () => void (calls.refreshed += 1),
     cancelDelayReminder: async () => void (calls.cancelled += 1),
     scheduleDelayReminder: async (body) => void calls.scheduled.push(body),
     refreshLiveStatus: async (recorded) => void calls.live.push(recorded),
@@ -356,7 +355,6 @@ describe('craving mode: storing the result', () => {
     expect(h.session.getState()).toMatchObject({ step: 4, saving: false });
     expect(h.session.getState().savedLog?.id).toBe(rows[0]!['id']);
     expect(await h.draft()).toBeUndefined();
-    expect(h.calls.refreshed).toBe(1);
     expect(h.calls.scheduled).toEqual([]);
   });
 

@@ -81,9 +81,8 @@ export interface CravingAppDeps {
   readSources(): Promise<SessionSources>;
   /** Writes the draft text. */
   writeDraft(text: string): Promise<void>;
+  /** Stores the result; its store announces the tables and day it changed. */
   logCraving(input: CravingSessionInput): Promise<CravingLog>;
-  /** The application-wide refresh after a stored result. */
-  refreshAppData(): void;
   cancelDelayReminder(): Promise<void>;
   scheduleDelayReminder(body: string): Promise<void>;
   refreshLiveStatus(cigaretteRecorded: boolean): Promise<void>;
@@ -487,7 +486,6 @@ export class CravingSession {
       // The pending choice is on disk before the log, so a crash in between leaves "complete".
       await this.persist(false);
       log = await deps.logCraving(sessionInput(this.state));
-      deps.refreshAppData();
       await this.persist(true);
     } catch (error) {
       deps.report(error);

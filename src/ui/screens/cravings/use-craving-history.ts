@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CravingLog, CravingPageKey } from '../../../model/records';
 import {
   appDataRevisionProvider,
+  tableRevisionProvider,
   databaseProvider,
   loadTimeLimitMs,
   withTimeout,
@@ -39,7 +40,9 @@ export interface CravingHistory {
 
 export function useCravingHistory(filter: ResultFilter): CravingHistory {
   const store = useStore();
+  // The pages are read again on a broad refresh or a write to the sessions.
   const revision = useAtomValue(appDataRevisionProvider);
+  const sessionsRevision = useAtomValue(tableRevisionProvider('craving_logs'));
   const [generation, setGeneration] = useState(0);
   const [state, setState] = useState<HistoryState>({
     filter,
@@ -85,7 +88,7 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
     return () => {
       live = false;
     };
-  }, [read, filter, revision, generation]);
+  }, [read, filter, revision, sessionsRevision, generation]);
 
   const loadMore = useCallback(() => {
     const s = current.current;
