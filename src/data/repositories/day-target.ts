@@ -10,7 +10,7 @@ import type { Clock } from '../../model/clock';
 import { DateKey } from '../../model/date-key';
 import type { DailyTarget, SmokingProfile } from '../../model/records';
 import { newDayTarget } from '../../model/rules/cap-status';
-import { QuitProgramService } from '../../model/rules/quit-program';
+import { capOfDay, capWithApproval } from '../../model/rules/daily-cap';
 import { StateError } from '../../model/errors';
 import type { SqlExecutor } from '../db/executor';
 import { JourneyRepository } from './journey-repository';
@@ -35,7 +35,7 @@ export async function capInForce(
   now: Date,
   clock: Clock,
 ): Promise<number> {
-  return QuitProgramService.capWithApproval(
+  return capWithApproval(
     await approvedCap(db, profile, now, clock),
     profile,
     now,
@@ -59,12 +59,7 @@ export async function storeDayTarget(db: SqlExecutor, now: Date, clock: Clock): 
     // stored cap stays as it was, and the journey tells the user.
     if (await stats.getDailyTarget(key)) return;
   }
-  const cap = QuitProgramService.capWithApproval(
-    approved,
-    profile,
-    now,
-    await readProgramStart(db),
-  );
+  const cap = capWithApproval(approved, profile, now, await readProgramStart(db));
   await stats.ensureTarget(key, cap);
 }
 
@@ -134,7 +129,7 @@ export async function capOfFinishedDay(db: SqlExecutor, day: Date, clock: Clock)
   const profile = await readProfile(db);
   if (!profile) throw new StateError('No profile: a day has no cap to be judged by.');
   const stored = await new StatsRepository(db, clock).getDailyTarget(DateKey.of(day));
-  return QuitProgramService.capOfDay(
+  return capOfDay(
     stored?.targetCount,
     stored ? undefined : await approvedCap(db, profile, day, clock),
     profile,

@@ -198,11 +198,6 @@ export function phaseTable(goal: GoalType): readonly ProgramPhase[] {
   return reducePhases;
 }
 
-/** Share of the baseline allowed in each taper week, week index 0 to 6. */
-export const taperFractions: readonly number[] = Object.freeze([
-  0.85, 0.7, 0.55, 0.4, 0.25, 0.1, 0.0,
-]);
-
 export const taperLabels: readonly string[] = Object.freeze([
   'هفته ۱ · ۸۵٪',
   'هفته ۲ · ۷۰٪',

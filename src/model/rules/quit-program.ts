@@ -5,66 +5,34 @@
  * stores that feed it and the writes that follow from it live in `PlanService`.
  */
 import { systemClock } from '../clock';
-import { DateKey } from '../date-key';
 import type { CigaretteLog, GoalType, SmokingProfile, TriggerDef } from '../records';
-import { PersianNumbers, roundHalfAwayFromZero } from '../../fa';
+import { PersianNumbers } from '../../fa';
 import type { ProgramDayPlan, ProgramPhase, TaperScheduleRow } from '../entities/program';
 import { PersonalizationService } from './personalization';
-import { personalPhase, phaseTable, taperFractions, taperLabels } from './program-phases';
+import { personalPhase, phaseTable, taperLabels } from './program-phases';
+import {
+  capOf,
+  capOfDay,
+  capWithApproval,
+  dailyTarget,
+  daysSinceStart,
+  taperFractions,
+} from './daily-cap';
 
-const MS_PER_DAY = 86_400_000;
-const LAST_TAPER_WEEK = taperFractions.length - 1;
 /** Tips that the first-cigarette exercise replaces when it is offered. */
 const FIRST_CIGARETTE_TIP_PREFIX = 'اولین سیگار';
-
-/**
- * A serial day number of the local calendar date of `t`. Counting calendar
- * dates rather than elapsed hours keeps a day with a daylight-saving change
- * (23 or 25 hours long) from shifting every later day index by one.
- */
-function calendarDayNumber(t: Date): number {
-  const start = DateKey.startOfDay(t);
-  const utc = new Date(0);
-  utc.setUTCFullYear(start.getFullYear(), start.getMonth(), start.getDate());
-  return Math.round(utc.getTime() / MS_PER_DAY);
-}
-
-const isValidTime = (t: Date | undefined): t is Date =>
-  t !== undefined && !Number.isNaN(t.getTime());
-
-/** The product rounded half away from zero and held within 0..baseline. */
-function capOf(baseline: number, fraction: number): number {
-  const rounded = roundHalfAwayFromZero(baseline * fraction);
-  return Math.min(Math.max(rounded, 0), Math.max(baseline, 0));
-}
 
 export class QuitProgramService {
   private constructor() {}
 
-  /**
-   * Whole local days from the programme start to `now`. The start is the given
-   * programme start, else the quit date, else the profile's creation; a start in
-   * the future gives 0.
-   */
+  /** Whole local days from the programme start to `now` (see `daysSinceStart` in daily-cap). */
   static daysSinceStart(profile: SmokingProfile, now: Date, programStart?: Date): number {
-    const start = [programStart, profile.quitDate, profile.createdAt].find(isValidTime);
-    if (!start || !isValidTime(now)) return 0;
-    return Math.max(0, calendarDayNumber(now) - calendarDayNumber(start));
+    return daysSinceStart(profile, now, programStart);
   }
 
-  /**
-   * The programme's own cap for the day of `now`, ignoring any approved cap.
-   * Callers that need the cap in force use `capWithApproval` with the approved cap of the day.
-   */
+  /** The programme's own cap for the day of `now`, ignoring any approved cap (daily-cap). */
   static dailyTarget(profile: SmokingProfile, now: Date, programStart?: Date): number {
-    switch (profile.goalType) {
-      case 'unsure':
-        return profile.baselinePerDay;
-      case 'quit':
-        return 0;
-      default:
-        return QuitProgramService._taperTarget(profile, now, programStart);
-    }
+    return dailyTarget(profile, now, programStart);
   }
 
   /** The cap in force given the approved cap (if one applies), else the programme's. */
@@ -74,13 +42,10 @@ export class QuitProgramService {
     now: Date,
     programStart?: Date,
   ): number {
-    return approvedCap ?? QuitProgramService.dailyTarget(profile, now, programStart);
+    return capWithApproval(approvedCap, profile, now, programStart);
   }
 
-  /**
-   * The cap a finished day is judged by: the cap stored for that day, else the
-   * cap in force on it (its approved cap, else the programme's).
-   */
+  /** The cap a finished day is judged by: its stored cap, else the cap in force on it. */
   static capOfDay(
     storedCap: number | undefined,
     approvedCap: number | undefined,
@@ -88,13 +53,7 @@ export class QuitProgramService {
     day: Date,
     programStart?: Date,
   ): number {
-    return storedCap ?? QuitProgramService.capWithApproval(approvedCap, profile, day, programStart);
-  }
-
-  private static _taperTarget(profile: SmokingProfile, now: Date, programStart?: Date): number {
-    const week = Math.floor(QuitProgramService.daysSinceStart(profile, now, programStart) / 7);
-    const index = Math.min(Math.max(week, 0), LAST_TAPER_WEEK);
-    return capOf(profile.baselinePerDay, taperFractions[index]!);
+    return capOfDay(storedCap, approvedCap, profile, day, programStart);
   }
 
   static phaseForDay(goal: GoalType, day: number): ProgramPhase {
