@@ -65,9 +65,10 @@ describe('two writers on one file', () => {
       const dir = tempDir('dorvik-two-');
       dirs.push(dir);
       const writers = [start(dir, pace), start(dir, pace)];
-      expect((await Promise.all(writers.map((w) => w.next()))).map((m) => m.type)).toEqual([
-        'ready',
-        'ready',
+      // Whole messages, so that a writer that could not open shows its errors.
+      expect(await Promise.all(writers.map((w) => w.next()))).toEqual([
+        { type: 'ready' },
+        { type: 'ready' },
       ]);
 
       // The profile is written while both hold their connections, so both
