@@ -13,7 +13,7 @@ import { systemClock } from '../../model/clock';
 import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey, type DayKey } from '../../model/date-key';
-import { optionalText, requireInt, requireText } from '../rows/record-codecs';
+import { optionalText, requireInt, requireText } from '../rows/readers';
 import { formatTimestamp, readTimestamp, readTimestampLenient } from '../../model/timestamp';
 import {
   checkChallengeDay,

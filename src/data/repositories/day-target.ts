@@ -17,6 +17,24 @@ import { JourneyRepository } from './journey-repository';
 import { readProfile, readProgramStart } from './profile-reader';
 import { StatsRepository } from './stats-repository';
 
+/** What a day's cap is made of besides the profile: the approved cap then, and the programme's start. */
+interface CapInputs {
+  readonly approved: number | undefined;
+  readonly start: Date | undefined;
+}
+
+/** Reads the programme's start and the plan once, for every cap computed from them. */
+async function capInputs(
+  db: SqlExecutor,
+  profile: SmokingProfile,
+  now: Date,
+  clock: Clock,
+): Promise<CapInputs> {
+  const start = await readProgramStart(db);
+  const plan = await new JourneyRepository(db, clock).approvedPlan(profile, start, now);
+  return { approved: plan?.target, start };
+}
+
 /** The approved personal cap of the current programme on the day of `now`, or none. */
 export async function approvedCap(
   db: SqlExecutor,
@@ -24,8 +42,7 @@ export async function approvedCap(
   now: Date,
   clock: Clock,
 ): Promise<number | undefined> {
-  const start = await readProgramStart(db);
-  return (await new JourneyRepository(db, clock).approvedPlan(profile, start, now))?.target;
+  return (await capInputs(db, profile, now, clock)).approved;
 }
 
 /** The cap in force on the day of `now`: the approved cap then, else the programme's. */
@@ -35,12 +52,8 @@ export async function capInForce(
   now: Date,
   clock: Clock,
 ): Promise<number> {
-  return capWithApproval(
-    await approvedCap(db, profile, now, clock),
-    profile,
-    now,
-    await readProgramStart(db),
-  );
+  const { approved, start } = await capInputs(db, profile, now, clock);
+  return capWithApproval(approved, profile, now, start);
 }
 
 /**
@@ -48,19 +61,23 @@ export async function capInForce(
  * the caller's transaction: creates the row when missing, else rewrites its
  * cap and status when the cap differs. Without a profile, nothing.
  */
-export async function storeDayTarget(db: SqlExecutor, now: Date, clock: Clock): Promise<void> {
-  const profile = await readProfile(db);
+export async function storeDayTarget(
+  db: SqlExecutor,
+  now: Date,
+  clock: Clock,
+  knownProfile?: SmokingProfile,
+): Promise<void> {
+  const profile = knownProfile ?? (await readProfile(db));
   if (!profile) return;
   const key = DateKey.of(now);
   const stats = new StatsRepository(db, clock);
-  const approved = await approvedCap(db, profile, now, clock);
+  const { approved, start } = await capInputs(db, profile, now, clock);
   if (approved === undefined && (await new JourneyRepository(db, clock).planUnreadable())) {
     // The approved cap may be in the part that could not be read: the day's
     // stored cap stays as it was, and the journey tells the user.
     if (await stats.getDailyTarget(key)) return;
   }
-  const cap = capWithApproval(approved, profile, now, await readProgramStart(db));
-  await stats.ensureTarget(key, cap);
+  await stats.ensureTarget(key, capWithApproval(approved, profile, now, start));
 }
 
 /**
@@ -129,11 +146,7 @@ export async function capOfFinishedDay(db: SqlExecutor, day: Date, clock: Clock)
   const profile = await readProfile(db);
   if (!profile) throw new StateError('No profile: a day has no cap to be judged by.');
   const stored = await new StatsRepository(db, clock).getDailyTarget(DateKey.of(day));
-  return capOfDay(
-    stored?.targetCount,
-    stored ? undefined : await approvedCap(db, profile, day, clock),
-    profile,
-    day,
-    await readProgramStart(db),
-  );
+  if (stored) return stored.targetCount;
+  const { approved, start } = await capInputs(db, profile, day, clock);
+  return capOfDay(undefined, approved, profile, day, start);
 }

@@ -19,13 +19,10 @@ import {
   CravingLogModel,
   DailyStatModel,
   DailyTargetModel,
-  optionalInt,
-  requireInt,
-  requireNumber,
-  requireText,
   RewardGoalModel,
   SmokingProfileModel,
 } from '../rows/record-codecs';
+import { optionalInt, requireInt, requireNumber, requireText } from '../rows/readers';
 import { readTimestamp } from '../../model/timestamp';
 import { BackupRowError } from './backup-format';
 import { intensityScaleSql, maxIntensity, minIntensity } from '../../model/rules/craving-intensity';

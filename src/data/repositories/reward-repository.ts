@@ -14,13 +14,8 @@ import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { FormatError, formatTimestamp } from '../../model/timestamp';
 import { type BadgeDef, type RewardGoal } from '../../model/records';
-import {
-  RewardGoalModel,
-  insertParts,
-  requireInt,
-  requireNumber,
-  requireText,
-} from '../rows/record-codecs';
+import { RewardGoalModel, insertParts } from '../rows/record-codecs';
+import { requireInt, requireNumber, requireText } from '../rows/readers';
 import { ledgerSavingAt } from './ledger-totals';
 import { StateError } from '../../model/errors';
 import { BadgeKey } from '../../model/rules/badge-rules';

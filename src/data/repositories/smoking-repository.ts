@@ -380,7 +380,7 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
   let target = await stats.getDailyTarget(key);
   if (!target && profile && key === DateKey.of(clock())) {
     // Today's first change stores today's cap, as every later figure of today reads it.
-    await storeDayTarget(db, clock(), clock);
+    await storeDayTarget(db, clock(), clock, profile);
     target = await stats.getDailyTarget(key);
   }
   if (target) {

@@ -27,15 +27,6 @@ import {
   triggerDefColumns,
 } from './record-columns';
 
-export {
-  optionalInt,
-  optionalText,
-  readBool,
-  requireInt,
-  requireNumber,
-  requireText,
-} from './readers';
-
 const cigaretteLog = codecOf<CigaretteLog>(cigaretteLogColumns);
 const dailyStat = codecOf<DailyStat>(dailyStatColumns);
 const dailyTarget = codecOf<DailyTarget>(dailyTargetColumns);

@@ -25,36 +25,12 @@ const FIRST_CIGARETTE_TIP_PREFIX = 'اولین سیگار';
 export class QuitProgramService {
   private constructor() {}
 
-  /** Whole local days from the programme start to `now` (see `daysSinceStart` in daily-cap). */
-  static daysSinceStart(profile: SmokingProfile, now: Date, programStart?: Date): number {
-    return daysSinceStart(profile, now, programStart);
-  }
-
-  /** The programme's own cap for the day of `now`, ignoring any approved cap (daily-cap). */
-  static dailyTarget(profile: SmokingProfile, now: Date, programStart?: Date): number {
-    return dailyTarget(profile, now, programStart);
-  }
-
-  /** The cap in force given the approved cap (if one applies), else the programme's. */
-  static capWithApproval(
-    approvedCap: number | undefined,
-    profile: SmokingProfile,
-    now: Date,
-    programStart?: Date,
-  ): number {
-    return capWithApproval(approvedCap, profile, now, programStart);
-  }
-
-  /** The cap a finished day is judged by: its stored cap, else the cap in force on it. */
-  static capOfDay(
-    storedCap: number | undefined,
-    approvedCap: number | undefined,
-    profile: SmokingProfile,
-    day: Date,
-    programStart?: Date,
-  ): number {
-    return capOfDay(storedCap, approvedCap, profile, day, programStart);
-  }
+  // The cap rules live in daily-cap, which the stores reach without the
+  // programme's phases and texts; the class keeps the names callers know.
+  static readonly daysSinceStart = daysSinceStart;
+  static readonly dailyTarget = dailyTarget;
+  static readonly capWithApproval = capWithApproval;
+  static readonly capOfDay = capOfDay;
 
   static phaseForDay(goal: GoalType, day: number): ProgramPhase {
     const table = phaseTable(goal);
