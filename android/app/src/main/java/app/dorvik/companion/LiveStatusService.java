@@ -137,6 +137,8 @@ public final class LiveStatusService extends Service {
             String t = newTitle;
             String x = newText;
             main.post(() -> {
+                // A stopped service posts nothing: the notification would outlive it.
+                if (!running) return;
                 // A confirmation on display keeps its texts; the refresh after it brings the counts.
                 if (System.currentTimeMillis() < confirmingUntil) return;
                 title = t;
