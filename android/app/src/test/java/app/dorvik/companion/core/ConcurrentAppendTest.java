@@ -19,7 +19,8 @@ import org.junit.rules.TemporaryFolder;
 /**
  * Writers in processes of their own on one file: every append a writer
  * confirmed is in the file afterwards, whether the writers ran at once or one
- * was killed (SIGKILL) in the middle of its appends, and the file stays sound.
+ * was killed (SIGKILL) in the middle of its appends or inside one, and the
+ * file stays sound.
  */
 public class ConcurrentAppendTest {
     @Rule public TemporaryFolder folder = new TemporaryFolder();
@@ -74,6 +75,30 @@ public class ConcurrentAppendTest {
         assertFileHolds(db, confirmed);
     }
 
+    @Test
+    public void aWriterKilledInsideAnAppendLeavesThatPressOutAndTheFileWritable() throws Exception {
+        String db = new File(folder.getRoot(), "companion.db").getPath();
+        Process writer = worker(db, "k", 100, 0, "50");
+        BufferedReader out = reader(writer);
+        assertEquals("ready", out.readLine());
+        go(writer);
+        Set<String> confirmed = new HashSet<>();
+        String line;
+        while ((line = out.readLine()) != null && line.startsWith("ok ")) confirmed.add(line.substring(3));
+        assertEquals("inside k-50", line);
+        writer.toHandle().destroyForcibly();
+        writer.waitFor();
+        assertEquals(50, confirmed.size());
+        assertFileHolds(db, confirmed);
+        try (JdbcSqlPort port = new JdbcSqlPort(db)) {
+            CompanionStore store = new CompanionStore(port);
+            // The row written inside the killed transaction never became a press.
+            assertEquals(50, store.held().size());
+            // The killed writer's lock is gone: the next press is stored.
+            assertEquals(CompanionStore.AppendResult.APPENDED, store.append(new Press("after", 10_000_000, 210)));
+        }
+    }
+
     private static void assertFileHolds(String db, Set<String> confirmed) throws Exception {
         try (JdbcSqlPort port = new JdbcSqlPort(db)) {
             assertEquals("ok", port.integrityCheck());
@@ -85,7 +110,8 @@ public class ConcurrentAppendTest {
         }
     }
 
-    private Process worker(String db, String writer, int count, long firstEpochMs) throws IOException {
+    private Process worker(String db, String writer, int count, long firstEpochMs, String... more)
+            throws IOException {
         List<String> command = new ArrayList<>();
         command.add(new File(System.getProperty("java.home"), "bin/java").getPath());
         command.add("-cp");
@@ -96,6 +122,7 @@ public class ConcurrentAppendTest {
         command.add(Integer.toString(count));
         command.add(Long.toString(firstEpochMs));
         command.add("10000");
+        for (String arg : more) command.add(arg);
         return new ProcessBuilder(command).redirectError(ProcessBuilder.Redirect.INHERIT).start();
     }
 
