@@ -7,7 +7,7 @@
 //
 //   npm run android:sync [-- --no-build]
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,4 +45,17 @@ const sync = existsSync(node22)
       },
     );
 if (sync.error) fail(`cap sync could not start: ${sync.error.message}`);
-process.exit(sync.status ?? 1);
+if (sync.status !== 0) process.exit(sync.status ?? 1);
+
+// The build's brotli and gzip copies are for `npm start`'s server; the WebView's
+// local server sends the files themselves, so the copies would only grow the APK.
+const web = join(root, 'android/app/src/main/assets/public');
+const compressed = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? compressed(join(dir, entry.name))
+      : /\.(br|gz)$/.test(entry.name)
+        ? [join(dir, entry.name)]
+        : [],
+  );
+for (const file of compressed(web)) rmSync(file);
