@@ -1,4 +1,4 @@
-// Sums the JSON reports of the unit and browser runners into one closing line,
+// Sums the JSON reports of the unit, Java and browser runners into one closing line,
 // "N passed, N failed", so CI reads one verdict for the whole run.
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -13,6 +13,12 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+}
+
+const java = read('.tmp/reports/java.json');
+if (java) {
+  passed += java.passed ?? 0;
+  failed += java.failed ?? 0;
 }
 
 const playwright = read('.tmp/reports/playwright.json');
