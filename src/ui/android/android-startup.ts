@@ -9,6 +9,7 @@
 import type { Store } from 'jotai/vanilla';
 import { createCompanion } from '../../companion/companion';
 import { androidPlatform, nativePlugins } from '../../platform/capacitor/android-platform';
+import { companionDbUnavailable } from '../../platform/capacitor/companion-plugin';
 import { adChannelProvider, heldPressesProvider, statusBarPermissionProvider } from '../../state';
 import {
   documentsDirectoryProvider,
@@ -21,7 +22,17 @@ import type { StartupPlatform } from '../startup/startup-platform';
 
 // A fold that fails keeps the presses held for the next one; the notification
 // says its count may be stale, and the reason reaches the console.
-const report = (error: unknown): void => console.error('Held presses were not folded', error);
+function report(error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === companionDbUnavailable) {
+    console.error(
+      'The status notification’s own file cannot be read; its presses stay held',
+      error,
+    );
+  } else {
+    console.error('Held presses were not folded', error);
+  }
+}
 
 export function androidStartup(): StartupPlatform {
   const platform = androidPlatform(nativePlugins());
