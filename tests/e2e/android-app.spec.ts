@@ -81,7 +81,7 @@ test('after onboarding the status bar is explained first; "not now" keeps it off
   });
 });
 
-test('a press held while the app was closed is counted on the first screen, once, and one that arrives while open too', async ({
+test('a press held while the app was closed is counted on the first screen, once; one that arrives while open, or before a return to the app, too', async ({
   page,
 }) => {
   await installAndroidBridge(page, { prefs: toursSeen, permission: 'granted' });
@@ -107,5 +107,10 @@ test('a press held while the app was closed is counted on the first screen, once
   await holdPress(page, 'open-app');
   await page.evaluate(() => window.fakeNative!.emit('DorvikCompanion', 'pressArrived'));
   await expect(todayCount(page)).toHaveText(fa(2));
+
+  await holdPress(page, 'resumed');
+  await page.evaluate(() => window.fakeNative!.emit('App', 'resume'));
+  await expect(todayCount(page)).toHaveText(fa(3));
+  expect((await nativeState(page)).held).toEqual([]);
   await expectNoSeriousAxeViolations(page);
 });
