@@ -14,6 +14,7 @@ import { SettingsRepository } from './repositories/settings-repository';
 import { cigaretteWriteTables, SmokingRepository } from './repositories/smoking-repository';
 import { StatsRepository } from './repositories/stats-repository';
 import { runStoreTask, storeTasks } from './repositories/store-tasks';
+import { foldPresses } from './repositories/press-fold';
 import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { PlanService } from '../domain/services/plan-service';
 import { DailyJournalEntry } from '../model/entities/daily-journal';
@@ -108,6 +109,7 @@ const cigaretteWrites = new Set([
   'a cigarette',
   'a cigarette on a day with a cap, over it',
   'a cigarette as the worker runs it',
+  'held presses folded, one of them guarded already',
   'a log moved to another day',
   'a log deleted',
 ]);
@@ -139,6 +141,19 @@ const writes: [string, (ctx: Ctx) => Promise<unknown>, ((ctx: Ctx) => Promise<un
       });
       // Told on the caller's side, as the worker's connection has no listener here.
       for (const change of outcome.changes as DataChange[]) db.recordChange(change);
+    },
+  ],
+  [
+    'held presses folded, one of them guarded already',
+    async ({ db }) => {
+      const press = (id: string, time: Date) => ({
+        id,
+        epochMs: time.getTime(),
+        offsetMinutes: -time.getTimezoneOffset(),
+      });
+      const now = at(2025, 3, 4, 12);
+      await foldPresses(db, [press('a', at(2025, 3, 3, 21))], now);
+      await foldPresses(db, [press('a', at(2025, 3, 3, 21)), press('b', at(2025, 3, 4, 9))], now);
     },
   ],
   [

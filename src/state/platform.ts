@@ -1,8 +1,12 @@
 /**
  * Platform pieces the screens reach through cells, installed at start-up: the
- * key-value preference store. Until one is installed the store lives in memory.
+ * key-value preference store (until one is installed the store lives in
+ * memory), the status notification's held presses and the in-context
+ * notification permission (both inert until the Android app installs its own).
  */
+import { noHeldPresses, type HeldPresses } from '../platform/held-presses';
 import type { PreferenceValue, Preferences } from '../platform/preferences';
+import { noStatusBarPermission, type StatusBarPermission } from '../platform/status-bar-permission';
 import { held } from './cell';
 
 export class MemoryPreferences implements Preferences {
@@ -31,3 +35,12 @@ export const preferencesProvider = held<Preferences>(
 );
 
 export const onboardingCompleteKey = 'onboarding_complete';
+
+/** The presses the status notification holds outside the database; none on the web. */
+export const heldPressesProvider = held<HeldPresses>('heldPressesProvider', noHeldPresses);
+
+/** The in-context notification permission; none where the platform asks on its own. */
+export const statusBarPermissionProvider = held<StatusBarPermission>(
+  'statusBarPermissionProvider',
+  noStatusBarPermission,
+);

@@ -2,9 +2,11 @@
  * Store tasks: whole store writes that a connection living in another context
  * (the page's SQLite worker) runs on its own side, so that a write costs one
  * message each way instead of one per statement. The tap's cigarette is the
- * one on the path a person waits on. Each task gets plain values only, checks
- * them as input from outside, rebuilds its record from them (so no column
- * name or SQL text travels), and makes its own transaction with the writer's
+ * one on the path a person waits on; the fold of the status notification's
+ * held presses is another, so that it commits whole in one place. Each task
+ * gets plain values only, checks them as input from outside, rebuilds its
+ * record from them (so no column name or SQL text travels), and makes its
+ * own transaction with the writer's
  * time, so both paths write the same rows. What a task's writes recorded
  * travels back with its result (`runStoreTask`), to be told on the caller's
  * side as if the write had run there.
@@ -13,6 +15,7 @@ import type { DataChange } from '../changes';
 import type { TaskOutcome } from '../db/driver';
 import type { SqlConnection, SqlRow } from '../db/executor';
 import { CigaretteLogModel } from '../rows/record-codecs';
+import { foldPressesTask } from './press-fold';
 import { insertCigarette, type RecordCigaretteArgs } from './smoking-repository';
 
 export type StoreTask = (db: SqlConnection, args: unknown) => Promise<unknown>;
@@ -57,4 +60,5 @@ export const storeTasks: Readonly<Record<string, StoreTask>> = {
       insertCigarette(tx, CigaretteLogModel.toMap(log), log.smokedAt, clock),
     );
   },
+  foldPresses: foldPressesTask,
 };

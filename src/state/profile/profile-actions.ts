@@ -5,6 +5,12 @@
  * the onboarding flag cleared, the tours and the theme forgotten). Each
  * throws on failure and the screen words the message. A restore and a reset
  * replace everything, so every cell reads afresh after them.
+ *
+ * Presses the status notification holds outside the database are folded in
+ * before a backup (so the file has every cigarette) and before a restore (so
+ * none is folded later into the restored history as if it were new); a
+ * reset stops the service first, then drops them, then wipes. A fold that
+ * fails before a backup or a restore leaves them held for the next fold.
  */
 import type { Store } from 'jotai/vanilla';
 import type { SmokingProfile } from '../../model/records';
@@ -15,7 +21,7 @@ import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-prov
 import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
-import { onboardingCompleteKey, preferencesProvider } from '../platform';
+import { heldPressesProvider, onboardingCompleteKey, preferencesProvider } from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
 
@@ -57,8 +63,18 @@ export function refreshCompanion(store: Store): Promise<void> {
   return store.get(companionBootstrapProvider).ensureAlwaysOn();
 }
 
+async function foldHeldPresses(store: Store): Promise<void> {
+  await store
+    .get(heldPressesProvider)
+    .fold()
+    .catch((error: unknown) => {
+      console.error('Held presses were not folded', error);
+    });
+}
+
 export async function exportBackup(store: Store): Promise<void> {
   await store.get(databaseProvider);
+  await foldHeldPresses(store);
   await store.get(exportServiceProvider).shareBackup();
 }
 
@@ -71,6 +87,7 @@ function refreshAll(store: Store): void {
 
 export async function importBackup(store: Store, onProgress: RestoreProgress): Promise<void> {
   await store.get(databaseProvider);
+  await foldHeldPresses(store);
   await store.get(importServiceProvider).importFromPicker(onProgress);
   refreshAll(store);
 }
@@ -86,6 +103,7 @@ export async function resetEverything(
   await store.get(databaseProvider);
   const companion = requireCompanion(store);
   await companion.bootstrap.stop();
+  await store.get(heldPressesProvider).discard();
   await companion.notifications.cancelReminders();
   await store.get(resetServiceProvider).resetAll();
   const preferences = store.get(preferencesProvider);

@@ -2,7 +2,8 @@
  * Handing plain text to other applications: the Web Share sheet where the
  * browser has one (Android's WebView and Chromium on phones), otherwise a
  * copy to the clipboard, after which the screen says so. A share the user
- * dismissed is not a failure.
+ * dismissed is not a failure. The Android app's WebView has no Web Share
+ * API: start-up installs the share plugin as the target there.
  */
 
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
@@ -13,9 +14,16 @@ export interface TextShareTarget {
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
+let installed: TextShareTarget | undefined;
+
+/** Start-up's share target for this runtime; the browser's own until then. */
+export function installTextShareTarget(target: TextShareTarget): void {
+  installed = target;
+}
+
 export async function shareText(
   text: string,
-  target: TextShareTarget = navigator as unknown as TextShareTarget,
+  target: TextShareTarget = installed ?? (navigator as unknown as TextShareTarget),
 ): Promise<ShareOutcome> {
   const data = { text };
   if (typeof target.share === 'function' && (target.canShare?.(data) ?? true)) {

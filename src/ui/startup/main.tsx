@@ -1,7 +1,8 @@
 /**
- * `main`, the start-up sequence: open the database through the migration
- * manager before any screen, read the onboarding flag, build the router,
- * prepare the companion, and show the app with the open connection installed
+ * `main`, the start-up sequence: choose the platform (the browser's or the
+ * Android app's), open the database through the migration manager before
+ * any screen, read the onboarding flag, let the platform prepare (on
+ * Android, fold the held presses), build the router, prepare the companion, and show the app with the open connection installed
  * as `databaseProvider`. Until the database is open a splash shows; if it
  * cannot be opened, a Persian error page with the reason and a retry.
  */
@@ -11,7 +12,6 @@ import type { SqlConnection } from '../../data/db/executor';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
 import { pageDatabaseHost } from '../../platform/web/database-host';
 import { readBool, type Preferences } from '../../platform/preferences';
-import { webPreferences } from '../../platform/web/preferences';
 import {
   createAppStore,
   onboardingCompleteKey,
@@ -22,8 +22,9 @@ import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
 import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
-import { pageCompanion, prepareCompanion } from './companion-setup';
+import { prepareCompanion } from './companion-setup';
 import { onboardingDone } from './onboarding-done';
+import { chooseStartupPlatform, type StartupPlatform } from './startup-platform';
 import { StartupTimeoutError } from './startup-failure';
 import { StartupError, StartupSplash } from './startup-views';
 
@@ -73,9 +74,9 @@ function fetchReturningUsersScreen(preferences: Preferences, pathname: string): 
   );
 }
 
-async function start(root: Root, companion: Companion): Promise<void> {
+async function start(root: Root, platform: StartupPlatform, companion: Companion): Promise<void> {
   askForPersistentStorage();
-  const preferences = webPreferences();
+  const preferences = platform.preferences;
   const pathname = window.location.pathname;
   const opening = openDatabase();
   fetchReturningUsersScreen(preferences, pathname);
@@ -84,6 +85,7 @@ async function start(root: Root, companion: Companion): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
+  await platform.prepare(store);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([
     prepareCompanion(store, companion),
@@ -97,13 +99,16 @@ async function start(root: Root, companion: Companion): Promise<void> {
 
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  // Built once per page, before the database opens, so that the link to the
-  // service worker is up early and a retried start-up keeps the same one.
+  // Chosen and built once per page, before the database opens, so that the
+  // link to the service worker (or the native companion) is up early and a
+  // retried start-up keeps the same one.
+  let platform: StartupPlatform | undefined;
   let companion: Companion | undefined;
   const attempt = async (): Promise<void> => {
     try {
-      companion ??= pageCompanion();
-      await start(root, companion);
+      platform ??= await chooseStartupPlatform();
+      companion ??= platform.companion();
+      await start(root, platform, companion);
     } catch (error) {
       console.error('Start-up failed', error);
       const retry = () => {

@@ -36,6 +36,22 @@ export interface ConcurrentOutcome {
   readonly triggers: number;
 }
 
+export interface FoldOutcome {
+  /** Whether the page's connection sent the fold to its worker as a store task. */
+  readonly inWorker: boolean;
+  readonly errors: string[];
+  readonly logs: number;
+  /** The day statistics' sum. */
+  readonly counted: number;
+  readonly laterNotAfterNow: boolean;
+  /** Presses the native side still holds. */
+  readonly held: number;
+  /** The total the native side was last given. */
+  readonly total: number;
+  /** The tables the page's connection announced. */
+  readonly told: string[];
+}
+
 export interface Harness {
   contractCases(): string[];
   runContractCase(name: string): Promise<CaseResult>;
@@ -61,6 +77,8 @@ export interface Harness {
   /** The order in which two openers got the open lock. */
   openLockOrder(): Promise<string[]>;
   runIn(context: SecondContext, task: HarnessTask): Promise<TaskReply>;
+  /** The fold of held presses through the page's worker, with a death and a lost answer. */
+  foldHeldPresses(directory: string): Promise<FoldOutcome>;
   /**
    * Restores a backup of `after` logs and marks over a database of `before`
    * of each on the page's connection, while the service worker reads both

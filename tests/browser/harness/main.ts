@@ -19,6 +19,7 @@ import type {
 import { DatabaseRepository } from '../../../src/data/repositories/database-repository';
 import { markedBackup, observedPair, writeBurst } from './writers';
 import { describeError, runContractCase } from './contract-runner';
+import { foldThroughWorker } from './press-fold';
 
 function openPage(directory: string): Promise<SqlConnection> {
   return new DatabaseMigrationManager(pageDatabaseHost({ directory })).open();
@@ -234,6 +235,10 @@ const harness: Harness = {
   },
 
   runIn,
+
+  async foldHeldPresses(directory) {
+    return foldThroughWorker(await openPage(directory));
+  },
 };
 
 window.harness = harness;

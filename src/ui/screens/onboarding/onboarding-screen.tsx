@@ -26,6 +26,7 @@ import {
   onboardingCompleteKey,
   preferencesProvider,
   profileRepositoryProvider,
+  statusBarPermissionProvider,
 } from '../../../state';
 import {
   modestTextScale,
@@ -35,6 +36,8 @@ import {
 } from '../../layout/viewport';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
+import { useConfirmDialog } from '../../widgets/confirm-dialog';
+import { askAfterOnboarding, StatusBarTexts } from '../status-bar/status-bar-model';
 import { failureText } from '../../widgets/failure-text';
 import { Icon } from '../../widgets/icons';
 import type { SmokingProfile } from '../../../model/records';
@@ -110,6 +113,7 @@ function keepAnswersInEntry(answers: OnboardingAnswers): void {
 
 export function OnboardingScreen() {
   const store = useStore();
+  const { ask, dialog } = useConfirmDialog();
   const location = useLocation();
   const navigate = useNavigate();
   const reducedMotion = useReducedMotion();
@@ -257,6 +261,30 @@ export function OnboardingScreen() {
     });
   };
 
+  // Where the app asks in context (Android 13 and later), the status bar is
+  // explained before the system's question. A "not now", or a refusal there,
+  // is kept: the app works without it, and the profile says how to turn it on.
+  const askForStatusBar = async (): Promise<boolean> => {
+    const permission = store.get(statusBarPermissionProvider);
+    try {
+      const state = await permission.state();
+      if (!askAfterOnboarding(state)) return state !== 'declined' && state !== 'denied';
+      const yes = await ask({
+        title: StatusBarTexts.askTitle,
+        body: StatusBarTexts.askBody,
+        confirm: StatusBarTexts.askConfirm,
+        cancel: StatusBarTexts.askCancel,
+      });
+      if (yes && (await permission.request()) === 'granted') return true;
+      await permission.decline();
+      return false;
+    } catch (error) {
+      // The companion's own start asks again and reports its failure.
+      console.error('The notification permission could not be asked', error);
+      return true;
+    }
+  };
+
   const finish = async () => {
     if (savingMark.current) return;
     savingMark.current = true;
@@ -265,8 +293,10 @@ export function OnboardingScreen() {
       const profile = await saveOnboarding(store, onboardingRecords(answers));
       if (!mounted.current) return;
       const setUp = store.get(onboardingBootstrapProvider);
+      const permitted = await askForStatusBar();
+      if (!mounted.current) return;
       await leaveTo('/home');
-      runCompanion(setUp, profile);
+      if (permitted) runCompanion(setUp, profile);
     } catch (error) {
       console.error('Onboarding could not be saved', error);
       frozenPage.current = undefined;
@@ -411,6 +441,7 @@ export function OnboardingScreen() {
           />
         </footer>
       </div>
+      {dialog}
     </main>
   );
 }

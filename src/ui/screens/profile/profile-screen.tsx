@@ -18,9 +18,12 @@ import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {
   dashboardProvider,
   profileProvider,
+  statusBarPermissionProvider,
   type DashboardSnapshot,
   useCell,
 } from '../../../state';
+import type { StatusBarPermissionState } from '../../../platform/status-bar-permission';
+import { statusBarOff, StatusBarTexts } from '../status-bar/status-bar-model';
 import { ResponsiveMetrics } from '../../widgets/responsive-metrics';
 import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
@@ -269,6 +272,39 @@ export default function ProfileScreen() {
     }
   }, [store]);
 
+  // Read again on every return to the screen: the person may come back
+  // from the phone's settings with the permission given.
+  const [statusBar, setStatusBar] = useState<StatusBarPermissionState | undefined>();
+  const readStatusBar = useCallback(async () => {
+    try {
+      const state = await store.get(statusBarPermissionProvider).state();
+      if (mounted.current) setStatusBar(state);
+    } catch (error) {
+      console.error('The notification permission could not be read', error);
+    }
+  }, [store]);
+  useEffect(() => {
+    void readStatusBar();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void readStatusBar();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [readStatusBar]);
+
+  const turnOnStatusBar = () =>
+    single('status-bar', async () => {
+      try {
+        const granted = (await store.get(statusBarPermissionProvider).request()) === 'granted';
+        if (granted) void companionRefresh();
+        else showShortMessage(StatusBarTexts.stillOff);
+      } catch (error) {
+        console.error('The notification permission could not be asked', error);
+        showShortMessage(StatusBarTexts.stillOff);
+      }
+      await readStatusBar();
+    });
+
   const openEdit = () =>
     single('edit', async () => {
       try {
@@ -370,6 +406,14 @@ export default function ProfileScreen() {
       </Section>
 
       <Section title="امکانات و داده‌ها" sectionRef={anchors.backup}>
+        {statusBarOff(statusBar) ? (
+          <Tile
+            icon="info"
+            title={StatusBarTexts.offTitle}
+            subtitle={StatusBarTexts.offHow}
+            onClick={() => void turnOnStatusBar()}
+          />
+        ) : null}
         <Tile
           icon="backup"
           title="گرفتن نسخه پشتیبان"
