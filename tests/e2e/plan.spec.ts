@@ -54,7 +54,7 @@ test('switching to quit and back: the cap follows at once and the programme rest
     textPattern('ترک کامل — برنامهٔ روزبه‌روز'),
   );
   await expect(page.getByTestId('plan-quit-span')).toHaveText(
-    textPattern(`${fa(0)} روز · ${fa(0)} ساعت`),
+    textPattern(`${fa(0)} روز — ${fa(0)} ساعت`),
   );
   await expect(button(page, 'فعال‌سازی ترک کامل')).toHaveCount(0);
   await expect(page.locator('.taper-card')).toHaveCount(0);
@@ -101,7 +101,7 @@ test('an approved personal cap shows on home and the plan and holds the next day
 
   await page.waitForURL(/\/plan$/);
   await expect(page.getByTestId('personal-plan-line')).toHaveText(
-    textPattern(`سقف تأییدشده: ${fa(18)} نخ · بازبینی بعدی:`),
+    textPattern(`سقف تأییدشده: ${fa(18)} نخ — بازبینی بعدی:`),
   );
   await expect(page.getByTestId('plan-target')).toHaveText(`${fa(0)} / ${fa(18)}`);
   await expect(page.locator('.program-day-card h2')).toBeVisible();
@@ -133,7 +133,7 @@ test('a challenge is joined, paused, resumed and a finished day confirmed', asyn
   await expect(card.getByTestId('challenge-status')).toHaveText('در حال انجام');
   await expect(messages(page).filter({ hasText: textPattern('چالش شروع شد') })).toBeVisible();
   await expect(card.getByTestId('challenge-progress')).toHaveText(
-    textPattern(`${fa(0)} از ${fa(7)} روز • ${fa(7)} روز باقی مانده`),
+    textPattern(`${fa(0)} از ${fa(7)} روز — ${fa(7)} روز باقی مانده`),
   );
   await expect(card).toContainText(textPattern(`امروز: ${fa(0)} از سقف ${fa(19)} نخ.`));
 
@@ -160,7 +160,7 @@ test('a challenge is joined, paused, resumed and a finished day confirmed', asyn
   await expectAccessible(page);
   await dialog.getByRole('button', { name: textPattern('بله، کامل ثبت کرده‌ام') }).click();
   await expect(card.getByTestId('challenge-progress')).toHaveText(
-    textPattern(`${fa(1)} از ${fa(7)} روز • ${fa(6)} روز باقی مانده`),
+    textPattern(`${fa(1)} از ${fa(7)} روز — ${fa(6)} روز باقی مانده`),
   );
   await expect(card.locator('.challenge-day').nth(1)).toContainText(textPattern('تأییدشده و موفق'));
   await expect(confirm).toHaveCount(0);

@@ -10,6 +10,7 @@ import { PersonalizationService } from '../../../model/rules/personalization';
 import { cravingNoteDetails } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { SEPARATOR } from '../../../fa/separator';
 import { Icon } from '../../widgets/icons';
 import { CravingLogCard } from '../cravings/craving-log-card';
 import { CravingIcon } from './craving-icons';
@@ -113,7 +114,7 @@ export function SetupPage({ state, session, anchors }: PageProps) {
           className="btn btn-filled craving-wide"
           onClick={() => session.startTimer(suggested * 60)}
         >
-          {`شروع مکث پیشنهادی · ${PersianNumbers.format(suggested)} دقیقه`}
+          {`شروع مکث پیشنهادی${SEPARATOR}${PersianNumbers.format(suggested)} دقیقه`}
         </button>
         <p className="t-body-medium">یا زمان دلخواهت را انتخاب کن:</p>
         <div className="craving-durations">

@@ -42,7 +42,7 @@ describe('history grouping and labels', () => {
 
   it.each([
     [1, undefined, undefined, 'یک نخ', ''],
-    [3, 'بعد از غذا', '  قهوه ', '۳ نخ (ثبت تجمیعی قدیمی)', 'بعد از غذا · قهوه'],
+    [3, 'بعد از غذا', '  قهوه ', '۳ نخ (ثبت تجمیعی قدیمی)', 'بعد از غذا — قهوه'],
     [1, '', 'فقط یادداشت', 'یک نخ', 'فقط یادداشت'],
   ])('quantity %i, trigger %j and note %j', (quantity, triggerLabel, note, label, detail) => {
     expect(quantityLabel(quantity)).toBe(label);

@@ -163,7 +163,7 @@ describe('journal and badges', () => {
   it('joins mood and habits with a spaced dot', () => {
     expect(
       noZwnj(journalSummary(new DailyJournalEntry({ mood: 1, habits: ['walk', 'pause'] }))),
-    ).toBe('بیقرارم  ·  ۲ از ۴ قدم');
+    ).toBe('بیقرارم — ۲ از ۴ قدم');
     expect(journalSummary(new DailyJournalEntry({ note: 'x' }))).toBe('۰ از ۴ قدم');
   });
 

@@ -7,7 +7,7 @@
  */
 import { forwardRef, useState } from 'react';
 import type { ChallengeDef, ChallengeProgress } from '../../../model/rules/challenge-progress';
-import { PersianNumbers } from '../../../fa';
+import { PersianNumbers, SEPARATOR } from '../../../fa';
 import { usePlanActions } from '../../../state/plan/plan-actions';
 import { AppPanel } from '../../widgets/app-panel';
 import { challengeCard, challengeDayStatusText, journeyDate } from './plan-model';
@@ -132,7 +132,7 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
               {newestFirst.slice(0, shown).map((d) => (
                 <li key={d.date.getTime()} className="challenge-day">
                   <div>
-                    <p className="t-title-small">{`${journeyDate(d.date)} • ${fa(d.count)} نخ`}</p>
+                    <p className="t-title-small">{`${journeyDate(d.date)}${SEPARATOR}${fa(d.count)} نخ`}</p>
                     <p className="t-body-small muted">{challengeDayStatusText[d.status]}</p>
                   </div>
                   <div className="challenge-day-actions">
