@@ -167,6 +167,14 @@ test('the weekly report shares its plain text', async ({ page }) => {
   expect(text).not.toMatch(/[0-9]/);
 });
 
+test("the weekly report's plan review opens the personal plan and its review", async ({ page }) => {
+  await page.goto('/home/weekly-report');
+  await page.getByRole('button', { name: textPattern('بازبینی برنامهٔ این هفته') }).click();
+  await expect(page).toHaveURL(/\/plan\/personal$/);
+  await expect(page.getByTestId('personal-plan-screen')).toBeVisible();
+  await expectAccessible(page);
+});
+
 test('the weekly report copies its text where the browser cannot share', async ({
   page,
   context,

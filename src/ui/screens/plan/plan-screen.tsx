@@ -24,6 +24,7 @@ import {
 import { journeyProvider } from '../../../state/journey-cells';
 import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
 import { usePlanActions, type ModeSwitch } from '../../../state/plan/plan-actions';
+import { homePaths } from '../../router/home-paths';
 import { AsyncStateView } from '../../widgets/app-panel';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { JourneyMapCard, PersonalPlanCard } from '../journey/journey-cards';
@@ -49,7 +50,7 @@ import './plan.css';
 
 const PersonalPlanScreen = lazy(() => import('../journey/personal-plan-screen'));
 
-export const personalPlanPath = '/plan/personal';
+export const personalPlanPath = homePaths.personalPlan;
 
 /** The cells' clock, moved on at every change of the minute. */
 export function useMinuteNow(): Date {
