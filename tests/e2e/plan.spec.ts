@@ -169,6 +169,70 @@ test('a challenge is joined, paused, resumed and a finished day confirmed', asyn
   await expect(card.getByTestId('challenge-progress')).toContainText(`${fa(1)} از ${fa(7)} روز`);
 });
 
+/** How far the plan screen is scrolled: its scrolling page, or the window. */
+function planScroll(page: Page): Promise<number> {
+  return page.getByTestId('plan-screen').evaluate((el) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return node.scrollTop;
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  });
+}
+
+test('the plan keeps its scroll and open day list across a day history and the personal plan', async ({
+  page,
+}) => {
+  await onboard(page, 'reduce', 20, 2);
+  await openPlan(page);
+  const card = page.locator('.challenge-card', { hasText: 'کاهش ۷ روزه' });
+  await card.getByRole('button', { name: 'شروع چالش' }).click();
+  await expect(card.getByTestId('challenge-status')).toHaveText('در حال انجام');
+  await jumpTo(page, noonDaysAgo(0));
+  await openPlan(page);
+  await card.getByRole('button', { name: 'جزئیات روزها' }).click();
+  await expect(card.locator('.challenge-day')).toHaveCount(3);
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const scrolled = await planScroll(page);
+  expect(scrolled).toBeGreaterThan(0);
+
+  const visits: [string, () => Promise<void>, RegExp][] = [
+    [
+      'a day history',
+      () =>
+        card
+          .getByRole('button', { name: 'دیدن ساعت سیگارها' })
+          .first()
+          .evaluate((b: HTMLButtonElement) => b.click()),
+      /\/home\/history\/\d{4}-\d{2}-\d{2}$/,
+    ],
+    [
+      'the personal plan',
+      () =>
+        page
+          .getByRole('button', { name: 'تنظیم برنامهٔ شخصی' })
+          .evaluate((b: HTMLButtonElement) => b.click()),
+      /\/plan\/personal$/,
+    ],
+  ];
+  for (const [visit, open, address] of visits) {
+    await test.step(visit, async () => {
+      // Clicked where it stands, so that nothing scrolls on the way out.
+      await open();
+      await expect(page).toHaveURL(address);
+      await page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await expect(page).toHaveURL(/\/plan$/);
+      await expect(card.getByRole('button', { name: 'بستن روزها' })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+      await expect(card.locator('.challenge-day')).toHaveCount(3);
+      await expect.poll(() => planScroll(page)).toBe(scrolled);
+    });
+  }
+  await expectAccessible(page);
+});
+
 test('a reward goal refuses bad input, then is redeemed once from the shared budget', async ({
   page,
 }) => {
