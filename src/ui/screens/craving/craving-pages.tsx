@@ -20,6 +20,7 @@ import {
   receiptMoneyLine,
   resultChoices,
   ringProgress,
+  reasonLine,
 } from './craving-model';
 import type { CravingSession, CravingState } from '../../../state/craving-session';
 import type { CravingTourAnchors } from './craving-tour';
@@ -196,7 +197,7 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
     <>
       {state.personalReason ? (
         <p className="t-title-medium craving-reason">
-          <strong>{`برای ${state.personalReason}`}</strong>
+          <strong>{reasonLine(state.personalReason)}</strong>
         </p>
       ) : null}
       <div className="craving-card t-body-large">{state.suggestion}</div>
