@@ -40,8 +40,8 @@ describe('the lines of a craving log card', () => {
   });
 
   it.each([
-    [{ triggerLabel: 'قهوه' }, undefined, 'محرک: قهوه'],
-    [{ triggerLabel: 'قهوه' }, 'استرس', 'محرک: استرس'],
+    [{ triggerLabel: 'قهوه' }, undefined, 'محرک: \u2068قهوه\u2069'],
+    [{ triggerLabel: 'قهوه' }, 'استرس', 'محرک: \u2068استرس\u2069'],
     [{}, undefined, 'محرک: انتخاب نشده'],
   ] as [Partial<CravingLog>, string | undefined, string][])(
     'trigger of %j given %s',

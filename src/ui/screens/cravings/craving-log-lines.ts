@@ -10,6 +10,7 @@ import { cravingDate, cravingNoteDetails, cravingTime } from '../../../model/rul
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { SEPARATOR } from '../../../fa/separator';
+import { userText } from '../../../fa/user-text';
 import { outOfScale } from '../craving/craving-model';
 
 export type CardTone = 'success' | 'error' | 'muted';
@@ -72,7 +73,7 @@ export function cravingLogLines(log: CravingLog, triggerLabel?: string): Craving
         : log.result === 'resisted'
           ? `با ${labels} مهار شد`
           : `روش‌ها: ${labels}`,
-    trigger: `محرک: ${trigger ? trigger : 'انتخاب نشده'}`,
+    trigger: `محرک: ${trigger ? userText(trigger) : 'انتخاب نشده'}`,
     intensity:
       `شدت شروع: ${outOfScale(log.intensity)}` +
       (details.endIntensity !== undefined

@@ -10,7 +10,7 @@ import {
 } from '../../../model/rules/cigarette-note';
 import type { CigaretteLog } from '../../../model/records';
 import { PersonalizationService } from '../../../model/rules/personalization';
-import { JalaliLabels, PersianNumbers, SEPARATOR } from '../../../fa';
+import { JalaliLabels, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 export interface HistoryGroup {
   readonly dayKey: string;
@@ -91,7 +91,8 @@ export function totalLabel(total: number): string {
 /** The trigger label and the note, those that are not empty, joined by the separator. */
 export function entryDetail(log: CigaretteLog): string {
   return [log.triggerLabel, log.note?.trim()]
-    .filter((part) => part !== undefined && part !== '')
+    .filter((part): part is string => part !== undefined && part !== '')
+    .map(userText)
     .join(SEPARATOR);
 }
 

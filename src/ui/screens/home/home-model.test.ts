@@ -148,12 +148,12 @@ describe('savings', () => {
 
   it('shows nothing left and a full bar once the budget covers the goal', () => {
     expect(rewardLine({ title: 'کتاب', targetAmount: 100_000 }, 250_000)).toEqual({
-      text: 'تا کتاب ۰ تومان مانده',
+      text: 'تا \u2068کتاب\u2069 ۰ تومان مانده',
       progress: 1,
     });
     expect(rewardLine({ title: 'کتاب', targetAmount: 0 }, 10).progress).toBe(0);
     expect(rewardLine({ title: 'کتاب', targetAmount: 200 }, 50)).toEqual({
-      text: 'تا کتاب ۱۵۰ تومان مانده',
+      text: 'تا \u2068کتاب\u2069 ۱۵۰ تومان مانده',
       progress: 0.25,
     });
   });

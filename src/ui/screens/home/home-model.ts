@@ -9,7 +9,7 @@ import { DateKey } from '../../../model/date-key';
 import type { BadgeDef, CigaretteLog, RewardGoal, SmokingProfile } from '../../../model/records';
 import type { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import { AnalyticsService } from '../../../model/rules/analytics';
-import { JalaliLabels, MINUS_SIGN, PersianNumbers, SEPARATOR } from '../../../fa';
+import { JalaliLabels, MINUS_SIGN, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);
 
@@ -235,7 +235,7 @@ export function rewardLine(
   const target = goal.targetAmount;
   const left = Math.max(0, target - available);
   const progress = target > 0 ? Math.min(1, Math.max(0, available / target)) : 0;
-  return { text: `تا ${goal.title} ${PersianNumbers.money(left)} تومان مانده`, progress };
+  return { text: `تا ${userText(goal.title)} ${PersianNumbers.money(left)} تومان مانده`, progress };
 }
 
 // ---------------------------------------------------------------- journal

@@ -13,7 +13,7 @@ import type {
   ChallengeProgress,
 } from '../../../model/rules/challenge-progress';
 import { dailyLimit, quitChallengeType } from '../../../model/rules/challenge-progress';
-import { JalaliLabels, PersianNumbers, SEPARATOR } from '../../../fa';
+import { JalaliLabels, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);
 const money = (n: number) => PersianNumbers.money(n);
@@ -223,5 +223,5 @@ export function rewardCard(goal: RewardGoal, budget: number): RewardCardModel {
 }
 
 export function redeemDialogText(title: string, price: number): string {
-  return `با ثبت دریافت «${title}»، مبلغ ${money(price)} تومان از بودجهٔ تخمینی جایزه‌ها کنار گذاشته می‌شود و برای جایزهٔ دیگری دوباره حساب نمی‌شود. این فقط ثبت داخل برنامه است؛ پرداخت یا خریدی انجام نمی‌شود.`;
+  return `با ثبت دریافت «${userText(title)}»، مبلغ ${money(price)} تومان از بودجهٔ تخمینی جایزه‌ها کنار گذاشته می‌شود و برای جایزهٔ دیگری دوباره حساب نمی‌شود. این فقط ثبت داخل برنامه است؛ پرداخت یا خریدی انجام نمی‌شود.`;
 }
