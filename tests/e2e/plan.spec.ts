@@ -296,7 +296,10 @@ test('a reward goal refuses bad input, then is redeemed once from the shared bud
   expect(free).toBeGreaterThan(6000);
   await redeem.click();
   const ask = page.locator('dialog.programme-dialog[open]');
-  await expect(ask).toContainText(textPattern('با ثبت دریافت «کتاب داستان»، مبلغ ۶٬۰۰۰ تومان'));
+  // The title set apart from the figure after it.
+  await expect(ask).toContainText(
+    textPattern('با ثبت دریافت «\u2068کتاب داستان\u2069»، مبلغ ۶٬۰۰۰ تومان'),
+  );
   // Two quick taps on the confirmation record one redemption.
   await ask.getByRole('button', { name: 'گرفتم؛ ثبت کن' }).evaluate((b: HTMLButtonElement) => {
     b.click();

@@ -18,7 +18,7 @@ const stamp = (d: Date) =>
 
 /** Where each character of the figure before "تومان" is drawn, from its first to its last. */
 function figureLefts(page: Page): Promise<number[]> {
-  return page.getByTestId('reward-line').evaluate((line) => {
+  return page.getByTestId('home-reward-line').evaluate((line) => {
     const text = line.firstChild as Text;
     const match = /[۰-۹٬]+(?= تومان)/.exec(text.data);
     if (!match) throw new Error(`no figure in ${text.data}`);
@@ -47,7 +47,7 @@ test('a reward title with a direction mark leaves the amount beside it in order'
     },
   ]);
   await page.goto('/home');
-  await expect(page.getByTestId('reward-line')).toContainText('تومان مانده');
+  await expect(page.getByTestId('home-reward-line')).toContainText('تومان مانده');
   // A number reads left to right inside the right-to-left line: each digit right of the one before.
   const lefts = await figureLefts(page);
   expect(lefts.length).toBeGreaterThan(6);

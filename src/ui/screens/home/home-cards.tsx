@@ -52,7 +52,7 @@ export function WalletRewardStrip({ wallet, reward, onPlan }: WalletRewardStripP
       </div>
       {line ? (
         <>
-          <div className="t-body-medium" data-testid="reward-line">
+          <div className="t-body-medium" data-testid="home-reward-line">
             {line.text}
           </div>
           <div
