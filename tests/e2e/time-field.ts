@@ -2,7 +2,7 @@
  * The app's own time field as a person uses it: an hour list and a minute
  * list, each named in Persian, inside the field's group.
  */
-import type { Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
 const part = (scope: Locator, name: 'ساعت' | 'دقیقه') =>
   scope.getByRole('combobox', { name, exact: true });
@@ -16,6 +16,9 @@ export async function chooseTime(scope: Locator, hhmm: string): Promise<void> {
 
 /** The time the field shows, as its lists' chosen texts read: "۱۲:۰۰". */
 export async function shownTime(scope: Locator): Promise<string> {
+  // Named lists, or the field is not the app's own.
+  await expect(part(scope, 'ساعت')).toBeVisible();
+  await expect(part(scope, 'دقیقه')).toBeVisible();
   const chosen = (name: 'ساعت' | 'دقیقه') =>
     part(scope, name).evaluate((el) => {
       const select = el as HTMLSelectElement;
