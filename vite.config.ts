@@ -11,7 +11,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { isCompressedCopy, precompress } from './scripts/precompress';
+import { isCompressedCopy, precompress } from './scripts/precompress.ts';
 import { metaContentSecurityPolicy, referrerPolicy } from './scripts/security-headers.mjs';
 
 const serviceWorkerEntry = 'src/sw/service-worker.ts';

@@ -54,7 +54,7 @@ describe('LiveStatusController', () => {
     await controller.logCigarette();
     expect(state.count).toBe(1);
     expect(state.published).toEqual([1]);
-    expect(state.shown).toEqual(['title 1 · ثبت شد ✓ | detail 1']);
+    expect(state.shown).toEqual(['title 1 — ثبت شد ✓ | detail 1']);
     clock.advance(2999);
     await controller.refresh();
     // The refresh reports the counts but leaves the confirmation on display.
@@ -111,7 +111,7 @@ describe('LiveStatusController', () => {
     expect(state.shown).toEqual([]);
     await controller.logCigarette();
     expect(state.count).toBe(2);
-    expect(state.shown).toEqual(['title 2 · ثبت شد ✓ | detail 2']);
+    expect(state.shown).toEqual(['title 2 — ثبت شد ✓ | detail 2']);
   });
 
   it('keeps running jobs after one fails', async () => {
@@ -130,7 +130,7 @@ describe('LiveStatusController', () => {
     const { state, controller } = fakeTask();
     state.count = 4;
     await controller.showRecorded();
-    expect(state.shown).toEqual(['title 4 · ثبت شد ✓ | detail 4']);
+    expect(state.shown).toEqual(['title 4 — ثبت شد ✓ | detail 4']);
   });
 
   it('on dispose waits for the running job, skips queued ones and leaves no timer', async () => {

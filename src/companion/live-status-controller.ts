@@ -7,6 +7,7 @@
  */
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { LiveStatusSnapshot } from './live-status-compute';
+import { SEPARATOR } from '../fa/separator';
 
 export interface LiveStatusHooks {
   loadSnapshot(): Promise<LiveStatusSnapshot>;
@@ -19,7 +20,7 @@ export interface LiveStatusHooks {
 export const FEEDBACK_MS = 3000;
 
 export const LiveStatusFeedback = {
-  recordedSuffix: ' · ثبت شد ✓',
+  recordedSuffix: `${SEPARATOR}ثبت شد ✓`,
   recordedTitleWithoutCounts: 'یک نخ ثبت شد ✓',
   recordedTextWithoutCounts: 'یک نخ سیگار ثبت شد؛ شمارنده به‌روز می‌شود.',
   failedTitle: 'ثبت کامل نشد',

@@ -54,7 +54,7 @@ describe('the live status task', () => {
     expect(await counts(h.db)).toEqual({ logs: 1, stats: 1 });
     expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
     expect(h.service.notification).toMatchObject({
-      title: 'امروز ۱ نخ سیگار · ثبت شد ✓',
+      title: 'امروز ۱ نخ سیگار — ثبت شد ✓',
       text: 'کمتر از ۱ دقیقه از آخرین سیگار ثبت‌شده گذشته',
     });
 
@@ -64,7 +64,7 @@ describe('the live status task', () => {
     await h.service.sendRaw({ type: 'refresh' });
     expect(await counts(h.db)).toEqual({ logs: 1, stats: 1 });
     expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
-    expect(h.service.notification?.title).toBe('امروز ۱ نخ سیگار · ثبت شد ✓');
+    expect(h.service.notification?.title).toBe('امروز ۱ نخ سیگار — ثبت شد ✓');
 
     h.clock.advance(1);
     await h.service.waitFor(
@@ -89,7 +89,7 @@ describe('the live status task', () => {
     await interfaceLog(h);
     await h.companion.bootstrap.refreshFromMain(true);
     await h.service.waitFor(
-      () => h.service.notification?.title === 'امروز ۱ نخ سیگار · ثبت شد ✓',
+      () => h.service.notification?.title === 'امروز ۱ نخ سیگار — ثبت شد ✓',
       'the confirmation',
     );
     expect(statuses(h).at(-1)).toEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
@@ -137,7 +137,7 @@ describe('the live status task', () => {
 
     await h.service.pressButton('smoked');
     expect(await counts(h.db)).toEqual({ logs: 2, stats: 2 });
-    expect(h.service.notification?.title).toBe('امروز ۲ نخ سیگار · ثبت شد ✓');
+    expect(h.service.notification?.title).toBe('امروز ۲ نخ سیگار — ثبت شد ✓');
   });
 
   it('starts afresh when the system restarts the task', async () => {

@@ -9,5 +9,7 @@ export {
 } from './persian-numbers';
 export type { FormatOptions } from './persian-numbers';
 export { DurationFa } from './duration-fa';
+export { SEPARATOR } from './separator';
+export { userText } from './user-text';
 export { JalaliLabels, MIN_JALALI_YEAR, MAX_JALALI_YEAR } from './jalali-labels';
 export type { JalaliDate } from './jalali-labels';

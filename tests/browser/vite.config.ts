@@ -5,7 +5,7 @@
 // `vite preview` on 127.0.0.1 for the Playwright specs next to this file.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { serviceWorkerBuild } from './service-worker-build';
+import { serviceWorkerBuild } from './service-worker-build.ts';
 
 const root = fileURLToPath(new URL('./harness', import.meta.url));
 const outDir = fileURLToPath(new URL('../../.tmp/browser-harness', import.meta.url));

@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { runInAppDatabase } from './app-database';
 import { fa, logButton, textPattern, todayCount } from './home-fixtures';
 import { expectAccessible, jumpTo, noonDaysAgo, onboard } from './programme-fixtures';
+import { chooseTime, shownTime } from './time-field';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -60,12 +61,12 @@ test('confirming a finished day, then adding a forgotten cigarette to it', async
   const add = screen.getByRole('button', { name: textPattern('افزودن یک نخ فراموش‌شده') });
   await add.click();
   const picker = page.locator('dialog.programme-dialog[open]');
-  await expect(picker.locator('input[type="time"]')).toHaveValue('12:00');
+  expect(await shownTime(picker)).toBe(fa('12:00'));
   await expectAccessible(page);
   await picker.getByRole('button', { name: 'انصراف' }).click();
   await expect(count).toHaveText(textPattern(`${fa(0)} نخ ثبت‌شده`));
   await add.click();
-  await picker.locator('input[type="time"]').fill('21:30');
+  await chooseTime(picker, '21:30');
   await picker.getByRole('button', { name: 'ثبت' }).click();
   await expect(screen.getByTestId('check-in-message')).toHaveText(textPattern(texts.added));
   await expect(count).toHaveText(textPattern(`${fa(1)} نخ ثبت‌شده`));

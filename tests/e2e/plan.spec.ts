@@ -54,7 +54,7 @@ test('switching to quit and back: the cap follows at once and the programme rest
     textPattern('ترک کامل — برنامهٔ روزبه‌روز'),
   );
   await expect(page.getByTestId('plan-quit-span')).toHaveText(
-    textPattern(`${fa(0)} روز · ${fa(0)} ساعت`),
+    textPattern(`${fa(0)} روز — ${fa(0)} ساعت`),
   );
   await expect(button(page, 'فعال‌سازی ترک کامل')).toHaveCount(0);
   await expect(page.locator('.taper-card')).toHaveCount(0);
@@ -101,7 +101,7 @@ test('an approved personal cap shows on home and the plan and holds the next day
 
   await page.waitForURL(/\/plan$/);
   await expect(page.getByTestId('personal-plan-line')).toHaveText(
-    textPattern(`سقف تأییدشده: ${fa(18)} نخ · بازبینی بعدی:`),
+    textPattern(`سقف تأییدشده: ${fa(18)} نخ — بازبینی بعدی:`),
   );
   await expect(page.getByTestId('plan-target')).toHaveText(`${fa(0)} / ${fa(18)}`);
   await expect(page.locator('.program-day-card h2')).toBeVisible();
@@ -133,7 +133,7 @@ test('a challenge is joined, paused, resumed and a finished day confirmed', asyn
   await expect(card.getByTestId('challenge-status')).toHaveText('در حال انجام');
   await expect(messages(page).filter({ hasText: textPattern('چالش شروع شد') })).toBeVisible();
   await expect(card.getByTestId('challenge-progress')).toHaveText(
-    textPattern(`${fa(0)} از ${fa(7)} روز • ${fa(7)} روز باقی مانده`),
+    textPattern(`${fa(0)} از ${fa(7)} روز — ${fa(7)} روز باقی مانده`),
   );
   await expect(card).toContainText(textPattern(`امروز: ${fa(0)} از سقف ${fa(19)} نخ.`));
 
@@ -160,13 +160,77 @@ test('a challenge is joined, paused, resumed and a finished day confirmed', asyn
   await expectAccessible(page);
   await dialog.getByRole('button', { name: textPattern('بله، کامل ثبت کرده‌ام') }).click();
   await expect(card.getByTestId('challenge-progress')).toHaveText(
-    textPattern(`${fa(1)} از ${fa(7)} روز • ${fa(6)} روز باقی مانده`),
+    textPattern(`${fa(1)} از ${fa(7)} روز — ${fa(6)} روز باقی مانده`),
   );
   await expect(card.locator('.challenge-day').nth(1)).toContainText(textPattern('تأییدشده و موفق'));
   await expect(confirm).toHaveCount(0);
   // Stored, not just shown: a fresh load reads the same progress.
   await page.reload();
   await expect(card.getByTestId('challenge-progress')).toContainText(`${fa(1)} از ${fa(7)} روز`);
+});
+
+/** How far the plan screen is scrolled: its scrolling page, or the window. */
+function planScroll(page: Page): Promise<number> {
+  return page.getByTestId('plan-screen').evaluate((el) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return node.scrollTop;
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  });
+}
+
+test('the plan keeps its scroll and open day list across a day history and the personal plan', async ({
+  page,
+}) => {
+  await onboard(page, 'reduce', 20, 2);
+  await openPlan(page);
+  const card = page.locator('.challenge-card', { hasText: 'کاهش ۷ روزه' });
+  await card.getByRole('button', { name: 'شروع چالش' }).click();
+  await expect(card.getByTestId('challenge-status')).toHaveText('در حال انجام');
+  await jumpTo(page, noonDaysAgo(0));
+  await openPlan(page);
+  await card.getByRole('button', { name: 'جزئیات روزها' }).click();
+  await expect(card.locator('.challenge-day')).toHaveCount(3);
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const scrolled = await planScroll(page);
+  expect(scrolled).toBeGreaterThan(0);
+
+  const visits: [string, () => Promise<void>, RegExp][] = [
+    [
+      'a day history',
+      () =>
+        card
+          .getByRole('button', { name: 'دیدن ساعت سیگارها' })
+          .first()
+          .evaluate((b: HTMLButtonElement) => b.click()),
+      /\/home\/history\/\d{4}-\d{2}-\d{2}$/,
+    ],
+    [
+      'the personal plan',
+      () =>
+        page
+          .getByRole('button', { name: 'تنظیم برنامهٔ شخصی' })
+          .evaluate((b: HTMLButtonElement) => b.click()),
+      /\/plan\/personal$/,
+    ],
+  ];
+  for (const [visit, open, address] of visits) {
+    await test.step(visit, async () => {
+      // Clicked where it stands, so that nothing scrolls on the way out.
+      await open();
+      await expect(page).toHaveURL(address);
+      await page.getByRole('button', { name: 'بازگشت' }).first().click();
+      await expect(page).toHaveURL(/\/plan$/);
+      await expect(card.getByRole('button', { name: 'بستن روزها' })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+      await expect(card.locator('.challenge-day')).toHaveCount(3);
+      await expect.poll(() => planScroll(page)).toBe(scrolled);
+    });
+  }
+  await expectAccessible(page);
 });
 
 test('a reward goal refuses bad input, then is redeemed once from the shared budget', async ({
@@ -232,7 +296,10 @@ test('a reward goal refuses bad input, then is redeemed once from the shared bud
   expect(free).toBeGreaterThan(6000);
   await redeem.click();
   const ask = page.locator('dialog.programme-dialog[open]');
-  await expect(ask).toContainText(textPattern('با ثبت دریافت «کتاب داستان»، مبلغ ۶٬۰۰۰ تومان'));
+  // The title set apart from the figure after it.
+  await expect(ask).toContainText(
+    textPattern('با ثبت دریافت «\u2068کتاب داستان\u2069»، مبلغ ۶٬۰۰۰ تومان'),
+  );
   // Two quick taps on the confirmation record one redemption.
   await ask.getByRole('button', { name: 'گرفتم؛ ثبت کن' }).evaluate((b: HTMLButtonElement) => {
     b.click();

@@ -17,6 +17,7 @@ import {
   unitPrice,
   zone,
 } from './records-fixtures';
+import { chooseTime } from './time-field';
 
 test.use({ timezoneId: zone });
 test.describe.configure({ timeout: 120_000 });
@@ -52,19 +53,20 @@ test('moving a log to the day before changes both days on home and in the calend
     .getByRole('button', { name: /ویرایش ساعت و یادداشت/ })
     .click();
   const sheet = page.locator('dialog.sheet');
+  const daySelect = sheet.getByRole('combobox', { name: 'روز', exact: true });
   await expect(sheet).toBeVisible();
   // A minute after now is refused and nothing is stored.
-  await sheet.locator('input[type="time"]').fill('11:01');
+  await chooseTime(sheet, '11:01');
   await sheet.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(sheet.getByRole('alert')).toHaveText(
     textPattern('زمان ثبت نمی‌تواند در آینده باشد.'),
   );
   // Before the profile existed is refused too.
-  await sheet.getByRole('combobox').selectOption('2026-12-11');
-  await sheet.locator('input[type="time"]').fill('09:00');
-  await expect(sheet.getByRole('combobox').locator('option')).toHaveCount(5);
-  await sheet.getByRole('combobox').selectOption('2026-12-14');
-  await sheet.locator('input[type="time"]').fill('21:30');
+  await daySelect.selectOption('2026-12-11');
+  await chooseTime(sheet, '09:00');
+  await expect(daySelect.locator('option')).toHaveCount(5);
+  await daySelect.selectOption('2026-12-14');
+  await chooseTime(sheet, '21:30');
   await sheet.getByRole('textbox', { name: 'یادداشت' }).fill('بعد از شام');
   await expectAccessible(page);
   await sheet.getByRole('button', { name: 'ذخیره', exact: true }).click();
@@ -165,6 +167,14 @@ test('the weekly report shares its plain text', async ({ page }) => {
   expect(lines).toHaveLength(8);
   expect(lines[7]).toMatch(/^قدم بعدی: /);
   expect(text).not.toMatch(/[0-9]/);
+});
+
+test("the weekly report's plan review opens the personal plan and its review", async ({ page }) => {
+  await page.goto('/home/weekly-report');
+  await page.getByRole('button', { name: textPattern('بازبینی برنامهٔ این هفته') }).click();
+  await expect(page).toHaveURL(/\/plan\/personal$/);
+  await expect(page.getByTestId('personal-plan-screen')).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('the weekly report copies its text where the browser cannot share', async ({

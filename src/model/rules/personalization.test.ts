@@ -177,7 +177,7 @@ describe('PersonalizationService.firstCigarettePlan', () => {
     [
       'a first log',
       [log(today(9, 5)), log(today(7, 40))],
-      'زمان معمول: ۰۸:۰۰ • اولین ثبت امروز: ۰۷:۴۰. این تفاوت به شناخت ریتم روزت کمک میکند.',
+      'زمان معمول: ۰۸:۰۰ — اولین ثبت امروز: ۰۷:۴۰. این تفاوت به شناخت ریتم روزت کمک میکند.',
     ],
   ])('observe, %s', (_name, logs, status) => {
     expect(texts(plan('unsure', today(10), logs))).toEqual({

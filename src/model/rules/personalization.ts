@@ -10,7 +10,7 @@ import { systemClock, type Clock } from '../clock';
 import { DateKey } from '../date-key';
 import type { CigaretteLog, SmokingProfile, TriggerDef } from '../records';
 import type { FirstCigarettePlan, TriggerCopingPlan } from '../entities/personal-support';
-import { JalaliLabels, PersianNumbers } from '../../fa';
+import { JalaliLabels, PersianNumbers, SEPARATOR } from '../../fa';
 import type { CopingMethod } from '../entities/coping-method';
 import { minIntensity, withinIntensityScale } from './craving-intensity';
 
@@ -131,7 +131,7 @@ const OBSERVE: FirstCigaretteTexts = {
   step: ({ h }) => `ساعت معمولت ${h} است؛ زمان واقعی اولین سیگار امروز را ثبت و مقایسه کن.`,
   status: ({ first, h, f }) =>
     first
-      ? `زمان معمول: ${h} • اولین ثبت امروز: ${f}. این تفاوت به شناخت ریتم روزت کمک می‌کند.`
+      ? `زمان معمول: ${h}${SEPARATOR}اولین ثبت امروز: ${f}. این تفاوت به شناخت ریتم روزت کمک می‌کند.`
       : 'هنوز اولین سیگار امروز ثبت نشده. فقط اگر مصرف کردی، زمان واقعی را ثبت کن.',
 };
 

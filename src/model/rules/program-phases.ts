@@ -6,6 +6,7 @@
  */
 import { OPEN_END_DAY, type ProgramPhase } from '../entities/program';
 import type { GoalType } from '../records';
+import { SEPARATOR } from '../../fa/separator';
 
 const phase = (p: ProgramPhase): ProgramPhase =>
   Object.freeze({ ...p, tips: Object.freeze([...p.tips]) });
@@ -199,11 +200,11 @@ export function phaseTable(goal: GoalType): readonly ProgramPhase[] {
 }
 
 export const taperLabels: readonly string[] = Object.freeze([
-  'هفته ۱ · ۸۵٪',
-  'هفته ۲ · ۷۰٪',
-  'هفته ۳ · ۵۵٪',
-  'هفته ۴ · ۴۰٪',
-  'هفته ۵ · ۲۵٪',
-  'هفته ۶ · ۱۰٪',
-  'هفته ۷+ · صفر',
+  `هفته ۱${SEPARATOR}۸۵٪`,
+  `هفته ۲${SEPARATOR}۷۰٪`,
+  `هفته ۳${SEPARATOR}۵۵٪`,
+  `هفته ۴${SEPARATOR}۴۰٪`,
+  `هفته ۵${SEPARATOR}۲۵٪`,
+  `هفته ۶${SEPARATOR}۱۰٪`,
+  `هفته ۷+${SEPARATOR}صفر`,
 ]);

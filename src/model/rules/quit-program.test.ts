@@ -28,8 +28,8 @@ describe('taper caps', () => {
   it('schedule rows carry the labels and week numbers', () => {
     const rows = Q.taperSchedule(makeProfile({ baselinePerDay: 20 }));
     expect(rows.map((r) => r.week)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(rows[0]).toEqual({ label: 'هفته ۱ · ۸۵٪', target: 17, week: 1 });
-    expect(rows[6]!.label).toBe('هفته ۷+ · صفر');
+    expect(rows[0]).toEqual({ label: 'هفته ۱ — ۸۵٪', target: 17, week: 1 });
+    expect(rows[6]!.label).toBe('هفته ۷+ — صفر');
   });
 
   it.each(['quit', 'unsure'] as const)('schedule is empty for %s', (goal) => {

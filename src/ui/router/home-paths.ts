@@ -6,6 +6,8 @@
 export const homePaths = {
   statistics: '/stats',
   plan: '/plan',
+  /** The personal plan, pushed over the plan: the weekly review's own page. */
+  personalPlan: '/plan/personal',
   calendar: '/calendar',
   journal: '/journal',
   craving: '/home/craving',

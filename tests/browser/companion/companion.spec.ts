@@ -92,7 +92,7 @@ test('"smoked" writes through the service worker\'s connection and the page sees
   await expect
     .poll(() => page.evaluate(() => window.companion!.received()))
     .toContainEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });
-  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار · ثبت شد ✓');
+  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار — ثبت شد ✓');
   // The confirmation gives way to the normal texts, updated in place.
   await expect
     .poll(async () => (await live(page))?.title, { timeout: 10_000 })
@@ -106,7 +106,7 @@ test('"smoked" writes through the service worker\'s connection and the page sees
     await window.companion!.logCigarette();
     await window.companion!.refreshFromMain(true);
   });
-  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۲ نخ سیگار · ثبت شد ✓');
+  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۲ نخ سیگار — ثبت شد ✓');
 });
 
 test('an unknown button changes nothing', async ({ context }) => {
@@ -218,7 +218,7 @@ test('after the browser ends the service worker, the next event starts the task 
     await window.companion!.logCigarette();
     await window.companion!.refreshFromMain(true);
   });
-  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار · ثبت شد ✓');
+  await expect.poll(async () => (await live(page))?.title).toBe('امروز ۱ نخ سیگار — ثبت شد ✓');
   await expect
     .poll(() => page.evaluate(() => window.companion!.received()))
     .toContainEqual({ type: 'status', totalSmoked: 1, todayCount: 1 });

@@ -4,7 +4,7 @@
 // `vite preview` on 127.0.0.1 for the Playwright specs next to this file.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { serviceWorkerBuild } from '../service-worker-build';
+import { serviceWorkerBuild } from '../service-worker-build.ts';
 
 const root = fileURLToPath(new URL('./harness', import.meta.url));
 const outDir = fileURLToPath(new URL('../../../.tmp/companion-harness', import.meta.url));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CravingResult } from '../../../model/records';
 import {
   delayAdvice,
+  reasonLine,
   receiptHeadline,
   receiptMoneyLine,
   ringProgress,
@@ -9,6 +10,21 @@ import {
 } from './craving-model';
 
 const noZwnj = (text: string) => text.replace(/\u200c/g, '');
+/** The person's text as the line sets it apart. */
+const own = (text: string) => `\u2068${text}\u2069`;
+
+describe('the reason line', () => {
+  it.each([
+    ['دخترم', `برای ${own('دخترم')}`],
+    ['برای دخترم', own('برای دخترم')],
+    ['  برای دخترم ', own('برای دخترم')],
+    ['برای\u200cسلامتی', own('برای\u200cسلامتی')],
+    ['برایان', `برای ${own('برایان')}`],
+    ['سلامتی برای خانواده', `برای ${own('سلامتی برای خانواده')}`],
+  ])('%j reads %j', (reason, line) => {
+    expect(reasonLine(reason)).toBe(line);
+  });
+});
 
 describe('the receipt', () => {
   it.each([

@@ -1,12 +1,14 @@
 /**
  * The texts and sizes craving mode derives from its state: the receipt's
- * headline and money line, the setup page's delay advice, the outcome
+ * headline and money line, the timer page's reason line, the setup page's
+ * delay advice, the outcome
  * buttons, the timer ring's side and the page margins. Pure, so each rule is
  * checked by a table of cases.
  */
 import type { CravingLog, CravingResult } from '../../../model/records';
 import { PersonalizationService } from '../../../model/rules/personalization';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { userText } from '../../../fa/user-text';
 import { maxIntensity } from '../../../model/rules/craving-intensity';
 
 /** The headline of the receipt, from the stored log. */
@@ -37,6 +39,15 @@ export function receiptMoneyLine(
   if (result !== 'resisted' || !(pricePerCigarette !== undefined && pricePerCigarette > 0))
     return undefined;
   return `حدود ${PersianNumbers.money(pricePerCigarette)} تومان برای یک نخ نکشیدن`;
+}
+
+/** A reason that already says "برای …" ("for my daughter"): not said twice. */
+const startsWithFor = /^برای(?:[\s\u200c]|$)/;
+
+/** The timer page's line with the person's reason: "برای دخترم", however the reason was written. */
+export function reasonLine(reason: string): string {
+  const trimmed = reason.trim();
+  return startsWithFor.test(trimmed) ? userText(trimmed) : `برای ${userText(trimmed)}`;
 }
 
 /** The setup page's advice on how long to wait, by intensity. */

@@ -10,6 +10,7 @@ import { PersonalizationService } from '../../../model/rules/personalization';
 import { cravingNoteDetails } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { SEPARATOR } from '../../../fa/separator';
 import { Icon } from '../../widgets/icons';
 import { CravingLogCard } from '../cravings/craving-log-card';
 import { CravingIcon } from './craving-icons';
@@ -19,6 +20,7 @@ import {
   receiptMoneyLine,
   resultChoices,
   ringProgress,
+  reasonLine,
 } from './craving-model';
 import type { CravingSession, CravingState } from '../../../state/craving-session';
 import type { CravingTourAnchors } from './craving-tour';
@@ -113,7 +115,7 @@ export function SetupPage({ state, session, anchors }: PageProps) {
           className="btn btn-filled craving-wide"
           onClick={() => session.startTimer(suggested * 60)}
         >
-          {`شروع مکث پیشنهادی · ${PersianNumbers.format(suggested)} دقیقه`}
+          {`شروع مکث پیشنهادی${SEPARATOR}${PersianNumbers.format(suggested)} دقیقه`}
         </button>
         <p className="t-body-medium">یا زمان دلخواهت را انتخاب کن:</p>
         <div className="craving-durations">
@@ -195,7 +197,7 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
     <>
       {state.personalReason ? (
         <p className="t-title-medium craving-reason">
-          <strong>{`برای ${state.personalReason}`}</strong>
+          <strong>{reasonLine(state.personalReason)}</strong>
         </p>
       ) : null}
       <div className="craving-card t-body-large">{state.suggestion}</div>

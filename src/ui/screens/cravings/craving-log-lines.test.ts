@@ -27,7 +27,7 @@ describe('the lines of a craving log card', () => {
     const lines = cravingLogLines(log(over));
     expect(lines.headline).toBe(headline);
     expect(lines.tone).toBe(tone);
-    expect(lines.when).toBe('۱۴۰۴/۱/۱ · ۰۹:۰۵');
+    expect(lines.when).toBe('۱۴۰۴/۱/۱ — ۰۹:۰۵');
   });
 
   it.each([
@@ -40,8 +40,8 @@ describe('the lines of a craving log card', () => {
   });
 
   it.each([
-    [{ triggerLabel: 'قهوه' }, undefined, 'محرک: قهوه'],
-    [{ triggerLabel: 'قهوه' }, 'استرس', 'محرک: استرس'],
+    [{ triggerLabel: 'قهوه' }, undefined, 'محرک: \u2068قهوه\u2069'],
+    [{ triggerLabel: 'قهوه' }, 'استرس', 'محرک: \u2068استرس\u2069'],
     [{}, undefined, 'محرک: انتخاب نشده'],
   ] as [Partial<CravingLog>, string | undefined, string][])(
     'trigger of %j given %s',
@@ -75,9 +75,9 @@ describe('the lines of a craving log card', () => {
         delayCompleted: false,
         note: '{"elapsedSeconds":95,"endIntensity":3,"completedMethods":["walk","breath","x"]}',
       },
-      'شدت شروع: ۷ از ۱۰ · بعد: ۳ از ۱۰',
+      'شدت شروع: ۷ از ۱۰ — بعد: ۳ از ۱۰',
       'زمان انتخابشده: ۵ دقیقه',
-      'زمان تمرین: ۰۱:۳۵ · پایان زودتر',
+      'زمان تمرین: ۰۱:۳۵ — پایان زودتر',
       'تمرینهای انجامشده: قدم زدن، تنفس',
     ],
     [
@@ -96,7 +96,7 @@ describe('the lines of a craving log card', () => {
       { delayDurationSeconds: 300, note: '{"elapsedSeconds":300}' },
       'شدت شروع: ۷ از ۱۰',
       'زمان انتخابشده: ۵ دقیقه',
-      'زمان تمرین: ۰۵:۰۰ · کامل شد',
+      'زمان تمرین: ۰۵:۰۰ — کامل شد',
       undefined,
     ],
   ] as [string, Partial<CravingLog>, string, string?, string?, string?][])(

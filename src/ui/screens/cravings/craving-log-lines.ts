@@ -9,6 +9,8 @@ import { CopingMethod } from '../../../model/entities/coping-method';
 import { cravingDate, cravingNoteDetails, cravingTime } from '../../../model/rules/craving-support';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { SEPARATOR } from '../../../fa/separator';
+import { userText } from '../../../fa/user-text';
 import { outOfScale } from '../craving/craving-model';
 
 export type CardTone = 'success' | 'error' | 'muted';
@@ -55,7 +57,7 @@ export function cravingLogLines(log: CravingLog, triggerLabel?: string): Craving
     if (details.elapsedSeconds === undefined) {
       delay = log.delayCompleted ? 'زمان انتظار کامل شد' : 'نتیجه پیش از پایان زمان ثبت شد';
     } else {
-      delay = `زمان تمرین: ${DurationFa.timer(details.elapsedSeconds * 1000)} · ${
+      delay = `زمان تمرین: ${DurationFa.timer(details.elapsedSeconds * 1000)}${SEPARATOR}${
         log.delayCompleted ? 'کامل شد' : 'پایان زودتر'
       }`;
     }
@@ -64,17 +66,19 @@ export function cravingLogLines(log: CravingLog, triggerLabel?: string): Craving
   return {
     headline: headlineOf(log),
     tone: toneOf[log.result],
-    when: `${cravingDate(log.startedAt)} · ${cravingTime(log.startedAt)}`,
+    when: `${cravingDate(log.startedAt)}${SEPARATOR}${cravingTime(log.startedAt)}`,
     methods:
       methods.length === 0
         ? CopingMethod.describe(log.copingAction)
         : log.result === 'resisted'
           ? `با ${labels} مهار شد`
           : `روش‌ها: ${labels}`,
-    trigger: `محرک: ${trigger ? trigger : 'انتخاب نشده'}`,
+    trigger: `محرک: ${trigger ? userText(trigger) : 'انتخاب نشده'}`,
     intensity:
       `شدت شروع: ${outOfScale(log.intensity)}` +
-      (details.endIntensity !== undefined ? ` · بعد: ${outOfScale(details.endIntensity)}` : ''),
+      (details.endIntensity !== undefined
+        ? `${SEPARATOR}بعد: ${outOfScale(details.endIntensity)}`
+        : ''),
     chosenTime,
     delay,
     completed:

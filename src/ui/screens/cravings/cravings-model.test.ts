@@ -63,7 +63,11 @@ describe('the cravings tab', () => {
       log({ triggerLabel: 'قهوه', startedAt: at(2025, 2, 27, 9), intensity: 10 }),
     ];
     const summary = new CravingSummary(logs, now);
-    expect(topTriggers(summary)).toEqual(['استرس · ۲ بار', 'قهوه · ۱ بار', 'کار · ۱ بار']);
+    expect(topTriggers(summary)).toEqual(
+      ['استرس — ۲ بار', 'قهوه — ۱ بار', 'کار — ۱ بار'].map((line) =>
+        line.replace(/^(\S+)/, '\u2068$1\u2069'),
+      ),
+    );
     expect(methodLines(summary).map(noZwnj)).toEqual([
       'قدم زدن: ۱ بار بدون سیگار از ۲ بار استفاده',
       'تنفس: ۱ بار بدون سیگار از ۱ بار استفاده',

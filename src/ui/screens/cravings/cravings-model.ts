@@ -11,6 +11,8 @@ import { cravingDate, cravingTime } from '../../../model/rules/craving-support';
 import type { CravingSummary } from '../../../model/rules/craving-summary';
 import { DurationFa } from '../../../fa/duration-fa';
 import { PersianNumbers } from '../../../fa/persian-numbers';
+import { SEPARATOR } from '../../../fa/separator';
+import { userText } from '../../../fa/user-text';
 import { outOfScale } from '../craving/craving-model';
 
 /** Side margins of the page: centred 780 above a width of 820, else 16 below 360 and 20 between. */
@@ -52,7 +54,7 @@ export function topTriggers(summary: Pick<CravingSummary, 'triggerCounts'>): str
     .map(([label, count], index) => ({ label, count, index }))
     .sort((a, b) => b.count - a.count || a.index - b.index)
     .slice(0, 3)
-    .map(({ label, count }) => `${label} · ${PersianNumbers.format(count)} بار`);
+    .map(({ label, count }) => `${userText(label)}${SEPARATOR}${PersianNumbers.format(count)} بار`);
 }
 
 export function methodLines(summary: Pick<CravingSummary, 'methodResults'>): string[] {

@@ -1,8 +1,11 @@
 /**
  * The cravings tab's history, a page at a time: the first page of the chosen
- * filter, read again whenever the data revision changes, and the next page
- * once the list nears its end. While a read runs the rows already shown stay
- * (unless the filter changed); a failure is kept beside them for a retry.
+ * filter, and the next page once the list nears its end. Whenever the data
+ * revision changes (a write, the return to the app, a pull) every page
+ * already loaded is read again in one read, so the list keeps its length and
+ * the person their place in it, and shows what changed in any of its rows.
+ * While a read runs the rows already shown stay (unless the filter changed);
+ * a failure is kept beside them for a retry.
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -34,7 +37,7 @@ export interface CravingHistory {
   readonly loading: boolean;
   readonly error: unknown;
   loadMore(): void;
-  /** Reads the first page again; settles when it is in. */
+  /** Reads the loaded pages again; settles when they are in. */
   reload(): Promise<void>;
 }
 
@@ -56,16 +59,19 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
   const reloaded = useRef<() => void>(() => undefined);
 
   const read = useCallback(
-    (after: CravingPageKey | undefined) =>
+    (after: CravingPageKey | undefined, limit = historyPageSize) =>
       withTimeout('cravingHistory', loadTimeLimitMs, undefined, async () => {
         await store.get(databaseProvider);
-        return store.get(cravingHistoryReaderProvider).page(filter, after, historyPageSize);
+        return store.get(cravingHistoryReaderProvider).page(filter, after, limit);
       }),
     [store, filter],
   );
 
   useEffect(() => {
     let live = true;
+    // As many rows as this filter's list holds, the first page at least.
+    const before = current.current;
+    const loaded = before.filter === filter ? (before.logs?.length ?? 0) : 0;
     setState((s) => ({
       filter,
       logs: s.filter === filter ? s.logs : undefined,
@@ -73,7 +79,7 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
       loading: true,
       error: undefined,
     }));
-    read(undefined).then(
+    read(undefined, Math.max(historyPageSize, loaded)).then(
       (page) => {
         if (!live) return;
         setState({ filter, logs: page.logs, next: page.next, loading: false, error: undefined });

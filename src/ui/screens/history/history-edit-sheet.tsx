@@ -10,6 +10,7 @@ import type { CigaretteLog } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';
 import { cigaretteNoteMaxLength } from '../../../model/rules/cigarette-note';
 import type { Clock } from '../../../model/clock';
+import { TimeField } from '../../widgets/time-field';
 import {
   dateLabel,
   editableDays,
@@ -17,8 +18,6 @@ import {
   HistoryTexts as T,
   withDayAndTime,
 } from './history-model';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function HistoryEditSheet({
   log,
@@ -114,21 +113,12 @@ export function HistoryEditSheet({
             ))}
           </select>
         </label>
-        <label className="field">
-          <span className="field-label">{T.timeButton(working)}</span>
-          <input
-            className="field-box field-time"
-            type="time"
-            aria-label={T.timeButton(working)}
-            value={`${two(working.getHours())}:${two(working.getMinutes())}`}
-            disabled={saving}
-            required
-            onChange={(event) => {
-              const m = /^(\d\d):(\d\d)/.exec(event.target.value);
-              if (m) setWorking(withDayAndTime(working, Number(m[1]), Number(m[2])));
-            }}
-          />
-        </label>
+        <TimeField
+          label={T.timeButton(working)}
+          value={{ hour: working.getHours(), minute: working.getMinutes() }}
+          disabled={saving}
+          onChange={({ hour, minute }) => setWorking(withDayAndTime(working, hour, minute))}
+        />
         <label className="field">
           <span className="field-label">{T.note}</span>
           <textarea

@@ -42,8 +42,16 @@ describe('history grouping and labels', () => {
 
   it.each([
     [1, undefined, undefined, 'یک نخ', ''],
-    [3, 'بعد از غذا', '  قهوه ', '۳ نخ (ثبت تجمیعی قدیمی)', 'بعد از غذا · قهوه'],
-    [1, '', 'فقط یادداشت', 'یک نخ', 'فقط یادداشت'],
+    [
+      3,
+      'بعد از غذا',
+      '  قهوه ',
+      '۳ نخ (ثبت تجمیعی قدیمی)',
+      '\u2068بعد از غذا\u2069 — \u2068قهوه\u2069',
+    ],
+    [1, '', 'فقط یادداشت', 'یک نخ', '\u2068فقط یادداشت\u2069'],
+    // A direction mark in the note stays inside it.
+    [1, undefined, 'کتاب\u202e', 'یک نخ', '\u2068کتاب\u202e\u2069'],
   ])('quantity %i, trigger %j and note %j', (quantity, triggerLabel, note, label, detail) => {
     expect(quantityLabel(quantity)).toBe(label);
     expect(entryDetail(log(at(2025, 3, 1, 9), quantity, { triggerLabel, note }))).toBe(detail);

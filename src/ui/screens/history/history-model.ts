@@ -10,7 +10,7 @@ import {
 } from '../../../model/rules/cigarette-note';
 import type { CigaretteLog } from '../../../model/records';
 import { PersonalizationService } from '../../../model/rules/personalization';
-import { JalaliLabels, PersianNumbers } from '../../../fa';
+import { JalaliLabels, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 export interface HistoryGroup {
   readonly dayKey: string;
@@ -88,11 +88,12 @@ export function totalLabel(total: number): string {
   return `${PersianNumbers.format(total)} نخ`;
 }
 
-/** The trigger label and the note, those that are not empty, joined by " · ". */
+/** The trigger label and the note, those that are not empty, joined by the separator. */
 export function entryDetail(log: CigaretteLog): string {
   return [log.triggerLabel, log.note?.trim()]
-    .filter((part) => part !== undefined && part !== '')
-    .join(' · ');
+    .filter((part): part is string => part !== undefined && part !== '')
+    .map(userText)
+    .join(SEPARATOR);
 }
 
 /** The working time with a picked hour and minute on the given local day, seconds at 0. */

@@ -52,7 +52,9 @@ export function WalletRewardStrip({ wallet, reward, onPlan }: WalletRewardStripP
       </div>
       {line ? (
         <>
-          <div className="t-body-medium">{line.text}</div>
+          <div className="t-body-medium" data-testid="home-reward-line">
+            {line.text}
+          </div>
           <div
             className="wallet-progress"
             role="progressbar"
@@ -115,7 +117,8 @@ export function JourneyHomeCard({ onCheckIn, onWeeklyReport, onLapse }: JourneyH
         <>
           <div className="home-divider" />
           <p className="t-body-medium">
-            پاسخ آمادهٔ تو: {note ? note.nextAction : 'یک لغزش، تمام مسیرت را پاک نمی‌کند.'}
+            پاسخ آمادهٔ تو:{' '}
+            {note ? <bdi>{note.nextAction}</bdi> : 'یک لغزش، تمام مسیرت را پاک نمی‌کند.'}
           </p>
           <button
             type="button"
@@ -156,7 +159,9 @@ export function HomeJournalCard({ onJournal, now }: { onJournal: () => void; now
         <>
           <p className="t-body-medium">{journalSummary(value)}</p>
           {value.note !== '' ? (
-            <p className="t-body-medium muted journal-note">{value.note}</p>
+            <p className="t-body-medium muted journal-note">
+              <bdi>{value.note}</bdi>
+            </p>
           ) : null}
         </>
       ) : (

@@ -13,6 +13,8 @@ interface Case {
   /** The answer to "request" arrives before the user comes back. */
   readonly loadedInTime: boolean;
   readonly homeInView: boolean;
+  /** Home came back from the statistics screen itself, not from a page opened from it. */
+  readonly fromStatistics: boolean;
   readonly calls: string[];
 }
 
@@ -22,6 +24,7 @@ const cases: Case[] = [
     ageHours: 49,
     loadedInTime: true,
     homeInView: true,
+    fromStatistics: true,
     calls: ['request', 'show:ad'],
   },
   {
@@ -29,6 +32,7 @@ const cases: Case[] = [
     ageHours: 47,
     loadedInTime: true,
     homeInView: true,
+    fromStatistics: true,
     calls: [],
   },
   {
@@ -36,6 +40,7 @@ const cases: Case[] = [
     ageHours: 49,
     loadedInTime: false,
     homeInView: true,
+    fromStatistics: true,
     calls: ['request'],
   },
   {
@@ -43,31 +48,44 @@ const cases: Case[] = [
     ageHours: 49,
     loadedInTime: true,
     homeInView: false,
+    fromStatistics: true,
+    calls: ['request'],
+  },
+  {
+    label: 'home through the tab bar from a day history opened on the statistics screen',
+    ageHours: 49,
+    loadedInTime: true,
+    homeInView: true,
+    fromStatistics: false,
     calls: ['request'],
   },
 ];
 
 describe('visitStatistics', () => {
-  it.each(cases)('$label', async ({ ageHours, loadedInTime, homeInView, calls }) => {
-    const channel = nodeAdChannel();
-    channel.answerRequest({ value: 'ad', held: !loadedInTime });
-    const interstitial = new StatsInterstitial(channel);
-    await visitStatistics({
-      interstitial,
-      profile: async () => makeProfile({ createdAt: created }),
-      now: () => hours(ageHours),
-      openStatistics: async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        return true;
-      },
-      afterFrame: async () => undefined,
-      homeInView: () => homeInView,
-    });
-    channel.release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(channel.calls).toEqual(calls);
-    expect(interstitial.readyAdId).toBeUndefined();
-  });
+  it.each(cases)(
+    '$label',
+    async ({ ageHours, loadedInTime, homeInView, fromStatistics, calls }) => {
+      const channel = nodeAdChannel();
+      channel.answerRequest({ value: 'ad', held: !loadedInTime });
+      const interstitial = new StatsInterstitial(channel);
+      await visitStatistics({
+        interstitial,
+        profile: async () => makeProfile({ createdAt: created }),
+        now: () => hours(ageHours),
+        openStatistics: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          return true;
+        },
+        afterFrame: async () => undefined,
+        homeInView: () => homeInView,
+        cameBackFromStatistics: () => fromStatistics,
+      });
+      channel.release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(channel.calls).toEqual(calls);
+      expect(interstitial.readyAdId).toBeUndefined();
+    },
+  );
 
   it('asks for no further ad once one was shown in the run', async () => {
     const channel = nodeAdChannel();
@@ -83,6 +101,7 @@ describe('visitStatistics', () => {
       },
       afterFrame: async () => undefined,
       homeInView: () => true,
+      cameBackFromStatistics: () => true,
     };
     await visitStatistics(visit);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -104,6 +123,7 @@ it('opens the statistics screen without an ad when the profile cannot be read', 
     },
     afterFrame: async () => undefined,
     homeInView: () => true,
+    cameBackFromStatistics: () => true,
   });
   expect(opened).toBe(true);
   expect(channel.calls).toEqual([]);

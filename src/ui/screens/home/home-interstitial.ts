@@ -2,8 +2,10 @@
  * The home screen's way to the statistics screen and back, with the one
  * interstitial of the run: the ad starts loading as the statistics screen
  * opens (only for an eligible profile), and shows on the way back only if it
- * finished loading meanwhile, home is what the user sees again, and the
- * profile is still eligible. Whatever happens, the load is dropped at the end.
+ * finished loading meanwhile, home is what the user sees again, coming
+ * straight back from the statistics screen (not through a page opened from
+ * it and the tab bar), and the profile is still eligible. Whatever happens,
+ * the load is dropped at the end.
  */
 import type { SmokingProfile } from '../../../model/records';
 import { AdEligibility } from '../../../model/rules/ad-eligibility';
@@ -24,6 +26,8 @@ export interface StatsVisit {
   readonly afterFrame: () => Promise<void>;
   /** Home is in view: the route is "/home", no page covers it, the app is in the foreground. */
   readonly homeInView: () => boolean;
+  /** The page the app showed just before home came back was the statistics screen. */
+  readonly cameBackFromStatistics: () => boolean;
 }
 
 /** Eligibility now; a profile that cannot be read makes no one eligible, and the way to statistics stays open. */
@@ -43,7 +47,13 @@ export async function visitStatistics(visit: StatsVisit): Promise<void> {
     if (eligible) void interstitial.prepare();
     const stillHere = await visit.openStatistics();
     await visit.afterFrame();
-    if (stillHere && eligible && visit.homeInView() && (await eligibleNow(visit))) {
+    if (
+      stillHere &&
+      eligible &&
+      visit.homeInView() &&
+      visit.cameBackFromStatistics() &&
+      (await eligibleNow(visit))
+    ) {
       void interstitial.showIfReady();
     }
   } finally {

@@ -148,12 +148,12 @@ describe('savings', () => {
 
   it('shows nothing left and a full bar once the budget covers the goal', () => {
     expect(rewardLine({ title: 'کتاب', targetAmount: 100_000 }, 250_000)).toEqual({
-      text: 'تا کتاب ۰ تومان مانده',
+      text: 'تا \u2068کتاب\u2069 ۰ تومان مانده',
       progress: 1,
     });
     expect(rewardLine({ title: 'کتاب', targetAmount: 0 }, 10).progress).toBe(0);
     expect(rewardLine({ title: 'کتاب', targetAmount: 200 }, 50)).toEqual({
-      text: 'تا کتاب ۱۵۰ تومان مانده',
+      text: 'تا \u2068کتاب\u2069 ۱۵۰ تومان مانده',
       progress: 0.25,
     });
   });
@@ -163,7 +163,7 @@ describe('journal and badges', () => {
   it('joins mood and habits with a spaced dot', () => {
     expect(
       noZwnj(journalSummary(new DailyJournalEntry({ mood: 1, habits: ['walk', 'pause'] }))),
-    ).toBe('بیقرارم  ·  ۲ از ۴ قدم');
+    ).toBe('بیقرارم — ۲ از ۴ قدم');
     expect(journalSummary(new DailyJournalEntry({ note: 'x' }))).toBe('۰ از ۴ قدم');
   });
 

@@ -9,7 +9,7 @@ import { DateKey } from '../../../model/date-key';
 import type { BadgeDef, CigaretteLog, RewardGoal, SmokingProfile } from '../../../model/records';
 import type { DailyJournalEntry } from '../../../model/entities/daily-journal';
 import { AnalyticsService } from '../../../model/rules/analytics';
-import { JalaliLabels, MINUS_SIGN, PersianNumbers } from '../../../fa';
+import { JalaliLabels, MINUS_SIGN, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);
 
@@ -235,20 +235,20 @@ export function rewardLine(
   const target = goal.targetAmount;
   const left = Math.max(0, target - available);
   const progress = target > 0 ? Math.min(1, Math.max(0, available / target)) : 0;
-  return { text: `تا ${goal.title} ${PersianNumbers.money(left)} تومان مانده`, progress };
+  return { text: `تا ${userText(goal.title)} ${PersianNumbers.money(left)} تومان مانده`, progress };
 }
 
 // ---------------------------------------------------------------- journal
 
 const moodLabels = ['سخت گذشت', 'بی‌قرارم', 'معمولی‌ام', 'خوبم', 'عالی‌ام'] as const;
 
-/** The summary line of a non-empty journal entry: mood and habits, two spaces around "·". */
+/** The summary line of a non-empty journal entry: mood and habits, apart by the separator. */
 export function journalSummary(entry: Pick<DailyJournalEntry, 'mood' | 'habits'>): string {
   const parts: string[] = [];
   if (entry.mood !== undefined && moodLabels[entry.mood] !== undefined)
     parts.push(moodLabels[entry.mood]!);
   parts.push(`${fa(entry.habits.size)} از ۴ قدم`);
-  return parts.join('  ·  ');
+  return parts.join(SEPARATOR);
 }
 
 // ---------------------------------------------------------------- badges

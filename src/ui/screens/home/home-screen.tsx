@@ -103,7 +103,14 @@ export function HomeScreen() {
   const now = useMinuteClock();
   const anchors = useHomeTourAnchors();
   const appPathname = useRef('');
-  appPathname.current = useAppPathname();
+  // The page shown before the current one: home comes back from the
+  // statistics screen only when that page was the statistics screen itself.
+  const previousPathname = useRef('');
+  const pathname = useAppPathname();
+  if (pathname !== appPathname.current) {
+    previousPathname.current = appPathname.current;
+    appPathname.current = pathname;
+  }
 
   const dashboard = dashboardCell.value;
   const shownRef = useRef<DashboardSnapshot | undefined>(dashboard);
@@ -225,6 +232,7 @@ export function HomeScreen() {
           appPathname.current === '/home' &&
           document.visibilityState === 'visible' &&
           isShown(anchors.log.current),
+        cameBackFromStatistics: () => previousPathname.current === homePaths.statistics,
       });
     } finally {
       statisticsOpen.current = false;

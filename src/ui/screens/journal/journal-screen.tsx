@@ -44,6 +44,9 @@ import {
 } from './journal-tour';
 import './journal.css';
 
+/** The journal's one message (saved, or not saved): a later one takes its place. */
+const journalMessageId = 'journal-message';
+
 /** Mouths from very unhappy to very happy, under the same eyes. */
 const mouths = [
   'M8 17c1.5-2.4 6.5-2.4 8 0',
@@ -250,11 +253,12 @@ function JournalEditor({
       onDirty(false);
       setSaved(true);
       Haptics.light();
-      toast(T.savedMessage, { duration: 4000 });
+      // One message at a time: saving again replaces it instead of stacking a copy.
+      toast(T.savedMessage, { id: journalMessageId, duration: 4000 });
       store.set(cell);
     } catch (error) {
       console.error('saving the journal entry failed', error);
-      if (alive.current) toast(T.saveFailed, { duration: 4000 });
+      if (alive.current) toast(T.saveFailed, { id: journalMessageId, duration: 4000 });
     } finally {
       if (alive.current) setSaving(false);
       onSaving(false);

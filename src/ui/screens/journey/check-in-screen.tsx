@@ -14,6 +14,7 @@ import { invalidate, useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { addForgottenCigarette, confirmReviewedDay } from '../../../state/journey/journey-actions';
 import { PageTopBar } from '../../widgets/page-top-bar';
+import { TimeField, type ClockTime } from '../../widgets/time-field';
 import { useCompanionLink } from '../../hooks/companion-link';
 import { journeyDate } from '../plan/plan-model';
 import { CentredRetry, CentredSpinner, ProgrammeDialog } from '../plan/programme-ui';
@@ -29,6 +30,8 @@ import { BusyLock } from './busy-lock';
 import './journey.css';
 
 const fa = (n: number) => PersianNumbers.format(n);
+/** Where the forgotten cigarette's time starts: the middle of the day. */
+const noon: ClockTime = { hour: 12, minute: 0 };
 
 export default function CheckInScreen() {
   const journey = useCell(journeyProvider);
@@ -66,12 +69,11 @@ function CheckInBody({
   const link = useCompanionLink();
   const navigate = useNavigate();
   const selectId = useId();
-  const timeId = useId();
   const [selected, setSelected] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
   const [asking, setAsking] = useState(false);
-  const [time, setTime] = useState('12:00');
+  const [time, setTime] = useState<ClockTime>(noon);
   // One action at a time, also for two taps within one frame.
   const running = useRef(false);
 
@@ -114,9 +116,8 @@ function CheckInBody({
       }
     });
 
-  const addForgotten = (target: DayReview, hhmm: string) =>
+  const addForgotten = (target: DayReview, { hour, minute }: ClockTime) =>
     guarded(async () => {
-      const [hour, minute] = hhmm.split(':').map(Number);
       const day = target.date;
       const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
       try {
@@ -176,7 +177,7 @@ function CheckInBody({
           className="btn btn-outlined"
           disabled={busy}
           onClick={() => {
-            setTime('12:00');
+            setTime(noon);
             setAsking(true);
           }}
         >
@@ -225,7 +226,6 @@ function CheckInBody({
             <button
               type="button"
               className="btn btn-filled"
-              disabled={!/^\d{2}:\d{2}/.test(time)}
               onClick={() => {
                 setAsking(false);
                 void addForgotten(review, time);
@@ -236,20 +236,7 @@ function CheckInBody({
           </>
         }
       >
-        <div className="field">
-          <label className="field-label" htmlFor={timeId}>
-            {`ساعت، در ${journeyDate(review.date)}`}
-          </label>
-          <div className="field-box">
-            <input
-              id={timeId}
-              type="time"
-              dir="ltr"
-              value={time}
-              onChange={(e) => setTime(e.target.value)}
-            />
-          </div>
-        </div>
+        <TimeField label={`ساعت، در ${journeyDate(review.date)}`} value={time} onChange={setTime} />
       </ProgrammeDialog>
     </div>
   );

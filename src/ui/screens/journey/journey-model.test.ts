@@ -131,10 +131,10 @@ describe('personal-plan editor', () => {
   it('the card says when the review is next, then that it is due', () => {
     const s = snapshot({ approvedPlan: plan });
     expect(noZwnj(personalPlanLine(s, new Date(2025, 2, 5)))).toBe(
-      'سقف تأییدشده: ۱۵ نخ · بازبینی بعدی: ۱۴۰۳/۱۲/۲۰',
+      'سقف تأییدشده: ۱۵ نخ — بازبینی بعدی: ۱۴۰۳/۱۲/۲۰',
     );
     expect(noZwnj(personalPlanLine(s, new Date(2025, 2, 10, 21, 0)))).toBe(
-      'سقف تأییدشده: ۱۵ نخ · وقت بازبینی هفتگی است',
+      'سقف تأییدشده: ۱۵ نخ — وقت بازبینی هفتگی است',
     );
   });
 

@@ -8,7 +8,7 @@ import type { SmokingProfile } from '../../../model/records';
 import { DateKey } from '../../../model/date-key';
 import type { DayReview, JourneySnapshot } from '../../../model/entities/journey';
 import { ApprovedPlan, PlanAssessment } from '../../../model/entities/plan-approval';
-import { MINUS_SIGN, PersianNumbers } from '../../../fa';
+import { MINUS_SIGN, PersianNumbers, SEPARATOR } from '../../../fa';
 import { journeyDate } from '../plan/plan-model';
 
 const fa = (n: number) => PersianNumbers.format(n);
@@ -86,7 +86,7 @@ export function personalPlanLine(snapshot: JourneySnapshot, now: Date): string {
   const review = ApprovedPlan.reviewDue(plan, now)
     ? 'وقت بازبینی هفتگی است'
     : `بازبینی بعدی: ${journeyDate(ApprovedPlan.nextReviewAt(plan))}`;
-  return `سقف تأییدشده: ${fa(plan.target)} نخ · ${review}`;
+  return `سقف تأییدشده: ${fa(plan.target)} نخ${SEPARATOR}${review}`;
 }
 
 export interface EditorStart {

@@ -12,7 +12,7 @@ import { useSetAtom, useStore } from 'jotai/react';
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import type { JourneySnapshot } from '../../../model/entities/journey';
 import type { PlanAssessment } from '../../../model/entities/plan-approval';
-import { PersianNumbers } from '../../../fa';
+import { PersianNumbers, SEPARATOR } from '../../../fa';
 import { companionBootstrapProvider, useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
 import { approvePersonalPlan } from '../../../state/journey/journey-actions';
@@ -174,7 +174,7 @@ function PersonalPlanEditor({ snapshot }: { snapshot: JourneySnapshot }) {
               style={{ ['--fill' as string]: `${((answers.readiness - 1) / 4) * 100}%` }}
               onChange={(e) => answer({ readiness: Math.round(Number(e.target.value)) })}
             />
-            <span className="t-body-small muted">۱: فعلاً قدم کوچک · ۵: آمادهٔ تغییر بیشتر</span>
+            <span className="t-body-small muted">{`۱: فعلاً قدم کوچک${SEPARATOR}۵: آمادهٔ تغییر بیشتر`}</span>
           </label>
           {quit ? (
             <p className="t-body-medium">

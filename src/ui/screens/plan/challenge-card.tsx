@@ -7,7 +7,7 @@
  */
 import { forwardRef, useState } from 'react';
 import type { ChallengeDef, ChallengeProgress } from '../../../model/rules/challenge-progress';
-import { PersianNumbers } from '../../../fa';
+import { PersianNumbers, SEPARATOR } from '../../../fa';
 import { usePlanActions } from '../../../state/plan/plan-actions';
 import { AppPanel } from '../../widgets/app-panel';
 import { challengeCard, challengeDayStatusText, journeyDate } from './plan-model';
@@ -22,16 +22,20 @@ interface ChallengeCardProps {
   baseline: number;
   now: Date;
   onHistory: (day: Date) => void;
+  /** Days the list shows when the card opens with it open (a place found again); closed when none. */
+  initialDays?: number;
+  /** The list was opened (with this many days shown) or closed. */
+  onDaysChange?: (shown: number | undefined) => void;
 }
 
 export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(function ChallengeCard(
-  { def, progress, baseline, now, onHistory },
+  { def, progress, baseline, now, onHistory, initialDays, onDaysChange },
   ref,
 ) {
   const actions = usePlanActions();
   const [busy, act] = useProgrammeAction(failed);
-  const [daysOpen, setDaysOpen] = useState(false);
-  const [shown, setShown] = useState(7);
+  const [daysOpen, setDaysOpen] = useState(initialDays !== undefined);
+  const [shown, setShown] = useState(initialDays ?? 7);
   const [confirming, setConfirming] = useState<{ date: Date; count: number } | undefined>();
   const model = challengeCard(def, progress, baseline, now);
 
@@ -120,7 +124,10 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
               type="button"
               className="btn btn-text"
               aria-expanded={daysOpen}
-              onClick={() => setDaysOpen((o) => !o)}
+              onClick={() => {
+                onDaysChange?.(daysOpen ? undefined : shown);
+                setDaysOpen(!daysOpen);
+              }}
             >
               {daysOpen ? 'بستن روزها' : 'جزئیات روزها'}
             </button>
@@ -132,7 +139,7 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
               {newestFirst.slice(0, shown).map((d) => (
                 <li key={d.date.getTime()} className="challenge-day">
                   <div>
-                    <p className="t-title-small">{`${journeyDate(d.date)} • ${fa(d.count)} نخ`}</p>
+                    <p className="t-title-small">{`${journeyDate(d.date)}${SEPARATOR}${fa(d.count)} نخ`}</p>
                     <p className="t-body-small muted">{challengeDayStatusText[d.status]}</p>
                   </div>
                   <div className="challenge-day-actions">
@@ -161,7 +168,10 @@ export const ChallengeCard = forwardRef<HTMLDivElement, ChallengeCardProps>(func
               <button
                 type="button"
                 className="btn btn-text"
-                onClick={() => setShown((n) => n + 14)}
+                onClick={() => {
+                  onDaysChange?.(shown + 14);
+                  setShown(shown + 14);
+                }}
               >
                 روزهای بیشتر
               </button>

@@ -67,8 +67,8 @@ describe('plan screen texts', () => {
 
   it('the quit card counts from the quit date in whole minutes', () => {
     const quit = new Date(2025, 2, 1, 8, 0);
-    expect(quitSpan(quit, new Date(2025, 2, 3, 11, 7, 59))).toBe('۲ روز · ۳ ساعت · ۷ دقیقه');
-    expect(quitSpan(quit, new Date(2025, 1, 28))).toBe('۰ روز · ۰ ساعت · ۰ دقیقه');
+    expect(quitSpan(quit, new Date(2025, 2, 3, 11, 7, 59))).toBe('۲ روز — ۳ ساعت — ۷ دقیقه');
+    expect(quitSpan(quit, new Date(2025, 1, 28))).toBe('۰ روز — ۰ ساعت — ۰ دقیقه');
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe('challenge card', () => {
     expect(card.progress).toEqual({
       fraction: 1 / 7,
       label: '۱ روز از ۷',
-      line: '۱ از ۷ روز • ۶ روز باقی مانده',
+      line: '۱ از ۷ روز — ۶ روز باقی مانده',
       dates: 'شروع: ۱۴۰۳/۱۲/۱۷',
     });
     expect(noZwnj(card.today?.text)).toBe(
@@ -198,7 +198,7 @@ describe('challenge card', () => {
     const p = progress(reduction, days, { done: 7, completedAt: new Date(2025, 2, 10) });
     const card = challengeCard(reduction, p, 20, now);
     expect(card.pill).toBe('کامل شد');
-    expect(card.progress?.dates).toBe('شروع: ۱۴۰۳/۱۲/۱۸ • پایان: ۱۴۰۳/۱۲/۱۹');
+    expect(card.progress?.dates).toBe('شروع: ۱۴۰۳/۱۲/۱۸ — پایان: ۱۴۰۳/۱۲/۱۹');
     expect(card.canConfirm).toBe(false);
     expect(card.note).toBe('چالش کامل شد و نشان «یک چالش کامل» را گرفتی.');
   });

@@ -13,7 +13,7 @@ import type {
   ChallengeProgress,
 } from '../../../model/rules/challenge-progress';
 import { dailyLimit, quitChallengeType } from '../../../model/rules/challenge-progress';
-import { JalaliLabels, PersianNumbers } from '../../../fa';
+import { JalaliLabels, PersianNumbers, SEPARATOR, userText } from '../../../fa';
 
 const fa = (n: number) => PersianNumbers.format(n);
 const money = (n: number) => PersianNumbers.money(n);
@@ -62,7 +62,7 @@ export function quitSpan(quitDate: Date, now: Date): string {
   const minutes = Math.max(0, Math.floor((now.getTime() - quitDate.getTime()) / 60_000));
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
-  return `${fa(days)} روز · ${fa(hours)} ساعت · ${fa(minutes % 60)} دقیقه`;
+  return `${fa(days)} روز${SEPARATOR}${fa(hours)} ساعت${SEPARATOR}${fa(minutes % 60)} دقیقه`;
 }
 
 /** The taper week to highlight: the day plan's week held within the seven rows. */
@@ -142,7 +142,9 @@ export function challengeCard(
   const start = journeyDate(progress.challenge.startedAt ?? now);
   const lastDay = progress.days[progress.days.length - 1];
   const dates =
-    complete && lastDay ? `شروع: ${start} • پایان: ${journeyDate(lastDay.date)}` : `شروع: ${start}`;
+    complete && lastDay
+      ? `شروع: ${start}${SEPARATOR}پایان: ${journeyDate(lastDay.date)}`
+      : `شروع: ${start}`;
   const todayKey = DateKey.of(now);
   const today = progress.days.find((d) => DateKey.of(d.date) === todayKey);
   let todayLine: ChallengeCardModel['today'];
@@ -177,7 +179,7 @@ export function challengeCard(
     progress: {
       fraction: progress.fraction,
       label: `${fa(done)} روز از ${fa(progress.target)}`,
-      line: `${fa(done)} از ${fa(def.durationDays)} روز • ${fa(def.durationDays - done)} روز باقی مانده`,
+      line: `${fa(done)} از ${fa(def.durationDays)} روز${SEPARATOR}${fa(def.durationDays - done)} روز باقی مانده`,
       dates,
     },
     today: todayLine,
@@ -221,5 +223,5 @@ export function rewardCard(goal: RewardGoal, budget: number): RewardCardModel {
 }
 
 export function redeemDialogText(title: string, price: number): string {
-  return `با ثبت دریافت «${title}»، مبلغ ${money(price)} تومان از بودجهٔ تخمینی جایزه‌ها کنار گذاشته می‌شود و برای جایزهٔ دیگری دوباره حساب نمی‌شود. این فقط ثبت داخل برنامه است؛ پرداخت یا خریدی انجام نمی‌شود.`;
+  return `با ثبت دریافت «${userText(title)}»، مبلغ ${money(price)} تومان از بودجهٔ تخمینی جایزه‌ها کنار گذاشته می‌شود و برای جایزهٔ دیگری دوباره حساب نمی‌شود. این فقط ثبت داخل برنامه است؛ پرداخت یا خریدی انجام نمی‌شود.`;
 }

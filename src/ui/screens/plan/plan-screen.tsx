@@ -10,8 +10,17 @@
  * beneath, so its scroll position and open day lists survive the visit.
  */
 import { useAtomValue, useStore } from 'jotai/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { DateKey } from '../../../model/date-key';
 import { QuitProgramService } from '../../../model/rules/quit-program';
 import {
@@ -24,6 +33,7 @@ import {
 import { journeyProvider } from '../../../state/journey-cells';
 import { planBundleProvider, type PlanBundle } from '../../../state/plan-cells';
 import { usePlanActions, type ModeSwitch } from '../../../state/plan/plan-actions';
+import { homePaths } from '../../router/home-paths';
 import { AsyncStateView } from '../../widgets/app-panel';
 import { PageTopBar } from '../../widgets/page-top-bar';
 import { JourneyMapCard, PersonalPlanCard } from '../journey/journey-cards';
@@ -43,13 +53,14 @@ import { nextFrame } from '../../widgets/product-tour/product-tour-targets';
 import { scrollParent } from '../../widgets/scroll-parent';
 import { planTourId, planTourSteps, usePlanTourAnchors, type PlanTourAnchors } from './plan-tour';
 import { ConfirmDialog, failureText, showMessage, useSingleFlight } from './programme-ui';
+import { keepPlanPlace, takePlanPlace } from './plan-place';
 import { RewardGoalCard } from './reward-goal-card';
 import { SupportCard } from './support-card';
 import './plan.css';
 
 const PersonalPlanScreen = lazy(() => import('../journey/personal-plan-screen'));
 
-export const personalPlanPath = '/plan/personal';
+export const personalPlanPath = homePaths.personalPlan;
 
 /** The cells' clock, moved on at every change of the minute. */
 export function useMinuteNow(): Date {
@@ -223,14 +234,31 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
       }
     });
 
+  // The place to find again after a day's history, which takes the plan down.
+  const list = useRef<HTMLDivElement>(null);
+  const wentBack = useNavigationType() === 'POP';
+  const [found] = useState(() => takePlanPlace(wentBack));
+  const openDays = useRef(new Map(found?.openDays));
+  const journeyLoaded = journey.hasValue;
+  useLayoutEffect(() => {
+    // Once the journey's cards (the taper's table among them) stand above the challenges.
+    if (!found || !journeyLoaded) return;
+    const element = scrollParent(list.current) ?? document.scrollingElement;
+    element?.scrollTo({ top: found.scrollTop });
+  }, [found, journeyLoaded]);
+
   const openHistory = useCallback(
-    (day: Date) => navigate(`/home/history/${DateKey.of(day)}`),
+    (day: Date) => {
+      const element = scrollParent(list.current) ?? document.scrollingElement;
+      keepPlanPlace({ scrollTop: element?.scrollTop ?? 0, openDays: new Map(openDays.current) });
+      navigate(`/home/history/${DateKey.of(day)}`);
+    },
     [navigate],
   );
 
   const quitDate = profile?.goalType === 'quit' ? profile.quitDate : undefined;
   return (
-    <div className="plan-list" data-testid="plan-cards">
+    <div className="plan-list" data-testid="plan-cards" ref={list}>
       <p className="t-title-small plan-caption" data-testid="plan-caption">
         {modeCaption(profile)}
       </p>
@@ -266,6 +294,11 @@ function PlanList({ bundle, now, anchors, navigate }: PlanListProps) {
           baseline={profile?.baselinePerDay ?? 0}
           now={now}
           onHistory={openHistory}
+          initialDays={found?.openDays.get(def.id)}
+          onDaysChange={(shown) => {
+            if (shown === undefined) openDays.current.delete(def.id);
+            else openDays.current.set(def.id, shown);
+          }}
         />
       ))}
 

@@ -7,6 +7,7 @@
  */
 import { useState } from 'react';
 import type { RewardGoal } from '../../../model/records';
+import { userText } from '../../../fa';
 import { usePlanActions } from '../../../state/plan/plan-actions';
 import { AppPanel } from '../../widgets/app-panel';
 import { NewRewardDialog, type NewReward } from './new-reward-dialog';
@@ -32,7 +33,9 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
 
   return (
     <AppPanel padding={18} className="plan-card reward-card" aria-label={model.title}>
-      <h3 className="t-title-medium">{model.title}</h3>
+      <h3 className="t-title-medium">
+        <bdi>{model.title}</bdi>
+      </h3>
       <ProgressBar fraction={model.fraction} label={model.line} />
       <p className="t-body-medium" data-testid="reward-line">
         {model.line}
@@ -82,7 +85,7 @@ export function RewardGoalCard({ goal, budget }: { goal: RewardGoal; budget: num
       <ConfirmDialog
         open={removing}
         title="این جایزه حذف شود؟"
-        text={`«${model.title}» از فهرست جایزه‌ها برداشته می‌شود. بودجهٔ صرفه‌جویی تغییری نمی‌کند.`}
+        text={`«${userText(model.title)}» از فهرست جایزه‌ها برداشته می‌شود. بودجهٔ صرفه‌جویی تغییری نمی‌کند.`}
         cancelLabel="انصراف"
         confirmLabel="حذف کن"
         busy={busy}

@@ -74,7 +74,7 @@ function Hero({
         </span>
         <div className="profile-hero-text">
           <h2 className="t-title-large" data-testid="profile-name">
-            {name ?? ProfileTexts.defaultName}
+            {name ? <bdi>{name}</bdi> : ProfileTexts.defaultName}
           </h2>
           <p className="t-body-medium muted">{heroLine(profile)}</p>
         </div>

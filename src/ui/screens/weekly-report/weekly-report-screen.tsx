@@ -120,7 +120,7 @@ export default function WeeklyReportScreen() {
             <button
               type="button"
               className="btn btn-outlined"
-              onClick={() => navigate(homePaths.plan)}
+              onClick={() => navigate(homePaths.personalPlan)}
             >
               {T.planReview}
             </button>
