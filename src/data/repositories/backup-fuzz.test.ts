@@ -183,7 +183,7 @@ describe('restore of mutated backups', () => {
         ]);
         expect(await db.query('PRAGMA foreign_key_check'), where).toEqual([]);
         // What the SQL screen let through must be what every reader accepts.
-        await checkAllRowsRead(db, restoreOrder);
+        await checkAllRowsRead(db, restoreOrder, clock());
         await Promise.all([
           new SmokingRepository(db, clock).getAll(),
           new CravingRepository(db, clock).getAll(),

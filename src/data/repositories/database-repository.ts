@@ -8,7 +8,9 @@
  * A restore writes many rows at once per statement (one round trip to the
  * browser's database worker carries up to a few hundred rows), reports its
  * progress as it goes, and reads every restored row back through the stores'
- * readers before it commits.
+ * readers before it commits. The restored days' statistics and caps are then
+ * recomputed from the restored logs, as every write of the log recomputes its
+ * day.
  */
 import { systemClock, type Clock } from '../../model/clock';
 import { tablesNamed } from '../changes';
@@ -29,6 +31,7 @@ import {
   type BackupRow,
 } from './backup-format';
 import { ChallengeRepository } from './challenge-repository';
+import { recomputeRestoredDays } from './restored-days';
 import { checkRestoredRows } from './restored-rows-check';
 
 /** How far a restore has come: rows written so far of all rows in the file. */
@@ -92,7 +95,9 @@ export class DatabaseRepository {
         });
         if (table === 'challenge_pauses') await openMissingPauses(tx);
       }
-      await checkRestoredRows(tx, restoreOrder);
+      await checkRestoredRows(tx, restoreOrder, this.clock());
+      // The days are made true to the logs only once every row is known readable.
+      await recomputeRestoredDays(tx, this.clock);
       // The joins read back as the plan reads them: the reader asks more than
       // the row checks do (a whole day count, where they take any number),
       // and a join the plan could not read refuses the restore.
