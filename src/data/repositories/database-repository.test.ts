@@ -331,6 +331,26 @@ describe('DatabaseRepository export and import', () => {
     });
   });
 
+  it('checks a file by restoring it in a transaction it rolls back, changing nothing', async () => {
+    const { backup } = await seeded();
+    const target = await fresh();
+    const before = JSON.stringify((await target.repo.exportAll()).tables);
+    await target.repo.verifyBackup(backup);
+    expect(JSON.stringify((await target.repo.exportAll()).tables)).toBe(before);
+    const damaged = {
+      ...backup,
+      tables: {
+        ...backup.tables,
+        cigarette_logs: [
+          { ...backup.tables['cigarette_logs']![0]!, smoked_at: '2025-02-30T10:00:00.000' },
+        ],
+      },
+    };
+    await expect(target.repo.verifyBackup(damaged)).rejects.toThrow();
+    await expect(target.repo.importAll(damaged)).rejects.toThrow();
+    expect(JSON.stringify((await target.repo.exportAll()).tables)).toBe(before);
+  });
+
   it('reset empties the user tables, keeps catalogues and triggers, and turns the reminders on', async () => {
     const { db, repo } = await seeded();
     await db.run(

@@ -66,44 +66,54 @@ export class DatabaseRepository {
   }
 
   async importAll(backup: object, onProgress?: RestoreProgress): Promise<void> {
-    const tables: unknown = (backup as { tables?: unknown }).tables;
-    if (typeof tables !== 'object' || tables === null || Array.isArray(tables)) {
-      throw new BackupFormatError(BackupMessages.invalid);
-    }
-    const source = tables as Record<string, unknown>;
-    // Every row's shape is checked before the transaction starts: a bad file
-    // costs no write at all.
-    const rows = new Map<string, Record<string, unknown>[]>();
-    let total = 0;
-    for (const table of restoreOrder) {
-      const list = tableRows(source, table);
-      rows.set(table, list);
-      total += list.length;
-    }
+    const { rows, total } = readTables(backup);
+    await this.db.transaction((tx) => this.restore(tx, rows, total, onProgress));
+  }
 
-    await this.db.transaction(async (tx) => {
-      let done = 0;
-      onProgress?.(0, total);
-      for (const table of importDeleteOrder) await tx.run(`DELETE FROM ${table}`);
-      for (const table of restoreOrder) {
-        const columns = await tableColumns(tx, table);
-        let checked = rows.get(table)!.map((row) => checkRow(table, row, columns));
-        if (table === 'user_challenges') checked = await this.upgradeJoins(tx, checked);
-        await insertRows(tx, table, checked, (n) => {
-          done += n;
-          onProgress?.(done, total);
-        });
-        if (table === 'challenge_pauses') await openMissingPauses(tx);
-      }
-      await checkRestoredRows(tx, restoreOrder, this.clock());
-      // The days are made true to the logs only once every row is known readable.
-      await recomputeRestoredDays(tx, this.clock);
-      // The joins read back as the plan reads them: the reader asks more than
-      // the row checks do (a whole day count, where they take any number),
-      // and a join the plan could not read refuses the restore.
-      await new ChallengeRepository(tx, this.clock).getUserChallenges();
-      tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
-    });
+  /**
+   * The whole restore of `backup`, every check included, in a transaction
+   * that is then rolled back: it fails as `importAll` would, and changes
+   * nothing either way (for a look at a file before it replaces the data).
+   */
+  async verifyBackup(backup: object): Promise<void> {
+    const { rows, total } = readTables(backup);
+    try {
+      await this.db.transaction(async (tx) => {
+        await this.restore(tx, rows, total);
+        throw new DryRunEnd();
+      });
+    } catch (error) {
+      if (!(error instanceof DryRunEnd)) throw error;
+    }
+  }
+
+  private async restore(
+    tx: SqlExecutor,
+    rows: ReadonlyMap<string, Record<string, unknown>[]>,
+    total: number,
+    onProgress?: RestoreProgress,
+  ): Promise<void> {
+    let done = 0;
+    onProgress?.(0, total);
+    for (const table of importDeleteOrder) await tx.run(`DELETE FROM ${table}`);
+    for (const table of restoreOrder) {
+      const columns = await tableColumns(tx, table);
+      let checked = rows.get(table)!.map((row) => checkRow(table, row, columns));
+      if (table === 'user_challenges') checked = await this.upgradeJoins(tx, checked);
+      await insertRows(tx, table, checked, (n) => {
+        done += n;
+        onProgress?.(done, total);
+      });
+      if (table === 'challenge_pauses') await openMissingPauses(tx);
+    }
+    await checkRestoredRows(tx, restoreOrder, this.clock());
+    // The days are made true to the logs only once every row is known readable.
+    await recomputeRestoredDays(tx, this.clock);
+    // The joins read back as the plan reads them: the reader asks more than
+    // the row checks do (a whole day count, where they take any number),
+    // and a join the plan could not read refuses the restore.
+    await new ChallengeRepository(tx, this.clock).getUserChallenges();
+    tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
   }
 
   async resetUserData(): Promise<void> {
@@ -138,6 +148,32 @@ export class DatabaseRepository {
           },
     );
   }
+}
+
+/** Ends a dry run's transaction, so that it rolls back. */
+class DryRunEnd extends Error {}
+
+/**
+ * The rows of each restored table. Every row's shape is checked before the
+ * transaction starts: a bad file costs no write at all.
+ */
+function readTables(backup: object): {
+  rows: Map<string, Record<string, unknown>[]>;
+  total: number;
+} {
+  const tables: unknown = (backup as { tables?: unknown }).tables;
+  if (typeof tables !== 'object' || tables === null || Array.isArray(tables)) {
+    throw new BackupFormatError(BackupMessages.invalid);
+  }
+  const source = tables as Record<string, unknown>;
+  const rows = new Map<string, Record<string, unknown>[]>();
+  let total = 0;
+  for (const table of restoreOrder) {
+    const list = tableRows(source, table);
+    rows.set(table, list);
+    total += list.length;
+  }
+  return { rows, total };
 }
 
 /** A driver row as a backup row: big integers become plain numbers, blobs are not part of the schema. */
