@@ -164,6 +164,40 @@ describe('craving mode: opening', () => {
     expect(s.currentMethod).toBe('water');
   });
 
+  it('starts a quick session with no trigger when none was chosen at onboarding', async () => {
+    const h = await harness();
+    await new ProfileRepository(h.db, h.clock).upsertProfile(makeProfile(), undefined, []);
+    const s = (await h.open()).getState();
+    expect(s).toMatchObject({ triggerId: undefined, suggestion: defaultSuggestion, methods: [] });
+    h.session.showOutcome();
+    await h.session.finish('resisted', 'resisted');
+    expect((await h.cravingRows())[0]).toMatchObject({ trigger_id: null });
+  });
+
+  it('stores a pending session whose trigger was removed since, with no trigger', async () => {
+    const h = await harness();
+    const coffee = (await new ProfileRepository(h.db, h.clock).getTriggers()).find(
+      (t) => t.key === 'coffee',
+    )!;
+    await h.open({ triggerId: coffee.id });
+    h.session.showOutcome();
+    await settle();
+    h.failNext('log');
+    await h.session.finish('resisted', 'resisted');
+    expect(h.session.getState().pendingResult).toBe('resisted');
+    await h.db.run('DELETE FROM triggers WHERE id = ?', [coffee.id]);
+    const again = await harness({ db: h.db, clock: h.clock });
+    expect((await again.open()).getState()).toMatchObject({
+      triggerId: undefined,
+      pendingResult: 'resisted',
+    });
+    await again.session.completePending();
+    expect(await again.cravingRows()).toEqual([
+      expect.objectContaining({ result: 'resisted', trigger_id: null }),
+    ]);
+    expect(again.session.getState().savedLog).toBeDefined();
+  });
+
   it('continues a session closed two minutes in: ten minutes later the outcome opens with the full delay', async () => {
     const h = await harness();
     const first = (await h.open()).getState();
@@ -255,10 +289,11 @@ describe('craving mode: the stored draft read back from the settings table', () 
       JSON.stringify({ ...base, endIntensity: 'high' }),
       'new',
     ],
+    ['a trigger id', JSON.stringify({ ...base, triggerId: 3 }), { triggerId: 3 }],
     [
-      'a trigger id',
+      'the id of a trigger that no longer exists',
       JSON.stringify({ ...base, triggerId: 999 }),
-      { triggerId: 999, suggestion: defaultSuggestion },
+      { triggerId: undefined, suggestion: defaultSuggestion },
     ],
     [
       'an infinite trigger id',

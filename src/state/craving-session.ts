@@ -281,7 +281,9 @@ export class CravingSession {
       };
 
       if (!draft) {
-        const trigger = argTrigger ?? selected[0] ?? triggers[0];
+        // With no trigger chosen at onboarding a quick session has none: no
+        // trigger of the list is the person's until they pick it.
+        const trigger = argTrigger ?? selected[0];
         const plan = trigger ? PersonalizationService.triggerSupport(trigger) : undefined;
         const method = argMethod ?? plan?.method;
         this.update({
@@ -296,6 +298,9 @@ export class CravingSession {
         return;
       }
 
+      // A trigger removed since the draft was written is dropped, so the
+      // session can still be stored (with no trigger) and its chips are free.
+      const draftTrigger = all.some((t) => t.id === draft.triggerId) ? draft.triggerId : undefined;
       const methods = knownMethods(draft.methods);
       const completed = knownMethods(draft.completedMethods);
       let step = draft.step as CravingStep;
@@ -303,13 +308,13 @@ export class CravingSession {
       if (step === 2 && !draft.timerStartedAt) step = 1;
       this.update({
         ...common,
-        suggestion: planText(triggers, draft.triggerId) ?? defaultSuggestion,
+        suggestion: planText(triggers, draftTrigger) ?? defaultSuggestion,
         sessionId: draft.id,
         startedAt: draft.startedAt,
         step,
         intensity: draft.intensity,
         endIntensity: draft.endIntensity,
-        triggerId: draft.triggerId,
+        triggerId: draftTrigger,
         timerStartedAt: draft.timerStartedAt,
         durationSeconds: draft.durationSeconds,
         elapsedSeconds: draft.elapsedSeconds,

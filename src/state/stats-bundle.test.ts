@@ -198,6 +198,34 @@ describe('the statistics bundle', () => {
     if (length) expect(bundle.days[0]!.cigarettesCount).toBe(0);
   });
 
+  it("takes a stored day's session counts whole, however large", async () => {
+    const db = await openTestDatabase();
+    const clock = testClock(at(2025, 4, 1, 8));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 4, 1, 8) }),
+    );
+    const t = at(2025, 4, 1, 9);
+    await new SmokingRepository(db, clock).record({
+      smokedAt: t,
+      quantity: 1,
+      createdAt: t,
+      updatedAt: t,
+    });
+    // A figure no session list could hold: one entry per session would never finish.
+    await db.run(
+      "UPDATE daily_stats SET cravings_count = 1000000000, resisted_count = 400000000 WHERE date = '2025-04-01'",
+    );
+    clock.set(at(2025, 4, 3, 12));
+    const store = createAppStore([overrideDatabase(db)]);
+    store.set(clockProvider, clock);
+    const bundle = statsBundleAt(await store.get(statsSnapshotProvider), clock());
+    expect(bundle.days.find((d) => d.date === '2025-04-01')).toMatchObject({
+      cravingsCount: 1_000_000_000,
+      resistedCount: 400_000_000,
+    });
+    expect(bundle.bestResisted).toBe(400_000_000);
+  });
+
   it('reads its snapshot without scanning every log or session', async () => {
     const now = at(2025, 4, 5, 12);
     const written = randomHistory(5, at(2025, 3, 1, 8), now, 35);

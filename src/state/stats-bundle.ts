@@ -12,10 +12,10 @@
  * from today's logs and sessions.
  */
 import { DateKey } from '../model/date-key';
-import type { CravingLog, DailyStat, SmokingProfile } from '../model/records';
+import type { DailyStat, SmokingProfile } from '../model/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
-import { ConsumptionLedger } from '../model/rules/consumption-ledger';
+import { ConsumptionLedger, type LedgerCraving } from '../model/rules/consumption-ledger';
 import { AnalyticsService } from '../model/rules/analytics';
 import { JalaliLabels } from '../fa';
 
@@ -108,15 +108,18 @@ export function jalaliMonthStart(t: Date): Date {
  */
 function storedDays(stats: readonly DailyStat[], todayKey: string) {
   const logs: SmokingTime[] = [];
-  const cravings: Pick<CravingLog, 'startedAt' | 'result'>[] = [];
+  const cravings: LedgerCraving[] = [];
   for (const row of stats) {
     if (row.date >= todayKey) continue;
     const day = DateKey.parse(row.date);
     if (!day) continue;
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
     if (row.cigarettesCount > 0) logs.push({ smokedAt: noon, quantity: row.cigarettesCount });
-    for (let i = 0; i < row.cravingsCount; i++)
-      cravings.push({ startedAt: noon, result: i < row.resistedCount ? 'resisted' : 'unclear' });
+    // Two entries a day, whatever its counts: never one per session.
+    const resisted = Math.min(Math.max(row.resistedCount, 0), row.cravingsCount);
+    if (resisted > 0) cravings.push({ startedAt: noon, result: 'resisted', count: resisted });
+    if (row.cravingsCount > resisted)
+      cravings.push({ startedAt: noon, result: 'unclear', count: row.cravingsCount - resisted });
   }
   return { logs, cravings };
 }

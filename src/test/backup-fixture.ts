@@ -1,8 +1,8 @@
 /**
  * A database with a little of everything a backup carries: a profile with
  * triggers, logs over three days, cravings, a reward goal, two challenge
- * joins (one paused, one with a confirmed day), plan rows, settings and a
- * cache entry. Written through the stores where they exist, so the rows are
+ * joins (one paused, one with a confirmed day), plan rows, settings (a
+ * journal entry among them) and a cache entry. Written through the stores where they exist, so the rows are
  * the shapes the app itself stores.
  */
 import type { SqlExecutor } from '../data/db/executor';
@@ -13,7 +13,9 @@ import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import { personalReasonKey, SettingsRepository } from '../data/repositories/settings-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
+import { DailyJournalService } from '../domain/services/daily-journal-service';
 import { RewardService } from '../domain/services/reward-service';
+import { DailyJournalEntry } from '../model/entities/daily-journal';
 import { at, makeProfile, type TestClock } from './fixtures';
 
 export async function seedBackupFixture(db: SqlExecutor, clock: TestClock): Promise<void> {
@@ -23,7 +25,12 @@ export async function seedBackupFixture(db: SqlExecutor, clock: TestClock): Prom
     undefined,
     [1, 3],
   );
-  await new SettingsRepository(db, clock).set(personalReasonKey, 'برای سفر');
+  const settings = new SettingsRepository(db, clock);
+  await settings.set(personalReasonKey, 'برای سفر');
+  await new DailyJournalService(settings, clock).save(
+    clock(),
+    new DailyJournalEntry({ mood: 3, note: 'روز آرامی بود', habits: ['walk'] }),
+  );
   const smoking = new SmokingRepository(db, clock);
   for (const [d, h, q] of [
     [1, 9, 1],

@@ -3,6 +3,7 @@
  * reason and amount, and what reaches home wraps inside its card.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import {
   continueOnboarding,
   expectNoSidewaysScroll,
@@ -62,4 +63,41 @@ test('a 10,000-character title and reason and a 31-digit price stay bounded and 
   await expectNothingRunsOffCards(page);
   await page.getByText(new RegExp('ج'.repeat(80))).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${screenshotDir}/bounds-home.png` });
+});
+
+test('every amount field reads the Persian decimal sign, and the profile and reward fields keep their bounds', async ({
+  page,
+}) => {
+  await page.goto('/onboarding');
+  await continueOnboarding(page, 'شروع مسیر من');
+  for (let step = 1; step < 4; step++) await continueOnboarding(page);
+  const price = currentPage(page).getByLabel(persian('مبلغ هر پاکت'));
+  await price.fill('۱۲٫۵');
+  for (let step = 4; step < 7; step++) await continueOnboarding(page);
+  await currentPage(page).getByLabel(persian('جایزهٔ من')).fill('دوچرخه');
+  await currentPage(page).getByLabel(persian('مبلغ هدف')).fill('۳٬۰۰۰٬۰۰۰٫۵');
+  await continueOnboarding(page, 'بریم برای شروع');
+  await expect(page).toHaveURL(/\/home$/);
+  // The reward the onboarding's reader once dropped is there.
+  await expect(page.getByText(/دوچرخه/).first()).toBeVisible();
+
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'ویرایش پروفایل' }).click();
+  const sheet = page.getByTestId('profile-edit-sheet');
+  // 12.5 toman was stored, not 0: the sheet shows it rounded.
+  await expect(sheet.getByLabel('قیمت هر پاکت')).toHaveValue('۱۳');
+  const name = sheet.getByLabel('نام یا لقب (اختیاری)');
+  await name.fill('ن'.repeat(10_000));
+  await expect(name).toHaveValue('ن'.repeat(80));
+  const reason = sheet.getByLabel('برای کی یا برای چی؟');
+  await reason.fill('د'.repeat(10_000));
+  expect((await reason.inputValue()).length).toBe(300);
+  await expectNoSeriousAxeViolations(page);
+
+  await page.goto('/plan');
+  await page.getByRole('button', { name: 'جدید', exact: true }).click();
+  const title = page.getByRole('dialog').getByLabel('نام', { exact: true });
+  await title.fill('ج'.repeat(10_000));
+  await expect(title).toHaveValue('ج'.repeat(80));
+  await expectNoSeriousAxeViolations(page);
 });

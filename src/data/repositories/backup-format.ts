@@ -120,13 +120,17 @@ export class BackupRowError extends Error {
   }
 }
 
-/** The rows of one table from "tables": a missing member is no rows; anything but an array of objects is refused. */
+/**
+ * The rows of one table from "tables": a missing member is no rows (a file
+ * may leave a table out); anything but an array of objects, `null` included,
+ * is refused.
+ */
 export function tableRows(
   tables: Record<string, unknown>,
   table: string,
 ): Record<string, unknown>[] {
   const value = tables[table];
-  if (value === undefined || value === null) return [];
+  if (value === undefined) return [];
   if (!Array.isArray(value)) throw new BackupRowError(`${table}: not an array`);
   for (const row of value) {
     if (!isObject(row)) throw new BackupRowError(`${table}: a row that is not an object`);

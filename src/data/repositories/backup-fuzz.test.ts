@@ -1,6 +1,6 @@
 /**
  * Mutated backups against a real database: each import either succeeds and
- * leaves a sound database every store can read, or fails with a message the
+ * leaves a sound database every store and every screen's cells can read, or fails with a message the
  * profile screen shows and leaves the data exactly as it was. The mutator is
  * seeded; a failure names its seed and iteration, and
  * BACKUP_FUZZ_SEED=<seed> replays the run.
@@ -12,6 +12,7 @@ import { ImportService } from '../../domain/services/import-service';
 import { nodeFilePicker } from '../../platform/node/backup-files';
 import { seedBackupFixture } from '../../test/backup-fixture';
 import { openTestDatabase } from '../../test/db';
+import { readEveryScreen } from '../../test/screen-reads';
 import { at, testClock } from '../../test/fixtures';
 import {
   BackupFormatError,
@@ -66,6 +67,22 @@ const oddValues: Json[] = [
   "'); DROP TABLE settings; --",
   '" OR 1=1 --',
   'x'.repeat(5000),
+  // Values in a stored form that name no moment, or no value a field holds.
+  '2026-13-45T99:99:99.999',
+  '2025-02-30T10:00:00.000',
+  '2025-03-02T24:00:00.000',
+  '2025-06-20T10:00:00.000-11:00',
+  ' 2025-03-02T10:00:00.000',
+  '2025-03-02 10:00:00',
+  '0000-01-01T00:00:00.000',
+  '9999-12-31T23:59:59.999',
+  '2031-03-02T10:00:00.000',
+  '1,,2',
+  'x',
+  0.1,
+  1e9,
+  -100_000_000,
+  1e300,
   [],
   {},
   [1, [2, [3]]],
@@ -148,7 +165,7 @@ const shownMessages = new Set<string>([
 describe('restore of mutated backups', () => {
   it(
     `either restores a sound database or changes nothing (seed ${seed})`,
-    { timeout: 120_000 },
+    { timeout: 600_000 },
     async () => {
       const clock = testClock(at(2025, 3, 1));
       const db = await openTestDatabase();
@@ -183,7 +200,7 @@ describe('restore of mutated backups', () => {
         ]);
         expect(await db.query('PRAGMA foreign_key_check'), where).toEqual([]);
         // What the SQL screen let through must be what every reader accepts.
-        await checkAllRowsRead(db, restoreOrder);
+        await checkAllRowsRead(db, restoreOrder, clock());
         await Promise.all([
           new SmokingRepository(db, clock).getAll(),
           new CravingRepository(db, clock).getAll(),
@@ -192,6 +209,8 @@ describe('restore of mutated backups', () => {
           new RewardRepository(db, clock).getGoals(),
           new ChallengeRepository(db, clock).getProgress(),
         ]);
+        // And what every screen reads, as its cells read it.
+        await readEveryScreen(db, clock, []);
         current = JSON.stringify(await repo.exportAll());
       }
       // The mix must exercise both outcomes, or it proves little.

@@ -84,6 +84,19 @@ describe('CravingService and CravingRepository', () => {
     ).toEqual([{ value: String(third.id) }]);
   });
 
+  it.each([
+    ['a trigger that exists', 3, 3],
+    ['a trigger removed since the session began', 999, null],
+  ])('stores a smoked session with %s', async (_label, given, stored) => {
+    const { db, service } = await setup();
+    const saved = await service.logCraving(session({ result: 'smoked', triggerId: given }));
+    expect(saved.triggerId ?? null).toBe(stored);
+    expect(await db.query('SELECT trigger_id FROM craving_logs')).toEqual([{ trigger_id: stored }]);
+    expect(await db.query('SELECT trigger_id FROM cigarette_logs')).toEqual([
+      { trigger_id: stored },
+    ]);
+  });
+
   it('leaves nothing behind when a late step fails', async () => {
     const { db, service } = await setup();
     await db.run(

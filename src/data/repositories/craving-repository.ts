@@ -46,7 +46,10 @@ export class CravingRepository {
         }
       }
 
-      const row = CravingLogModel.toMap({ ...craving, id: undefined });
+      // A trigger removed since the session began is stored as none: the
+      // session still counts, where the foreign key would refuse it for good.
+      const triggerId = await existingTrigger(tx, craving.triggerId);
+      const row = CravingLogModel.toMap({ ...craving, id: undefined, triggerId });
       const parts = insertParts(row);
       const { lastInsertRowid: id } = await tx.run(
         `INSERT INTO craving_logs (${parts.columns}) VALUES (${parts.placeholders})`,
@@ -57,7 +60,13 @@ export class CravingRepository {
         days: [DateKey.of(craving.startedAt)],
       });
       if (cigarette) {
-        const log = insertParts(CigaretteLogModel.toMap({ ...cigarette, id: undefined }));
+        const log = insertParts(
+          CigaretteLogModel.toMap({
+            ...cigarette,
+            id: undefined,
+            triggerId: await existingTrigger(tx, cigarette.triggerId),
+          }),
+        );
         await tx.run(
           `INSERT INTO cigarette_logs (${log.columns}) VALUES (${log.placeholders})`,
           log.values,
@@ -76,7 +85,7 @@ export class CravingRepository {
         }
       }
       await unlockBadges(tx, cravingBadges(craving.result, cigarette !== undefined), this.clock());
-      return { ...craving, id, triggerLabel: undefined };
+      return { ...craving, id, triggerId, triggerLabel: undefined };
     });
   }
 
@@ -143,4 +152,14 @@ export class CravingRepository {
     const rows = await this.db.query(`${selectWithLabel} ORDER BY c.started_at DESC`);
     return rows.map((r) => CravingLogModel.fromMap(r));
   }
+}
+
+/** The trigger id when that trigger exists, else none. */
+async function existingTrigger(
+  tx: SqlExecutor,
+  id: number | undefined,
+): Promise<number | undefined> {
+  if (id === undefined) return undefined;
+  const rows = await tx.query('SELECT 1 AS found FROM triggers WHERE id = ?', [id]);
+  return rows.length > 0 ? id : undefined;
 }

@@ -142,6 +142,18 @@ describe('DatabaseRepository export and import', () => {
     const craving = backup.tables['craving_logs']![0]!;
     const stat = backup.tables['daily_stats']![0]!;
     const join = backup.tables['user_challenges']![0]!;
+    const profile = backup.tables['smoking_profile']![0]!;
+    const goal = backup.tables['reward_goals']![0]!;
+    const settings = backup.tables['settings']!;
+    const setting = (key: string, value: string) => ({
+      key,
+      value,
+      updated_at: '2025-03-02T10:00:00.000',
+    });
+    const withSetting = (key: string, value: string) => [
+      ...settings.filter((row) => row['key'] !== key),
+      setting(key, value),
+    ];
     const cases: [string, string, Record<string, unknown>[]][] = [
       [
         'unknown column',
@@ -171,6 +183,66 @@ describe('DatabaseRepository export and import', () => {
         'user_challenges',
         [{ ...join, progress_days: 1.5 }, ...backup.tables['user_challenges']!.slice(1)],
       ],
+      // Values in the written shape that name no moment, and readable times
+      // in another form, which the day ranges would compare as texts.
+      ...[
+        '2025-13-45T99:99:99.999',
+        '2025-02-30T10:00:00.000',
+        '2025-03-02T24:00:00.000',
+        '2025-03-02T10:60:00.000',
+        '2025-03-02T10:00:60.000',
+        '2025-03-02T10:00:00.000-11:00',
+        ' 2025-03-02T10:00:00.000',
+        '2025-03-02 10:00:00',
+        '0000-03-02T10:00:00.000',
+        '0100-03-02T10:00:00.000',
+        '2031-03-02T10:00:00.000',
+      ].flatMap((t): [string, string, Record<string, unknown>[]][] => [
+        [`smoked_at ${t}`, 'cigarette_logs', [{ ...log, smoked_at: t }]],
+        [`started_at ${t}`, 'craving_logs', [{ ...craving, started_at: t }]],
+      ]),
+      [
+        'a time of tomorrow in two days',
+        'cigarette_logs',
+        [{ ...log, smoked_at: '2025-04-03T10:00:00.000' }],
+      ],
+      [
+        'a journal entry that is not JSON',
+        'settings',
+        [...settings, setting('daily_journal_2025-03-02', '1,,2')],
+      ],
+      [
+        'a journal entry of no day',
+        'settings',
+        [...settings, setting('daily_journal_2025-02-30', '{}')],
+      ],
+      ['chosen triggers that are not ids', 'settings', withSetting('selected_triggers', 'x')],
+      ['a programme start that is no time', 'settings', withSetting('program_started_at', 'soon')],
+      [
+        'a part of a baseline',
+        'user_challenges',
+        [{ ...join, baseline_snapshot: 0.1 }, ...backup.tables['user_challenges']!.slice(1)],
+      ],
+      ['a billion cravings in a day', 'daily_stats', [{ ...stat, cravings_count: 1e9 }]],
+      ['a negative day count', 'daily_stats', [{ ...stat, cigarettes_count: -5 }]],
+      ['a pack price of 300 digits', 'smoking_profile', [{ ...profile, pack_price: 1e300 }]],
+      ['a pack snapshot of 300 digits', 'daily_stats', [{ ...stat, pack_price_snapshot: 1e300 }]],
+      ['a negative reward price', 'reward_goals', [{ ...goal, target_amount: -100 }]],
+      [
+        'a negative redemption',
+        'reward_transactions',
+        [
+          {
+            reward_goal_id: goal['id'],
+            type: 'redeemed',
+            amount: -100_000_000,
+            reason: 'x',
+            idempotency_key: 'k',
+            created_at: '2025-03-04T12:00:00.000',
+          },
+        ],
+      ],
+      ['a table that is null', 'cigarette_logs', null as unknown as Record<string, unknown>[]],
     ];
     for (const [label, table, rows] of cases) {
       await expect(
@@ -181,6 +253,102 @@ describe('DatabaseRepository export and import', () => {
     }
     // The table named in the hostile column is still there.
     expect(await count(target.db, 'settings')).toBeGreaterThan(0);
+  });
+
+  // The fixture's stores wrote every day's row from its logs: a restore whose
+  // day rows are lost or stale must end with those same rows.
+  const dayColumns = (rows: readonly Record<string, unknown>[]) =>
+    rows
+      .map(({ id: _id, created_at: _c, updated_at: _u, ...rest }) => rest)
+      .sort((a, b) => String(a['date']).localeCompare(String(b['date'])));
+  it.each<[string, (tables: Record<string, Record<string, unknown>[]>) => void]>([
+    ['a day row removed', (t) => void (t['daily_stats'] = t['daily_stats']!.slice(1))],
+    ['the table left out', (t) => void delete t['daily_stats']],
+    [
+      'counts set to nothing',
+      (t) =>
+        void (t['daily_stats'] = t['daily_stats']!.map((row) => ({
+          ...row,
+          cigarettes_count: 0,
+          cravings_count: 0,
+          resisted_count: 0,
+          avoided_count: 20,
+          estimated_saving: 50_000,
+        }))),
+    ],
+    [
+      'cap rows that miss their count',
+      (t) =>
+        void (t['daily_targets'] = t['daily_targets']!.map((row) => ({
+          ...row,
+          actual_count: 0,
+          status: 'not_recorded',
+        }))),
+    ],
+  ])('recomputes the days from the restored logs when %s', async (_label, damage) => {
+    const { backup } = await seeded();
+    expect(backup.tables['daily_stats']!.length).toBeGreaterThan(1);
+    expect(backup.tables['daily_targets']!.length).toBeGreaterThan(0);
+    const tables = JSON.parse(JSON.stringify(backup.tables)) as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+    damage(tables);
+    const target = await fresh();
+    await target.repo.importAll({ ...backup, tables });
+    const restored = (await target.repo.exportAll()).tables;
+    expect(dayColumns(restored['daily_stats']!)).toEqual(dayColumns(backup.tables['daily_stats']!));
+    expect(dayColumns(restored['daily_targets']!)).toEqual(
+      dayColumns(backup.tables['daily_targets']!),
+    );
+  });
+
+  it("keeps a restored day's own baseline and prices while recounting it", async () => {
+    const { backup } = await seeded();
+    const [first, ...rest] = backup.tables['daily_stats']!;
+    const stale = {
+      ...first!,
+      cigarettes_count: 0,
+      baseline_snapshot: 12,
+      pack_price_snapshot: 60_000,
+      unit_price_snapshot: 3_000,
+    };
+    const target = await fresh();
+    await target.repo.importAll({
+      ...backup,
+      tables: { ...backup.tables, daily_stats: [stale, ...rest] },
+    });
+    const [row] = await target.db.query('SELECT * FROM daily_stats WHERE date = ?', [
+      String(first!['date']),
+    ]);
+    expect(row).toMatchObject({
+      cigarettes_count: first!['cigarettes_count'],
+      baseline_snapshot: 12,
+      pack_price_snapshot: 60_000,
+      unit_price_snapshot: 3_000,
+      avoided_count: 12 - Number(first!['cigarettes_count']),
+      estimated_saving: (12 - Number(first!['cigarettes_count'])) * 3_000,
+    });
+  });
+
+  it('checks a file by restoring it in a transaction it rolls back, changing nothing', async () => {
+    const { backup } = await seeded();
+    const target = await fresh();
+    const before = JSON.stringify((await target.repo.exportAll()).tables);
+    await target.repo.verifyBackup(backup);
+    expect(JSON.stringify((await target.repo.exportAll()).tables)).toBe(before);
+    const damaged = {
+      ...backup,
+      tables: {
+        ...backup.tables,
+        cigarette_logs: [
+          { ...backup.tables['cigarette_logs']![0]!, smoked_at: '2025-02-30T10:00:00.000' },
+        ],
+      },
+    };
+    await expect(target.repo.verifyBackup(damaged)).rejects.toThrow();
+    await expect(target.repo.importAll(damaged)).rejects.toThrow();
+    expect(JSON.stringify((await target.repo.exportAll()).tables)).toBe(before);
   });
 
   it('reset empties the user tables, keeps catalogues and triggers, and turns the reminders on', async () => {

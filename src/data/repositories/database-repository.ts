@@ -8,7 +8,9 @@
  * A restore writes many rows at once per statement (one round trip to the
  * browser's database worker carries up to a few hundred rows), reports its
  * progress as it goes, and reads every restored row back through the stores'
- * readers before it commits.
+ * readers before it commits. The restored days' statistics and caps are then
+ * recomputed from the restored logs, as every write of the log recomputes its
+ * day.
  */
 import { systemClock, type Clock } from '../../model/clock';
 import { tablesNamed } from '../changes';
@@ -29,6 +31,7 @@ import {
   type BackupRow,
 } from './backup-format';
 import { ChallengeRepository } from './challenge-repository';
+import { recomputeRestoredDays } from './restored-days';
 import { checkRestoredRows } from './restored-rows-check';
 
 /** How far a restore has come: rows written so far of all rows in the file. */
@@ -63,42 +66,54 @@ export class DatabaseRepository {
   }
 
   async importAll(backup: object, onProgress?: RestoreProgress): Promise<void> {
-    const tables: unknown = (backup as { tables?: unknown }).tables;
-    if (typeof tables !== 'object' || tables === null || Array.isArray(tables)) {
-      throw new BackupFormatError(BackupMessages.invalid);
-    }
-    const source = tables as Record<string, unknown>;
-    // Every row's shape is checked before the transaction starts: a bad file
-    // costs no write at all.
-    const rows = new Map<string, Record<string, unknown>[]>();
-    let total = 0;
-    for (const table of restoreOrder) {
-      const list = tableRows(source, table);
-      rows.set(table, list);
-      total += list.length;
-    }
+    const { rows, total } = readTables(backup);
+    await this.db.transaction((tx) => this.restore(tx, rows, total, onProgress));
+  }
 
-    await this.db.transaction(async (tx) => {
-      let done = 0;
-      onProgress?.(0, total);
-      for (const table of importDeleteOrder) await tx.run(`DELETE FROM ${table}`);
-      for (const table of restoreOrder) {
-        const columns = await tableColumns(tx, table);
-        let checked = rows.get(table)!.map((row) => checkRow(table, row, columns));
-        if (table === 'user_challenges') checked = await this.upgradeJoins(tx, checked);
-        await insertRows(tx, table, checked, (n) => {
-          done += n;
-          onProgress?.(done, total);
-        });
-        if (table === 'challenge_pauses') await openMissingPauses(tx);
-      }
-      await checkRestoredRows(tx, restoreOrder);
-      // The joins read back as the plan reads them: the reader asks more than
-      // the row checks do (a whole day count, where they take any number),
-      // and a join the plan could not read refuses the restore.
-      await new ChallengeRepository(tx, this.clock).getUserChallenges();
-      tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
-    });
+  /**
+   * The whole restore of `backup`, every check included, in a transaction
+   * that is then rolled back: it fails as `importAll` would, and changes
+   * nothing either way (for a look at a file before it replaces the data).
+   */
+  async verifyBackup(backup: object): Promise<void> {
+    const { rows, total } = readTables(backup);
+    try {
+      await this.db.transaction(async (tx) => {
+        await this.restore(tx, rows, total);
+        throw new DryRunEnd();
+      });
+    } catch (error) {
+      if (!(error instanceof DryRunEnd)) throw error;
+    }
+  }
+
+  private async restore(
+    tx: SqlExecutor,
+    rows: ReadonlyMap<string, Record<string, unknown>[]>,
+    total: number,
+    onProgress?: RestoreProgress,
+  ): Promise<void> {
+    let done = 0;
+    onProgress?.(0, total);
+    for (const table of importDeleteOrder) await tx.run(`DELETE FROM ${table}`);
+    for (const table of restoreOrder) {
+      const columns = await tableColumns(tx, table);
+      let checked = rows.get(table)!.map((row) => checkRow(table, row, columns));
+      if (table === 'user_challenges') checked = await this.upgradeJoins(tx, checked);
+      await insertRows(tx, table, checked, (n) => {
+        done += n;
+        onProgress?.(done, total);
+      });
+      if (table === 'challenge_pauses') await openMissingPauses(tx);
+    }
+    await checkRestoredRows(tx, restoreOrder, this.clock());
+    // The days are made true to the logs only once every row is known readable.
+    await recomputeRestoredDays(tx, this.clock);
+    // The joins read back as the plan reads them: the reader asks more than
+    // the row checks do (a whole day count, where they take any number),
+    // and a join the plan could not read refuses the restore.
+    await new ChallengeRepository(tx, this.clock).getUserChallenges();
+    tx.recordChange({ tables: tablesNamed([...importDeleteOrder, ...restoreOrder]) });
   }
 
   async resetUserData(): Promise<void> {
@@ -133,6 +148,32 @@ export class DatabaseRepository {
           },
     );
   }
+}
+
+/** Ends a dry run's transaction, so that it rolls back. */
+class DryRunEnd extends Error {}
+
+/**
+ * The rows of each restored table. Every row's shape is checked before the
+ * transaction starts: a bad file costs no write at all.
+ */
+function readTables(backup: object): {
+  rows: Map<string, Record<string, unknown>[]>;
+  total: number;
+} {
+  const tables: unknown = (backup as { tables?: unknown }).tables;
+  if (typeof tables !== 'object' || tables === null || Array.isArray(tables)) {
+    throw new BackupFormatError(BackupMessages.invalid);
+  }
+  const source = tables as Record<string, unknown>;
+  const rows = new Map<string, Record<string, unknown>[]>();
+  let total = 0;
+  for (const table of restoreOrder) {
+    const list = tableRows(source, table);
+    rows.set(table, list);
+    total += list.length;
+  }
+  return { rows, total };
 }
 
 /** A driver row as a backup row: big integers become plain numbers, blobs are not part of the schema. */

@@ -12,6 +12,7 @@
  * same transaction, so nothing typed by the user is lost silently.
  */
 import { StateError } from '../../model/errors';
+import { withoutBidiControls } from '../../model/rules/user-text';
 import type { DayReview, LapseNote } from '../../model/entities/journey';
 import { PlanAssessment, type ApprovedPlan } from '../../model/entities/plan-approval';
 import {
@@ -270,7 +271,8 @@ export class JourneyRepository {
   ): Promise<void> {
     await tx.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
       key,
-      JSON.stringify(object),
+      // A lapse note holds the person's words.
+      withoutBidiControls(JSON.stringify(object)),
       formatTimestamp(moment),
     ]);
     tx.recordChange(journeyChange);

@@ -17,7 +17,8 @@ import {
   SmokingProfileModel,
   TriggerDefModel,
 } from '../rows/record-codecs';
-import { FormatError, formatTimestamp } from '../../model/timestamp';
+import { formatTimestamp } from '../../model/timestamp';
+import { readSelectedTriggerIds } from '../rows/settings-documents';
 import { approvedCap, capInForce } from './day-target';
 import { readProfile, readProgramStart } from './profile-reader';
 
@@ -85,15 +86,7 @@ export class ProfileRepository {
     const rows = await this.db.query<{ value: string }>(
       `SELECT value FROM settings WHERE key = 'selected_triggers'`,
     );
-    const value = rows[0]?.value ?? '';
-    return value
-      .split(',')
-      .filter((piece) => piece !== '')
-      .map((piece) => {
-        if (!/^[+-]?\d+$/.test(piece.trim()))
-          throw new FormatError(`selected_triggers: "${piece}" is not an id`);
-        return Number.parseInt(piece, 10);
-      });
+    return readSelectedTriggerIds(rows[0]?.value ?? '');
   }
 
   getProgramStartedAt(): Promise<Date | undefined> {

@@ -1,14 +1,18 @@
 /**
  * After a restore, before it commits: every restored row read back through
- * the readers the stores use, plus the few value rules a store relies on
- * without checking on each read (a day key that names a real day, an
- * intensity on the scale, a pack of at least one cigarette). A backup whose
- * rows pass SQLite's constraints but fail here would leave the screens failing
- * after the restore, so the restore refuses it and changes nothing.
+ * the readers the stores use, held to the bounds of what the app itself
+ * writes. A time is in the written form, names a real moment inside the
+ * years the Jalali labels handle, and the moment of a cigarette or a session
+ * is not in the future; a day key names a real day; counts are integers and
+ * counts and amounts lie within their fields' bounds (`StoredBounds`); the
+ * settings documents read back through their own readers. A backup whose
+ * rows pass SQLite's constraints but fail here would leave the screens
+ * failing or lying after the restore, so the restore refuses it and changes
+ * nothing.
  *
  * The tables of records take their columns and kinds from the records' column
- * tables (`data/rows/record-columns.ts`); the few tables without a record keep
- * their short checks here.
+ * tables (`data/rows/record-columns.ts`); the tables without a record list
+ * their rules here.
  */
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { DateKey } from '../../model/date-key';
@@ -22,50 +26,166 @@ import {
   RewardGoalModel,
   SmokingProfileModel,
 } from '../rows/record-codecs';
-import { optionalInt, requireInt, requireNumber, requireText } from '../rows/readers';
-import { readTimestamp } from '../../model/timestamp';
+import { requireText } from '../rows/readers';
+import { checkSettingsDocument } from '../rows/settings-documents';
+import { formatTimestamp, readTimestamp } from '../../model/timestamp';
 import { BackupRowError } from './backup-format';
 import { intensityScaleSql, maxIntensity, minIntensity } from '../../model/rules/craving-intensity';
+import { numberWithin, StoredBounds, wholeWithin } from '../../model/rules/stored-bounds';
 
 function fail(table: string, what: string): never {
   throw new BackupRowError(`${table}: ${what}`);
 }
 
-function optionalTimestamp(row: SqlRow, column: string): void {
-  if (row[column] !== null && row[column] !== undefined) readTimestamp(row[column], column);
-}
-
 type RowCheck = (row: SqlRow) => void;
 
-// ---------------------------------------------------------------- screening in SQL
+/** A rule of one value: checked on each row read back, and the same rule in SQL for the screen. */
+interface ValueRule {
+  check(row: SqlRow, table: string): void;
+  readonly screen: string;
+}
 
 /*
  * Years of history are tens of thousands of rows, and carrying each one from
  * the database to the readers costs most of a restore in the browser. So the
- * big tables are first screened in SQL: a row whose values are plainly in
- * the form the app writes (a timestamp text in the written form, a real day
- * key, integers where integers go, in range) is one the readers accept, and
- * only the other rows are carried back and read. The readers stay the
- * judges; the screen only ever waves through rows they would pass.
+ * big tables are first screened in SQL: a row whose values plainly pass every
+ * rule is waved through, and only the other rows are carried back and read.
+ * The readers stay the judges; each screen only ever waves through values its
+ * rule would pass.
  */
-const written = (c: string) =>
-  `(typeof(${c}) = 'text' AND (${c} GLOB '${writtenTimestamp}' OR ${c} GLOB '${writtenTimestamp}[0-9][0-9][0-9]'))`;
-const writtenTimestamp =
-  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
-const writtenOrNull = (c: string) => `(${c} IS NULL OR ${written(c)})`;
-const day = (c: string) => `(typeof(${c}) = 'text' AND date(${c}) = ${c})`;
+const isNull = (c: string) => `${c} IS NULL`;
 const int = (c: string) => `typeof(${c}) = 'integer'`;
-const intOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'integer')`;
 const text = (c: string) => `typeof(${c}) = 'text'`;
-const textOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) = 'text')`;
 const number = (c: string) => `typeof(${c}) IN ('integer', 'real')`;
-const numberOrNull = (c: string) => `(${c} IS NULL OR typeof(${c}) IN ('integer', 'real'))`;
-const range = (c: string, min: number, max: number) =>
-  max === Infinity ? `${c} >= ${min}` : `${c} BETWEEN ${min} AND ${max}`;
+const orNull = (c: string, screen: string) => `(${isNull(c)} OR (${screen}))`;
+
+const pad4 = (n: number) => String(n).padStart(4, '0');
+const firstYear = pad4(StoredBounds.minYear);
+const lastYear = pad4(StoredBounds.maxYear);
+const writtenShape =
+  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
+const writtenForm = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
+
+/** More than any change of a zone's clock: a log of "now" in another zone is not in the future. */
+const clockShiftMs = 26 * 3600_000;
+
+function yearInRange(date: Date): boolean {
+  const year = date.getFullYear();
+  return year >= StoredBounds.minYear && year <= StoredBounds.maxYear;
+}
+
+/** The restore's view of "now", for the times that may not lie ahead of it. */
+interface Now {
+  readonly latest: number;
+  /** The text every written time up to `latest` sorts at or before, less a margin for the clock. */
+  readonly screenText: string;
+}
+
+function nowOf(now: Date): Now {
+  return {
+    latest: now.getTime() + clockShiftMs,
+    screenText: formatTimestamp(new Date(now.getTime() + clockShiftMs - 2 * 3600_000)),
+  };
+}
+
+/** Fails unless `value` is a time as the app writes it; with `now`, one not in the future. */
+export function checkWrittenTime(value: unknown, column: string, now?: Now): Date {
+  if (typeof value !== 'string' || !writtenForm.test(value))
+    throw new BackupRowError(`${column}: not a written time`);
+  const date = readTimestamp(value, column);
+  if (!yearInRange(date)) throw new BackupRowError(`${column}: year out of range`);
+  if (now && date.getTime() > now.latest) throw new BackupRowError(`${column}: in the future`);
+  return date;
+}
+
+function timeScreen(c: string, now?: Now): string {
+  return [
+    text(c),
+    `(length(${c}) = 23 OR (length(${c}) = 26 AND substr(${c}, 24) GLOB '[0-9][0-9][0-9]'))`,
+    `substr(${c}, 1, 23) GLOB '${writtenShape}'`,
+    `date(substr(${c}, 1, 10)) = substr(${c}, 1, 10)`,
+    `substr(${c}, 12, 2) <= '23' AND substr(${c}, 15, 2) <= '59' AND substr(${c}, 18, 2) <= '59'`,
+    `substr(${c}, 1, 4) BETWEEN '${firstYear}' AND '${lastYear}'`,
+    ...(now ? [`${c} <= '${now.screenText}'`] : []),
+  ].join(' AND ');
+}
+
+function time(column: string, options: { nullable?: boolean; now?: Now } = {}): ValueRule {
+  const screen = timeScreen(column, options.now);
+  return {
+    check(row) {
+      const value = row[column];
+      if (options.nullable && (value === null || value === undefined)) return;
+      checkWrittenTime(value, column, options.now);
+    },
+    screen: options.nullable ? orNull(column, screen) : screen,
+  };
+}
+
+function dayKey(column = 'date', nullable = false): ValueRule {
+  const screen = `${text(column)} AND date(${column}) = ${column} AND ${column} BETWEEN '${firstYear}' AND '${lastYear}-12-31'`;
+  return {
+    check(row, table) {
+      if (nullable && (row[column] === null || row[column] === undefined)) return;
+      const day = DateKey.parse(requireText(row, column));
+      if (!day || !yearInRange(day)) fail(table, `${column} is not a day`);
+    },
+    screen: nullable ? orNull(column, screen) : screen,
+  };
+}
+
+const range = (c: string, min: number, max: number) => `${c} BETWEEN ${min} AND ${max}`;
+
+/** An integer in [min, max]; `nullable` where a missing value reads as the field's default. */
+function whole(column: string, min: number, max: number, nullable = false): ValueRule {
+  const screen = `${int(column)} AND ${range(column, min, max)}`;
+  return {
+    check(row, table) {
+      const value = row[column];
+      if (nullable && (value === null || value === undefined)) return;
+      if (!wholeWithin(typeof value === 'bigint' ? Number(value) : value, min, max))
+        fail(table, `${column} out of range`);
+    },
+    screen: nullable ? orNull(column, screen) : screen,
+  };
+}
+
+/** A number (an amount of money) in [min, max]. */
+function amount(column: string, min: number, max: number, nullable = false): ValueRule {
+  const screen = `${number(column)} AND ${range(column, min, max)}`;
+  return {
+    check(row, table) {
+      const value = row[column];
+      if (nullable && (value === null || value === undefined)) return;
+      if (!numberWithin(typeof value === 'bigint' ? Number(value) : value, min, max))
+        fail(table, `${column} out of range`);
+    },
+    screen: nullable ? orNull(column, screen) : screen,
+  };
+}
+
+function textOf(column: string, nullable = false): ValueRule {
+  return {
+    check(row) {
+      if (nullable && (row[column] === null || row[column] === undefined)) return;
+      requireText(row, column);
+    },
+    screen: nullable ? orNull(column, text(column)) : text(column),
+  };
+}
+
+/** A craving's rating: an integer on the scale the model defines, screened by the scale's own SQL form. */
+function onIntensityScale(column: string): ValueRule {
+  return {
+    check: whole(column, minIntensity, maxIntensity).check,
+    screen: `${int(column)} AND ${intensityScaleSql(column)}`,
+  };
+}
 
 /**
  * What a column's reader plainly accepts, in SQL; none where it reads any
- * value (a lenient column) or where the value comes from a join.
+ * value (a lenient column), where the value comes from a join, or for a time
+ * (which has a rule of its own).
  */
 function columnScreen(column: AnyColumn): string | undefined {
   if (!('field' in column) || column.joined || column.presence === 'lenient') return undefined;
@@ -74,75 +194,36 @@ function columnScreen(column: AnyColumn): string | undefined {
   switch (column.kind) {
     case 'integer':
     case 'bool':
-      return nullable ? intOrNull(c) : int(c);
+      return nullable ? orNull(c, int(c)) : int(c);
     case 'number':
-      return nullable ? numberOrNull(c) : number(c);
+      return nullable ? orNull(c, number(c)) : number(c);
     case 'text':
     case 'enum':
-      return nullable ? textOrNull(c) : text(c);
+      return nullable ? orNull(c, text(c)) : text(c);
     case 'timestamp':
-      return nullable ? writtenOrNull(c) : written(c);
+      return undefined;
   }
 }
 
-// ---------------------------------------------------------------- value rules
-
-/** A rule a store relies on: checked on each row read back, and the same rule in SQL for the screen. */
-interface ValueRule {
-  check(row: SqlRow, table: string): void;
-  readonly screen: string;
+/** Every time column of a record's table, required or not, in the written form. */
+function timeRules(
+  columns: readonly AnyColumn[],
+  now: Now,
+  future: readonly string[],
+): ValueRule[] {
+  return columns.flatMap((column) =>
+    'field' in column && !column.joined && column.kind === 'timestamp'
+      ? [
+          time(column.name, {
+            nullable: column.presence !== 'required',
+            now: future.includes(column.name) ? now : undefined,
+          }),
+        ]
+      : [],
+  );
 }
 
-function dayKey(column = 'date'): ValueRule {
-  return {
-    check(row, table) {
-      const text = requireText(row, column);
-      if (!DateKey.parse(text)) fail(table, `${column} is not a day`);
-    },
-    screen: day(column),
-  };
-}
-
-function atLeast(column: string, min: number, max = Infinity): ValueRule {
-  return {
-    check(row, table) {
-      const value = requireNumber(row, column);
-      if (!(value >= min && value <= max)) fail(table, `${column} out of range`);
-    },
-    screen: `${int(column)} AND ${range(column, min, max)}`,
-  };
-}
-
-/** A craving's rating: an integer on the scale the model defines, screened by the scale's own SQL form. */
-function onIntensityScale(column: string): ValueRule {
-  return {
-    check: atLeast(column, minIntensity, maxIntensity).check,
-    screen: `${int(column)} AND ${intensityScaleSql(column)}`,
-  };
-}
-
-/** An integer that may be absent, and when present lies in its range; `what` names the refusal. */
-function optionalWithin(column: string, min: number, max: number, what: string): ValueRule {
-  return {
-    check(row, table) {
-      const value = optionalInt(row, column);
-      if (value !== undefined && (value < min || value > max)) fail(table, what);
-    },
-    screen: `(${column} IS NULL OR ${range(column, min, max)})`,
-  };
-}
-
-/** A time the record reads leniently must still be readable or absent in a restored row. */
-function timestampOrNull(column: string): ValueRule {
-  return {
-    check(row) {
-      optionalTimestamp(row, column);
-    },
-    screen: writtenOrNull(column),
-  };
-}
-
-interface RecordCheck {
+interface TableCheck {
   readonly table: string;
   readonly check: RowCheck;
   /** Set for the tables screened in SQL first: every column's and every rule's screen, all of them. */
@@ -153,124 +234,153 @@ interface RecordCheck {
 function record<R>(
   codec: { readonly columns: ColumnTable<R>; fromMap(row: SqlRow): R },
   rules: readonly ValueRule[],
-  options: { readonly screened?: boolean } = {},
-): RecordCheck {
+  now: Now,
+  options: { readonly screened?: boolean; readonly future?: readonly string[] } = {},
+): TableCheck {
   const table = codec.columns.table;
-  const screens = [
-    ...entriesOf(codec.columns).map(columnScreen),
-    ...rules.map((rule) => rule.screen),
-  ].filter((s): s is string => s !== undefined);
+  const entries = entriesOf(codec.columns);
+  const all = [...timeRules(entries, now, options.future ?? []), ...rules];
+  const screens = [...entries.map(columnScreen), ...all.map((rule) => rule.screen)].filter(
+    (s): s is string => s !== undefined,
+  );
   return {
     table,
     check(row) {
       codec.fromMap(row);
-      for (const rule of rules) rule.check(row, table);
+      for (const rule of all) rule.check(row, table);
     },
-    screen: options.screened ? screens.join(' AND ') : undefined,
+    screen: options.screened ? screens.map((s) => `(${s})`).join(' AND ') : undefined,
   };
 }
 
-const screened = { screened: true };
+/** A table without a record: its rules alone. */
+function rowsOf(table: string, rules: readonly ValueRule[], extra?: RowCheck): TableCheck {
+  return {
+    table,
+    check(row) {
+      for (const rule of rules) rule.check(row, table);
+      extra?.(row);
+    },
+  };
+}
 
-const recordChecks: readonly RecordCheck[] = [
-  record(SmokingProfileModel, [
-    atLeast('baseline_per_day', 0),
-    atLeast('cigarettes_per_pack', 1),
-    atLeast('pack_price', 0),
-    optionalWithin('first_cigarette_hour', 0, 23, 'hour'),
-  ]),
-  record(CigaretteLogModel, [atLeast('quantity', 1)], screened),
-  record(
-    CravingLogModel,
-    [
-      onIntensityScale('intensity'),
-      timestampOrNull('delay_started_at'),
-      optionalWithin('delay_duration_seconds', 0, Infinity, 'negative delay'),
-    ],
-    screened,
-  ),
-  record(DailyTargetModel, [dayKey(), atLeast('target_count', 0)], screened),
-  record(DailyStatModel, [dayKey(), atLeast('pack_size_snapshot', 1)], screened),
-  record(RewardGoalModel, []),
-];
+const B = StoredBounds;
 
-/** The tables without a record: the values their stores read. */
-const otherChecks: Record<string, RowCheck> = {
-  settings: (row) => {
-    requireText(row, 'key');
-    requireText(row, 'value');
-  },
-  reduction_plans: (row) => {
-    requireInt(row, 'baseline');
-    requireText(row, 'start_date');
-    requireText(row, 'mode');
-  },
-  plan_days: (row) => {
-    dayKey().check(row, 'plan_days');
-    requireInt(row, 'target_count');
-  },
-  reward_transactions: (row) => {
-    requireText(row, 'type');
-    requireNumber(row, 'amount');
-    readTimestamp(row['created_at'], 'created_at');
-  },
-  user_badges: (row) => {
-    readTimestamp(row['unlocked_at'], 'unlocked_at');
-  },
-  user_challenges: (row) => {
-    requireText(row, 'status');
-    optionalTimestamp(row, 'started_at');
-    optionalTimestamp(row, 'paused_at');
-    optionalTimestamp(row, 'completed_at');
-    atLeast('progress_days', 0).check(row, 'user_challenges');
-    atLeast('baseline_snapshot', 0).check(row, 'user_challenges');
-  },
-  challenge_check_ins: (row) => {
-    dayKey().check(row, 'challenge_check_ins');
-    readTimestamp(row['confirmed_at'], 'confirmed_at');
-  },
-  challenge_pauses: (row) => {
-    readTimestamp(row['paused_at'], 'paused_at');
-    optionalTimestamp(row, 'resumed_at');
-  },
-  notification_settings: (row) => {
-    requireText(row, 'updated_at');
-  },
-  app_cache: (row) => {
-    requireText(row, 'value');
-  },
-};
-
-const checks: Record<string, RowCheck> = {
-  ...otherChecks,
-  ...Object.fromEntries(recordChecks.map((c) => [c.table, c.check])),
-};
-
-const plainlyReadable: Record<string, string> = Object.fromEntries(
-  recordChecks.flatMap((c) => (c.screen === undefined ? [] : [[c.table, c.screen]])),
-);
+function tableChecks(at: Date): readonly TableCheck[] {
+  const now = nowOf(at);
+  const screened = { screened: true };
+  const dayCount = (c: string) => whole(c, 0, B.maxDayCount, true);
+  return [
+    record(
+      SmokingProfileModel,
+      [
+        whole('baseline_per_day', 0, B.maxBaseline),
+        whole('cigarettes_per_pack', 1, B.maxPackSize),
+        amount('pack_price', 0, B.maxAmount),
+        whole('first_cigarette_hour', 0, 23, true),
+      ],
+      now,
+    ),
+    record(CigaretteLogModel, [whole('quantity', 1, B.maxLogQuantity)], now, {
+      ...screened,
+      future: ['smoked_at'],
+    }),
+    record(
+      CravingLogModel,
+      [onIntensityScale('intensity'), whole('delay_duration_seconds', 0, 86_400, true)],
+      now,
+      { ...screened, future: ['started_at'] },
+    ),
+    record(
+      DailyTargetModel,
+      [dayKey(), whole('target_count', 0, B.maxBaseline), dayCount('actual_count')],
+      now,
+      screened,
+    ),
+    record(
+      DailyStatModel,
+      [
+        dayKey(),
+        dayCount('cigarettes_count'),
+        dayCount('cravings_count'),
+        dayCount('resisted_count'),
+        dayCount('avoided_count'),
+        amount('pack_price_snapshot', 0, B.maxAmount, true),
+        whole('pack_size_snapshot', 1, B.maxPackSize, true),
+        amount('unit_price_snapshot', 0, B.maxAmount, true),
+        whole('baseline_snapshot', 0, B.maxBaseline, true),
+        whole('points_earned', 0, B.maxDayPoints, true),
+      ],
+      now,
+      screened,
+    ),
+    record(
+      RewardGoalModel,
+      [amount('target_amount', 1, B.maxAmount), amount('current_amount', 0, B.maxAmount, true)],
+      now,
+    ),
+    rowsOf('settings', [textOf('key'), textOf('value')], (row) =>
+      checkSettingsDocument(requireText(row, 'key'), requireText(row, 'value'), (v, c) =>
+        checkWrittenTime(v, c),
+      ),
+    ),
+    rowsOf('reduction_plans', [
+      whole('baseline', 0, B.maxBaseline),
+      dayKey('start_date'),
+      textOf('mode'),
+    ]),
+    rowsOf('plan_days', [dayKey(), whole('target_count', 0, B.maxBaseline)]),
+    rowsOf('reward_transactions', [
+      textOf('type'),
+      amount('amount', 0, B.maxAmount),
+      time('created_at'),
+    ]),
+    rowsOf('user_badges', [time('unlocked_at')]),
+    rowsOf('user_challenges', [
+      textOf('status'),
+      time('started_at', { nullable: true }),
+      time('paused_at', { nullable: true }),
+      time('completed_at', { nullable: true }),
+      whole('progress_days', 0, B.maxDays),
+      whole('baseline_snapshot', 0, B.maxBaseline),
+    ]),
+    rowsOf('challenge_check_ins', [dayKey(), time('confirmed_at')]),
+    rowsOf('challenge_pauses', [time('paused_at'), time('resumed_at', { nullable: true })]),
+    rowsOf('notification_settings', [textOf('updated_at')]),
+    rowsOf('app_cache', [textOf('value')]),
+  ];
+}
 
 /** Reads the restored tables on `tx` and fails on the first row a store could not use. */
-export async function checkRestoredRows(tx: SqlExecutor, tables: readonly string[]): Promise<void> {
+export async function checkRestoredRows(
+  tx: SqlExecutor,
+  tables: readonly string[],
+  now: Date,
+): Promise<void> {
+  const checks = new Map(tableChecks(now).map((c) => [c.table, c]));
   for (const table of tables) {
-    const check = checks[table];
+    const check = checks.get(table);
     if (!check) continue;
-    const screen = plainlyReadable[table];
     // Table names and screens come from the fixed lists above, never from the file.
     const rows = await tx.query(
-      screen
-        ? `SELECT * FROM ${table} WHERE NOT COALESCE((${screen}), 0)`
+      check.screen
+        ? `SELECT * FROM ${table} WHERE NOT COALESCE((${check.screen}), 0)`
         : `SELECT * FROM ${table}`,
     );
-    for (const row of rows) check(row);
+    for (const row of rows) check.check(row);
   }
 }
 
 /** Every row read, none screened: what the screen must agree with (for tests). */
-export async function checkAllRowsRead(tx: SqlExecutor, tables: readonly string[]): Promise<void> {
+export async function checkAllRowsRead(
+  tx: SqlExecutor,
+  tables: readonly string[],
+  now: Date,
+): Promise<void> {
+  const checks = new Map(tableChecks(now).map((c) => [c.table, c]));
   for (const table of tables) {
-    const check = checks[table];
+    const check = checks.get(table);
     if (!check) continue;
-    for (const row of await tx.query(`SELECT * FROM ${table}`)) check(row);
+    for (const row of await tx.query(`SELECT * FROM ${table}`)) check.check(row);
   }
 }

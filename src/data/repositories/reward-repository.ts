@@ -14,6 +14,7 @@ import { recordChanged } from '../changes';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { FormatError, formatTimestamp } from '../../model/timestamp';
 import { type BadgeDef, type RewardGoal } from '../../model/records';
+import { withoutBidiControls } from '../../model/rules/user-text';
 import { RewardGoalModel, insertParts } from '../rows/record-codecs';
 import { requireInt, requireNumber, requireText } from '../rows/readers';
 import { ledgerSavingAt } from './ledger-totals';
@@ -158,7 +159,7 @@ export class RewardRepository {
       await openGoal(tx, goalId);
       await tx.run(
         'UPDATE reward_goals SET title = ?, target_amount = ?, updated_at = ? WHERE id = ?',
-        [title, amount, stamp, goalId],
+        [withoutBidiControls(title), amount, stamp, goalId],
       );
       tx.recordChange(goalChange);
     });

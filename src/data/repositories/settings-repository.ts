@@ -5,6 +5,7 @@
 import { systemClock, type Clock } from '../../model/clock';
 import type { SqlExecutor, SqlRow } from '../db/executor';
 import { formatTimestamp } from '../../model/timestamp';
+import { withoutBidiControls } from '../../model/rules/user-text';
 
 /** The key of the personal reason: written by onboarding and the profile, shown in craving mode. */
 export const personalReasonKey = 'personal_reason';
@@ -26,7 +27,8 @@ export class SettingsRepository {
   async set(key: string, value: string): Promise<void> {
     await this.db.run('INSERT OR REPLACE INTO settings (key, value, updated_at) VALUES (?, ?, ?)', [
       key,
-      value,
+      // The values kept here hold the person's words (a reason, a journal note).
+      withoutBidiControls(value),
       formatTimestamp(this.clock()),
     ]);
     this.db.recordChange({ tables: ['settings'] });

@@ -341,6 +341,24 @@ describe('SmokingService', () => {
     expect(await db.query('SELECT * FROM cigarette_logs')).toEqual([]);
   });
 
+  it('saves the note of a log timed ahead of now, and refuses to move a log ahead of now', async () => {
+    const { db, repo, service } = await setup();
+    // Logged at 14:00 in a zone east of the one the clock now reads 12:00 in.
+    const ahead = at(2025, 3, 7, 14);
+    await repo.record(log(ahead));
+    const stored = (await repo.latest())!;
+    await service.updateLog({ ...stored, note: 'بعد از ناهار' });
+    expect(await db.query('SELECT smoked_at, note FROM cigarette_logs')).toEqual([
+      { smoked_at: '2025-03-07T14:00:00.000', note: 'بعد از ناهار' },
+    ]);
+    await expect(service.updateLog({ ...stored, smokedAt: at(2025, 3, 7, 13) })).rejects.toThrow(
+      futureCigaretteMessage,
+    );
+    expect(await db.query('SELECT smoked_at FROM cigarette_logs')).toEqual([
+      { smoked_at: '2025-03-07T14:00:00.000' },
+    ]);
+  });
+
   it('logs now with quantity 1 and returns the new id', async () => {
     const { service, repo } = await setup();
     const logged = await service.logCigarette();

@@ -12,12 +12,9 @@ import { DateKey } from '../../model/date-key';
 import { type CigaretteLog } from '../../model/records';
 import { CigaretteLogModel, insertParts } from '../rows/record-codecs';
 import { formatTimestamp, readTimestamp } from '../../model/timestamp';
-import { avoidedCigarettes } from '../../model/rules/avoided';
 import { avoidedBadges, BadgeKey, capBadges } from '../../model/rules/badge-rules';
 import { capStatus } from '../../model/rules/cap-status';
-import { dayPoints } from '../../model/rules/day-points';
-import { dayPrices } from '../../model/rules/day-prices';
-import { netSaving } from '../../model/rules/money';
+import { dayStat } from '../../model/rules/day-stat';
 import { unlockBadge, unlockBadges } from './badges';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
@@ -357,23 +354,8 @@ export async function recomputeDay(db: SqlExecutor, t: Date, clock: Clock): Prom
   const stats = new StatsRepository(db, clock);
   const existing = await stats.getByDate(key);
   const finished = startDate.getTime() < DateKey.startOfDay(clock()).getTime();
-  const prices = dayPrices(existing, profile, finished);
-  const { baseline } = prices;
-
   await stats.saveStat(
-    {
-      date: key,
-      cigarettesCount: cigarettes,
-      cravingsCount: cravings,
-      resistedCount: resisted,
-      avoidedCount: avoidedCigarettes(baseline, cigarettes),
-      estimatedSaving: netSaving(baseline, cigarettes, prices.unitPrice),
-      packPriceSnapshot: prices.packPrice,
-      packSizeSnapshot: prices.packSize,
-      unitPriceSnapshot: prices.unitPrice,
-      baselineSnapshot: baseline,
-      pointsEarned: dayPoints(existing, cravings, resisted),
-    },
+    dayStat(key, { cigarettes, cravings, resisted }, existing, profile, finished),
     existing,
   );
 

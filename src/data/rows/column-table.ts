@@ -12,6 +12,7 @@
  */
 import type { SqlRow, SqlValue } from '../db/executor';
 import { formatTimestamp, readTimestamp, readTimestampLenient } from '../../model/timestamp';
+import { withoutBidiControls } from '../../model/rules/user-text';
 import {
   intOr,
   numberOr,
@@ -226,6 +227,13 @@ function writerOf(column: AnyColumn): Writer | undefined {
     case 'bool':
       return (record, row) => {
         row[name] = record[field] ? 1 : 0;
+      };
+    case 'text':
+      // Every text field a record stores is the person's own words or a fixed
+      // key; neither keeps the controls that can reverse the figures beside it.
+      return (record, row) => {
+        const v = record[field];
+        row[name] = typeof v === 'string' ? withoutBidiControls(v) : orNull(v);
       };
     default:
       return column.presence === 'optional'

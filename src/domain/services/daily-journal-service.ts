@@ -7,17 +7,15 @@
  */
 import { systemClock, type Clock } from '../../model/clock';
 import { DateKey } from '../../model/date-key';
-import { FormatError } from '../../model/timestamp';
 import type { SettingsRepository } from '../../data/repositories/settings-repository';
 import {
+  DAILY_JOURNAL_KEY_PREFIX,
   DailyJournalEntry,
   JOURNAL_NOTE_MAX_LENGTH,
   isJournalHabitKey,
   isJournalMood,
 } from '../../model/entities/daily-journal';
 import { ArgumentError } from '../../model/errors';
-
-export const DAILY_JOURNAL_KEY_PREFIX = 'daily_journal_';
 
 const INVALID_ENTRY = 'Invalid journal entry';
 const FUTURE_ENTRY = 'Cannot write a future reflection';
@@ -31,18 +29,7 @@ export class DailyJournalService {
   /** The entry of the local day of `date`; the empty entry when none is stored. */
   async read(date: Date): Promise<DailyJournalEntry> {
     const text = await this.settings.get(this._key(date));
-    if (text === undefined) return DailyJournalEntry.empty;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (cause) {
-      throw new FormatError(
-        `${INVALID_ENTRY}: ${cause instanceof Error ? cause.message : String(cause)}`,
-      );
-    }
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new FormatError(INVALID_ENTRY);
-    return DailyJournalEntry.fromJson(json);
+    return text === undefined ? DailyJournalEntry.empty : DailyJournalEntry.readStored(text);
   }
 
   /** Stores the entry of the local day of `date`, replacing that day's earlier one. */

@@ -33,7 +33,12 @@ export class SmokingService {
   async updateLog(log: CigaretteLog): Promise<void> {
     const now = this.clock();
     requireValidTime(log.smokedAt);
-    if (log.smokedAt.getTime() > now.getTime()) throw new FutureCigaretteError();
+    // Only a time the edit changed is judged: after the zone moved west a
+    // stored time can lie ahead of now, and saving its note must still work.
+    if (log.smokedAt.getTime() > now.getTime()) {
+      const stored = log.id === undefined ? undefined : await this.repository.getById(log.id);
+      if (stored?.smokedAt.getTime() !== log.smokedAt.getTime()) throw new FutureCigaretteError();
+    }
     if ((log.note?.length ?? 0) > cigaretteNoteMaxLength)
       throw new ArgumentError(longCigaretteNoteMessage);
     await this.repository.revise({

@@ -5,6 +5,10 @@
  * checks belong to saving (`DailyJournalService.save`).
  */
 
+import { FormatError } from '../timestamp';
+
+const INVALID_ENTRY = 'Invalid journal entry';
+
 export type JournalHabitKey = 'pause' | 'walk' | 'breathe' | 'reason';
 
 /** The habits in display order, with the labels the journal screen shows. */
@@ -22,6 +26,9 @@ export const isJournalHabitKey = (value: unknown): value is JournalHabitKey =>
 export const JOURNAL_MOOD_MIN = 0;
 export const JOURNAL_MOOD_MAX = 4;
 export const JOURNAL_NOTE_MAX_LENGTH = 800;
+
+/** A day's entry is the settings row of this prefix and the day key. */
+export const DAILY_JOURNAL_KEY_PREFIX = 'daily_journal_';
 
 export const isJournalMood = (value: unknown): value is number =>
   typeof value === 'number' &&
@@ -72,6 +79,25 @@ export class DailyJournalEntry {
       note: typeof doc['note'] === 'string' ? doc['note'] : '',
       habits,
     });
+  }
+
+  /**
+   * A stored document: lenient about its members (see `fromJson`), but text
+   * that is not a JSON object is a `FormatError`, so a damaged entry surfaces
+   * as an error and never as an empty page whose save would replace it.
+   */
+  static readStored(text: string): DailyJournalEntry {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (cause) {
+      throw new FormatError(
+        `${INVALID_ENTRY}: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new FormatError(INVALID_ENTRY);
+    return DailyJournalEntry.fromJson(json);
   }
 
   toJson(): DailyJournalJson {

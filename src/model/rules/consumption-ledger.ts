@@ -17,6 +17,13 @@ import { avoidedCigarettes } from './avoided';
 import { dayPrices } from './day-prices';
 import { netSaving } from './money';
 
+/**
+ * Sessions as the ledger counts them: one session, or `count` sessions of
+ * the same start and result (a stored day's figures, taken whole rather
+ * than as one entry per session).
+ */
+export type LedgerCraving = Pick<CravingLog, 'startedAt' | 'result'> & { readonly count?: number };
+
 export type LedgerProfile = Pick<
   SmokingProfile,
   'baselinePerDay' | 'cigarettesPerPack' | 'packPrice' | 'createdAt'
@@ -91,7 +98,7 @@ export const ConsumptionLedger = {
     now: Date,
     profile: LedgerProfile,
     stored: readonly DailyStat[],
-    options: { cravings?: readonly Pick<CravingLog, 'startedAt' | 'result'>[] } = {},
+    options: { cravings?: readonly LedgerCraving[] } = {},
   ): DailyStat[] {
     const today = DateKey.startOfDay(now);
     const storedByDay = new Map<string, DailyStat>();
@@ -108,8 +115,9 @@ export const ConsumptionLedger = {
     for (const c of options.cravings ?? []) {
       const i = days.indexOf(c.startedAt.getTime());
       if (i < 0) continue;
-      cravings[i] = cravings[i]! + 1;
-      if (c.result === 'resisted') resisted[i] = resisted[i]! + 1;
+      const n = c.count ?? 1;
+      cravings[i] = cravings[i]! + n;
+      if (c.result === 'resisted') resisted[i] = resisted[i]! + n;
     }
 
     const rows: DailyStat[] = [];

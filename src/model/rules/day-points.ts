@@ -31,3 +31,18 @@ export function dayPoints(
 function clamp(value: number, high: number): number {
   return Math.min(Math.max(value, 0), high);
 }
+
+/**
+ * The points of a day read from a backup, whose row may not match the
+ * sessions it carries (a lost row, counts edited by hand). Nothing tells
+ * which sessions its points already counted, so none is counted twice: the
+ * day keeps its stored points, or what its sessions earn on a new day where
+ * that is more.
+ */
+export function restoredDayPoints(
+  counted: CountedDay | undefined,
+  cravings: number,
+  resisted: number,
+): number {
+  return Math.max(counted?.pointsEarned ?? 0, dayPoints(undefined, cravings, resisted));
+}

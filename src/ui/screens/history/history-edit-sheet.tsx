@@ -48,7 +48,7 @@ export function HistoryEditSheet({
   const save = async () => {
     if (saving) return;
     const trimmed = note.trim();
-    const refusal = editRefusal(working, trimmed, now(), profileCreatedAt);
+    const refusal = editRefusal(working, trimmed, now(), profileCreatedAt, log.smokedAt);
     if (refusal) {
       setProblem(refusal);
       return;

@@ -87,4 +87,15 @@ describe('where an edit may move a log', () => {
   ])('%s', (_, working, note, refusal) => {
     expect(editRefusal(working, note, at(2025, 3, 12, 9), at(2025, 3, 6, 18))).toBe(refusal);
   });
+
+  // After the zone moved west, a log's own time can lie ahead of now.
+  it.each([
+    ['a time ahead of now that the edit left alone', at(2025, 3, 12, 11), undefined],
+    ['a time the edit moved ahead of now', at(2025, 3, 12, 10), HistoryTexts.future],
+  ])('%s', (_, working, refusal) => {
+    const original = at(2025, 3, 12, 11);
+    expect(editRefusal(working, 'یادداشت', at(2025, 3, 12, 9), at(2025, 3, 6, 18), original)).toBe(
+      refusal,
+    );
+  });
 });

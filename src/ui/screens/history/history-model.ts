@@ -121,14 +121,20 @@ export function editableDays(logDay: Date, now: Date, profileCreatedAt: Date | u
   return days.sort((a, b) => b.getTime() - a.getTime());
 }
 
-/** Why an edit may not be stored, or undefined when it may. */
+/**
+ * Why an edit may not be stored, or undefined when it may. A time is in the
+ * future only when the edit changed it: after the zone moved west the log's
+ * own time can lie ahead of now.
+ */
 export function editRefusal(
   working: Date,
   note: string,
   now: Date,
   profileCreatedAt: Date | undefined,
+  original?: Date,
 ): string | undefined {
-  if (working.getTime() > now.getTime()) return HistoryTexts.future;
+  const changed = original === undefined || original.getTime() !== working.getTime();
+  if (changed && working.getTime() > now.getTime()) return HistoryTexts.future;
   if (profileCreatedAt && working.getTime() < DateKey.startOfDay(profileCreatedAt).getTime())
     return HistoryTexts.beforeProfile;
   if (note.trim().length > cigaretteNoteMaxLength) return HistoryTexts.noteTooLong;

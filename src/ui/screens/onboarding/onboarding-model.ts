@@ -5,6 +5,7 @@
  */
 import type { GoalType, SmokingProfile } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
+import { readAmount } from '../../../model/rules/amount-input';
 import type { OnboardingRecords } from '../../../state/onboarding/onboarding-save';
 
 export interface OnboardingAnswers {
@@ -52,15 +53,9 @@ export const onboardingPages: readonly OnboardingPage[] = [
 export const lastPage = onboardingPages.length - 1;
 export const stepCount = lastPage;
 
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed amount: Persian and Arabic-Indic digits read, separators and spaces dropped; unreadable or negative is 0. */
+/** A typed amount, read as every amount field reads it; what is not one is 0. */
 export function parseAmount(text: string): number {
-  const plain = PersianNumbers.latinDigits(text).replace(/[,\u066c\s]/g, '');
-  if (!decimal.test(plain)) return 0;
-  const value = Number(plain);
-  if (!Number.isFinite(value) || value < 0) return 0;
-  return value === 0 ? 0 : value;
+  return readAmount(text) ?? 0;
 }
 
 /** An amount as the text fields show it: rounded, in ASCII digits. */

@@ -7,6 +7,7 @@
 import { useEffect, useId, useState } from 'react';
 import { RewardRules } from '../../../model/rules/reward-rules';
 import { PersianNumbers } from '../../../fa';
+import { FieldBounds } from '../../widgets/field-bounds';
 import { ProgrammeDialog } from './programme-ui';
 
 export interface NewReward {
@@ -106,10 +107,10 @@ export function NewRewardDialog({
             <input
               id={titleId}
               value={title}
-              maxLength={120}
+              maxLength={FieldBounds.titleMaxLength}
               aria-invalid={errors.title !== undefined}
               aria-describedby={errors.title ? `${titleId}-error` : undefined}
-              onChange={(e) => setTitle(e.target.value)}
+              onChange={(e) => setTitle(e.target.value.slice(0, FieldBounds.titleMaxLength))}
             />
           </div>
           {errors.title ? (

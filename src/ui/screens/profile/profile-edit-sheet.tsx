@@ -10,6 +10,7 @@ import { toast } from 'sonner';
 import type { GoalType, SmokingProfile } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';
 import { Icon } from '../../widgets/icons';
+import { FieldBounds } from '../../widgets/field-bounds';
 import { LabelledField, TextField } from '../../widgets/labelled-field';
 import { BottomSheet } from './bottom-sheet';
 import type { ProfileEdit } from '../../../state/profile/profile-actions';
@@ -96,8 +97,15 @@ export function EditProfileSheet({ profile, edit, onSave, onClose, showMessage }
           value={reason}
           onText={setReason}
           disabled={saving}
+          maxLength={FieldBounds.reasonMaxLength}
         />
-        <TextField label="نام یا لقب (اختیاری)" value={name} onText={setName} disabled={saving} />
+        <TextField
+          label="نام یا لقب (اختیاری)"
+          value={name}
+          onText={setName}
+          disabled={saving}
+          maxLength={FieldBounds.titleMaxLength}
+        />
         <div className="edit-sheet-group" role="radiogroup" aria-label="هدف من">
           <span className="field-label">هدف من</span>
           <div className="edit-sheet-chips">

@@ -64,7 +64,13 @@ describe('edit sheet numbers', () => {
     ['۲۰۱', '20', '0', false],
     ['20', '0', '50000', false],
     ['20', '20', '۰', true],
-    ['20', '20', '12.5', false],
+    ['20', '20', '12.5', true],
+    ['20', '20', '۱۲٫۵', true],
+    ['20', '20', '۱۵۰٬۰۰۰', true],
+    ['20', '20', '1e3', false],
+    ['20', '20', '1000000000001', false],
+    ['20', '1000', '0', true],
+    ['20', '1001', '0', false],
     ['0', '1', '0', true],
   ])('daily %j, pack %j, price %j valid: %j', (daily, pack, price, valid) => {
     expect(readEditNumbers(daily, pack, price) !== undefined).toBe(valid);

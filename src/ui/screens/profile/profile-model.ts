@@ -6,6 +6,8 @@
  */
 import { GoalType, SmokingProfile } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
+import { readAmount } from '../../../model/rules/amount-input';
+import { StoredBounds } from '../../../model/rules/stored-bounds';
 
 export const appVersion = '1.4.3';
 
@@ -87,7 +89,7 @@ export interface EditNumbers {
   readonly packPrice: number;
 }
 
-/** The three numbers when each is present and within its limits. */
+/** The three numbers when each is present and within its limits; the price is read as every amount field reads it. */
 export function readEditNumbers(
   baseline: string,
   packSize: string,
@@ -95,9 +97,9 @@ export function readEditNumbers(
 ): EditNumbers | undefined {
   const b = readWholeNumber(baseline);
   const size = readWholeNumber(packSize);
-  const price = readWholeNumber(packPrice);
+  const price = readAmount(packPrice);
   if (b === undefined || size === undefined || price === undefined) return undefined;
-  if (b > 200 || size < 1) return undefined;
+  if (b > StoredBounds.maxBaseline || size < 1 || size > StoredBounds.maxPackSize) return undefined;
   return { baseline: b, packSize: size, packPrice: price };
 }
 
