@@ -19,7 +19,7 @@ import { dayPoints } from '../../model/rules/day-points';
 import { dayPrices } from '../../model/rules/day-prices';
 import { netSaving } from '../../model/rules/money';
 import { unlockBadge, unlockBadges } from './badges';
-import { readProfile } from './profile-reader';
+import { readProfile, requireCompleteProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
 import { storeDayTarget } from './day-target';
 
@@ -71,6 +71,7 @@ export async function insertCigarette(
   smokedAt: Date,
   clock: Clock,
 ): Promise<number> {
+  await requireCompleteProfile(tx);
   const { columns, placeholders, values } = insertParts(row);
   const { lastInsertRowid } = await tx.run(
     `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,
