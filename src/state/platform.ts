@@ -31,3 +31,10 @@ export const preferencesProvider = held<Preferences>(
 );
 
 export const onboardingCompleteKey = 'onboarding_complete';
+
+/**
+ * Whether a finished profile stands behind this run, as start-up found it
+ * and as onboarding's finish and the reset change it. Without one, no page
+ * but onboarding opens, whatever the history leads back to.
+ */
+export const onboardedProvider = held<boolean>('onboardedProvider', false);

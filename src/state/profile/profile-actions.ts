@@ -15,7 +15,7 @@ import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-prov
 import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
-import { onboardingCompleteKey, preferencesProvider } from '../platform';
+import { onboardedProvider, onboardingCompleteKey, preferencesProvider } from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
 
@@ -88,6 +88,8 @@ export async function resetEverything(
   await companion.bootstrap.stop();
   await companion.notifications.cancelReminders();
   await store.get(resetServiceProvider).resetAll();
+  // The data is gone: from here on every address leads to onboarding.
+  store.set(onboardedProvider, false);
   const preferences = store.get(preferencesProvider);
   await preferences.setBool(onboardingCompleteKey, false);
   await forgetTours(preferences);

@@ -14,6 +14,7 @@ import { readBool, type Preferences } from '../../platform/preferences';
 import { webPreferences } from '../../platform/web/preferences';
 import {
   createAppStore,
+  onboardedProvider,
   onboardingCompleteKey,
   overrideDatabase,
   preferencesProvider,
@@ -84,6 +85,7 @@ async function start(root: Root, companion: Companion): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
+  store.set(onboardedProvider, onboardingComplete);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([
     prepareCompanion(store, companion),
