@@ -230,4 +230,20 @@ export default tseslint.config(
     files: ['src/ui/startup/**/*.ts', 'src/ui/startup/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', startupRestrictedImports] },
   },
+  {
+    // The route frame is in the entry chunk too (it decides whether the run
+    // may leave onboarding), and it imports no store or service either.
+    files: ['src/ui/shell/app-frame.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...startupRestrictedImports.patterns,
+            ...interfaceRestrictedImports.patterns.slice(1),
+          ],
+        },
+      ],
+    },
+  },
 );

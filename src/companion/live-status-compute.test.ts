@@ -11,9 +11,11 @@ async function snapshotWith(logs: Date[], { profile = true } = {}) {
   const clock = testClock(now);
   const profiles = new ProfileRepository(db, clock);
   const smoking = new SmokingRepository(db, clock);
-  if (profile) await profiles.upsertProfile(makeProfile(), now);
+  await profiles.upsertProfile(makeProfile(), now);
   for (const smokedAt of logs)
     await smoking.record({ smokedAt, quantity: 1, createdAt: now, updatedAt: now });
+  // Logs beside no profile: what a restored backup without one holds.
+  if (!profile) await db.run('DELETE FROM smoking_profile');
   return LiveStatusCompute.fromRepos(profiles, smoking, clock);
 }
 

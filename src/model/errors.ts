@@ -17,6 +17,19 @@ export class StateError extends Error {
   }
 }
 
+/**
+ * A write of the log with no finished profile to count it against: after a
+ * reset, or before onboarding, nothing may be logged.
+ */
+export class NoProfileError extends StateError {
+  constructor() {
+    super(noProfileMessage);
+    this.name = 'NoProfileError';
+  }
+}
+
+export const noProfileMessage = 'اول پروفایلت را کامل کن؛ تا آن موقع هیچ ثبتی ذخیره نمی‌شود.';
+
 /** Input that names no moment at all (an invalid `Date`), refused before anything is written. */
 export class InvalidTimeError extends ArgumentError {
   constructor() {

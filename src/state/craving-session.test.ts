@@ -446,7 +446,10 @@ describe('craving mode: storing the result', () => {
   });
 
   it('a smoked result logs one cigarette, refreshes the live status and schedules the nudge', async () => {
-    const h = await harness();
+    const db = await openTestDatabase();
+    // The cigarette is counted against onboarding's profile.
+    await new ProfileRepository(db, testClock(start)).upsertProfile(makeProfile());
+    const h = await harness({ db });
     const s = (await h.open()).getState();
     h.session.showOutcome();
     await h.session.finish('smoked', 'smoked');

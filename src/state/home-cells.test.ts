@@ -72,6 +72,7 @@ describe('badges', () => {
     const before = await store.get(homeBadgesProvider);
     expect(before.badges.length).toBeGreaterThan(3);
     expect(before.unlocked.has('first_log')).toBe(false);
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile());
     await new SmokingRepository(db, clock).record({
       smokedAt: now,
       quantity: 1,

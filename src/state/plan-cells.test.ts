@@ -153,6 +153,7 @@ describe('one cigarette log by id', () => {
   it('reads the log, and none once it is gone', async () => {
     const now = at(2025, 3, 10, 12);
     const { db, store, clock } = await harness(now);
+    await new ProfileRepository(db, clock).upsertProfile(makeProfile());
     const smoking = new SmokingService(new SmokingRepository(db, clock), clock);
     const log = await smoking.logCigarette(at(2025, 3, 10, 8));
     const cell = cigaretteLogProvider(log.id!);

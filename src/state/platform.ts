@@ -44,3 +44,10 @@ export const statusBarPermissionProvider = held<StatusBarPermission>(
   'statusBarPermissionProvider',
   noStatusBarPermission,
 );
+
+/**
+ * Whether a finished profile stands behind this run, as start-up found it
+ * and as onboarding's finish and the reset change it. Without one, no page
+ * but onboarding opens, whatever the history leads back to.
+ */
+export const onboardedProvider = held<boolean>('onboardedProvider', false);

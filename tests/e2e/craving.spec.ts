@@ -18,6 +18,7 @@ import {
 import {
   fa,
   launchOwnChromium,
+  markOnboarded,
   onboardingFlag,
   onboardObserving,
   textPattern,
@@ -227,7 +228,7 @@ test.describe('killed while storing', () => {
       const profile = info.outputPath('profile');
       const setup = await launchOwnChromium(profile);
       const first = await setup.page();
-      await first.goto(`${baseURL}/home`);
+      await markOnboarded(first, baseURL);
       // Its own profile starts with no tour seen: the two screens it drives must not be covered.
       await first.evaluate(
         (keys) => keys.forEach((key) => localStorage.setItem(key, 'true')),

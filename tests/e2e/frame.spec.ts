@@ -6,9 +6,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSidewaysScroll, persian, screenshotDir } from './frame-fixtures';
+import { markOnboarded } from './home-fixtures';
 
-const onboarded = (page: Page) =>
-  page.addInitScript(() => window.localStorage.setItem('dorvik.pref.onboarding_complete', 'true'));
+const onboarded = (page: Page) => markOnboarded(page);
 
 const bottomBar = (page: Page) => page.locator('nav.nav-bar');
 const rail = (page: Page) => page.locator('nav.nav-rail');
@@ -96,15 +96,16 @@ test.describe('tabs and stacks', () => {
   }) => {
     await onboarded(page);
     await page.goto('/home');
-    await page.getByRole('button', { name: persian('هوس کردم') }).click();
-    await expect(page).toHaveURL(/\/home\/craving$/);
+    // Today's day history, a page pushed on home's own stack.
+    await page.locator('button.week-column.is-today').click();
+    await expect(page).toHaveURL(/\/home\/history\/[\d-]+$/);
     await expect(bottomBar(page)).toBeVisible();
     await expect(page.getByTestId('today-count')).toBeHidden();
 
     await tab(page, 'پروفایل').click();
     await tab(page, 'خانه').click();
     // The tab comes back where it was left: on the pushed page.
-    await expect(page).toHaveURL(/\/home\/craving$/);
+    await expect(page).toHaveURL(/\/home\/history\/[\d-]+$/);
 
     await tab(page, 'خانه').click();
     await expect(page).toHaveURL(/\/home$/);

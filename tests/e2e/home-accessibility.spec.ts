@@ -1,12 +1,15 @@
 /**
- * The home screen passes the accessibility check: with no profile, and with a
+ * The home screen passes the accessibility check: with a fresh profile and
+ * nothing logged (home opens only with a finished profile), and with a
  * profile, a log and a reward, where every card is on screen.
  */
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { logButton, markOnboarded, messages, onboardObserving, openHome } from './home-fixtures';
 
-test('home without a profile has no serious accessibility finding', async ({ page }) => {
+test('home with a fresh profile and nothing logged has no serious accessibility finding', async ({
+  page,
+}) => {
   await markOnboarded(page);
   await openHome(page);
   await expectNoSeriousAxeViolations(page, {

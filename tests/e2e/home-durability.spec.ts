@@ -9,6 +9,7 @@ import {
   fa,
   launchOwnChromium,
   logButton,
+  markOnboarded,
   messages,
   onboardingFlag,
   todayCount,
@@ -21,7 +22,7 @@ test.describe.configure({ mode: 'serial' });
 async function onboardedProfile(profileDir: string, baseURL: string): Promise<void> {
   const chromium = await launchOwnChromium(profileDir);
   const page = await chromium.page();
-  await page.goto(`${baseURL}/home`);
+  await markOnboarded(page, baseURL);
   await page.evaluate((key) => localStorage.setItem(key, 'true'), onboardingFlag);
   // Its own browser has none of the specs' seen tours: the home tour would cover the log button.
   await page.evaluate((key) => localStorage.setItem(key, 'true'), tourSeenKey('home'));

@@ -6,6 +6,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { runInAppDatabase } from './app-database';
 
 export const onboardingFlag = 'dorvik.pref.onboarding_complete';
 
@@ -31,9 +32,39 @@ export const homeTexts = {
   logged: (hhmm: string) => `یک نخ در ساعت ${hhmm} ثبت شد.`,
 };
 
-/** Skips onboarding for a user who has no profile yet (the home screen works without one). */
-export async function markOnboarded(page: Page): Promise<void> {
+/**
+ * Skips onboarding: the flag before every start, and (once) the finished
+ * profile beside it that start-up takes as the durable fact, observing with
+ * 40 a day, stored through a first visit whose database the app migrated.
+ * That visit's service worker is unregistered again, so the caller's next
+ * visit is a first one, uncontrolled, as before. `origin` is for a Chromium
+ * of our own, which has no base address.
+ */
+export async function markOnboarded(page: Page, origin = ''): Promise<void> {
   await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), onboardingFlag);
+  await page.goto(`${origin}/onboarding`);
+  await page.locator('.ob-page, [data-testid="today-count"]').first().waitFor();
+  const now = await page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+    );
+  });
+  await runInAppDatabase(page, [
+    {
+      sql: `INSERT OR IGNORE INTO smoking_profile (id, goal_type, baseline_per_day,
+        cigarettes_per_pack, pack_price, onboarding_complete, created_at, updated_at)
+        VALUES (1, 'unsure', 40, 20, 50000, 1, ?, ?)`,
+      params: [now, now],
+    },
+  ]);
+  await page.evaluate(async () => {
+    const registrations = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+    await Promise.all(registrations.map((r) => r.unregister()));
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
 }
 
 export const todayCount = (page: Page): Locator => page.getByTestId('today-count');

@@ -31,9 +31,9 @@ test(`home loses no confirmed log over ${kills} kills at random moments (seed ${
   for (let round = 0; round <= kills; round++) {
     const chromium = await launchOwnChromium(profileDir);
     const page = await chromium.page();
-    // No profile here, so the (lazily written) flag is set before every start.
-    await markOnboarded(page);
+    // The (lazily written) flag is set before every start, the profile once.
     await markToursSeen(page);
+    await markOnboarded(page, baseURL);
     await page.goto(`${baseURL}/home`);
     await expect(todayCount(page)).toBeVisible();
 

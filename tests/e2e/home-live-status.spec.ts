@@ -80,6 +80,51 @@ test.describe('with the live status notification up', () => {
   });
 });
 
+// A screen opened at its own address, with home never built in this page:
+// the app's frame hears the task, not home.
+const followers: [string, (day: string) => string, (page: Page, logs: number) => Promise<void>][] =
+  [
+    [
+      'the calendar',
+      () => '/calendar',
+      (page, logs) => expect(page.getByTestId('calendar-smoked')).toHaveText(fa(logs)),
+    ],
+    [
+      'the statistics',
+      () => '/stats',
+      // Today's row is the newest, first one; before any log the figures alone.
+      (page, logs) =>
+        logs === 0
+          ? expect(page.getByTestId('stats-avoided')).toBeVisible()
+          : expect(page.getByTestId('chart-row').first().locator('.chart-row-count')).toContainText(
+              fa(logs),
+            ),
+    ],
+    [
+      'today’s history',
+      (day) => `/home/history/${day}`,
+      (page, logs) => expect(page.getByTestId('history-entry')).toHaveCount(logs),
+    ],
+  ];
+
+for (const [screen, path, shows] of followers) {
+  test(`${screen}, opened at its own address, follows a log from the notification`, async ({
+    page,
+    context,
+  }) => {
+    await onboardedWithStatusUp(page, context);
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    });
+    await page.goto(path(day));
+    await shows(page, 0);
+    await pressNotificationButton(context, 'smoked');
+    await shows(page, 1);
+  });
+}
+
 test('an app opened from the evening reminder opens the daily check-in', async ({
   page,
   context,

@@ -3,14 +3,17 @@ import { CopingMethod } from '../../model/entities/coping-method';
 import { CravingService, type CravingSessionInput } from '../../domain/services/craving-service';
 import { CravingSummary } from '../../model/rules/craving-summary';
 import { openTestDatabase } from '../../test/db';
-import { at, inZone, testClock } from '../../test/fixtures';
+import { at, inZone, makeProfile, testClock } from '../../test/fixtures';
 import type { CravingLog } from '../../model/records';
 import { CravingRepository } from './craving-repository';
+import { ProfileRepository } from './profile-repository';
 import { StatsRepository } from './stats-repository';
 
+/** A database with onboarding's profile stored, which a smoked session's cigarette needs. */
 async function setup(now = at(2025, 3, 7, 12)) {
   const db = await openTestDatabase();
   const clock = testClock(now);
+  await new ProfileRepository(db, clock).upsertProfile(makeProfile());
   const repo = new CravingRepository(db, clock);
   return {
     db,

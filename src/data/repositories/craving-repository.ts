@@ -11,6 +11,7 @@ import { CigaretteLogModel, CravingLogModel, insertParts } from '../rows/record-
 import { formatTimestamp, readTimestamp } from '../../model/timestamp';
 import { cravingBadges } from '../../model/rules/badge-rules';
 import { unlockBadges } from './badges';
+import { requireCompleteProfile } from './profile-reader';
 import { dayWindow, recomputeDay } from './smoking-repository';
 
 const selectWithLabel = `SELECT c.*, t.label_fa AS trigger_label
@@ -46,6 +47,7 @@ export class CravingRepository {
         }
       }
 
+      if (cigarette) await requireCompleteProfile(tx);
       // A trigger removed since the session began is stored as none: the
       // session still counts, where the foreign key would refuse it for good.
       const triggerId = await existingTrigger(tx, craving.triggerId);

@@ -34,16 +34,20 @@ const saveProfile =
   (db, clock) =>
     new ProfileRepository(db, clock).upsertProfile(profile, created);
 
-/** Logged before any profile existed: the day has statistics but no cap row. */
-const logBeforeProfile =
+/**
+ * Logged, and the cap row then lost (a restored backup that held no target
+ * rows): the day has statistics but no cap row.
+ */
+const loggedWithoutCapRow =
   (profile: SmokingProfile, count: number): Setup =>
   async (db, clock) => {
+    await saveProfile(profile)(db, clock);
     const smoking = new SmokingRepository(db, clock);
     for (let i = 0; i < count; i++) {
       const t = at(2025, 3, 10, 8 + i);
       await smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
     }
-    await saveProfile(profile)(db, clock);
+    await db.run('DELETE FROM daily_targets');
   };
 
 const approved =
@@ -77,9 +81,9 @@ async function opened(setup: Setup) {
 describe("today's target without a stored row", () => {
   it.each<[string, Setup, Partial<Record<'targetCount' | 'actualCount', number>> & object]>([
     ['nothing logged yet', saveProfile(profileOf()), { targetCount: 14, actualCount: 0 }],
-    ['three logged before the profile', logBeforeProfile(profileOf(), 3), { actualCount: 3 }],
-    ['fifteen logged, over the cap', logBeforeProfile(profileOf(), 15), { actualCount: 15 }],
-    ['quit mode', logBeforeProfile(profileOf({ goalType: 'quit' }), 1), { targetCount: 0 }],
+    ['three logged, the cap row lost', loggedWithoutCapRow(profileOf(), 3), { actualCount: 3 }],
+    ['fifteen logged, over the cap', loggedWithoutCapRow(profileOf(), 15), { actualCount: 15 }],
+    ['quit mode', loggedWithoutCapRow(profileOf({ goalType: 'quit' }), 1), { targetCount: 0 }],
     ['observing', saveProfile(profileOf({ goalType: 'unsure' })), { targetCount: 20 }],
     ['an approved cap', approved(11), { targetCount: 11 }],
     ['an unreadable plan', unreadablePlan, { targetCount: 14 }],

@@ -52,6 +52,7 @@ const badges = async (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
 describe('the points of a day', () => {
   it('are 2 when its row is made, 3 per craving and 10 more per resisted one, and never fall', async () => {
     const s = await setup();
+    await s.profiles.upsertProfile(makeProfile());
     const points = async () => (await s.stats.getByDate('2025-03-07'))?.pointsEarned;
     const steps: [string, () => Promise<unknown>, number][] = [
       ['the first log', () => s.smoking.record(log(at(2025, 3, 7, 8))), 2],
@@ -97,7 +98,8 @@ describe('the resisted-craving badge', () => {
     ['unclear', false],
     ['smoked', false],
   ] as const)('a %s session unlocks first_resist: %s', async (result, unlocks) => {
-    const { db, cravings } = await setup();
+    const { db, cravings, profiles } = await setup();
+    await profiles.upsertProfile(makeProfile());
     await cravings.logCraving(session({ result }));
     const unlocked = await badges(db);
     expect(unlocked.has('first_craving')).toBe(true);

@@ -3,7 +3,8 @@
  * (connection or transaction), for the stores that need them without the
  * whole profile store.
  */
-import type { SqlExecutor } from '../db/executor';
+import type { SqlExecutor, SqlValue } from '../db/executor';
+import { NoProfileError } from '../../model/errors';
 import { type SmokingProfile } from '../../model/records';
 import { SmokingProfileModel } from '../rows/record-codecs';
 import { readTimestampLenient } from '../../model/timestamp';
@@ -19,4 +20,16 @@ export async function readProgramStart(db: SqlExecutor): Promise<Date | undefine
     `SELECT value FROM settings WHERE key = 'program_started_at'`,
   );
   return readTimestampLenient(rows[0]?.value);
+}
+
+/**
+ * Refuses a write of the log unless onboarding's profile is stored and
+ * complete; `tx` is the write's own transaction, so a reset that commits
+ * first is seen.
+ */
+export async function requireCompleteProfile(tx: SqlExecutor): Promise<void> {
+  const rows = await tx.query<{ done: SqlValue }>(
+    'SELECT onboarding_complete AS done FROM smoking_profile WHERE id = 1',
+  );
+  if (Number(rows[0]?.done) !== 1) throw new NoProfileError();
 }

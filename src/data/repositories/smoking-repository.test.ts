@@ -4,18 +4,24 @@ import { SmokingService, futureCigaretteMessage } from '../../domain/services/sm
 import { openTestDatabase } from '../../test/db';
 import { at, inZone, makeProfile, testClock } from '../../test/fixtures';
 import { DateKey } from '../../model/date-key';
-import type { CigaretteLog } from '../../model/records';
+import { NoProfileError, noProfileMessage } from '../../model/errors';
+import type { CigaretteLog, CravingLog, SmokingProfile } from '../../model/records';
 import { formatTimestamp, readTimestamp } from '../../model/timestamp';
+import { CigaretteLogModel, insertParts } from '../rows/record-codecs';
+import { CravingRepository } from './craving-repository';
+import { DatabaseRepository } from './database-repository';
 import { ProfileRepository } from './profile-repository';
 import { recomputeDay, SmokingRepository } from './smoking-repository';
 import { StatsRepository } from './stats-repository';
 
-async function setup(now = at(2025, 3, 7, 12)) {
+/** A database with onboarding's profile stored (none with `profile` null). */
+async function setup(now = at(2025, 3, 7, 12), profile: SmokingProfile | null = makeProfile()) {
   const db = await openTestDatabase();
   const clock = testClock(now);
   const repo = new SmokingRepository(db, clock);
   const stats = new StatsRepository(db, clock);
   const profiles = new ProfileRepository(db, clock);
+  if (profile) await profiles.upsertProfile(profile);
   const service = new SmokingService(repo, clock);
   return { db, clock, repo, stats, profiles, service };
 }
@@ -76,8 +82,13 @@ describe('SmokingRepository', () => {
   });
 
   it('falls back to baseline 0 and pack 20 without a profile', async () => {
-    const { repo, stats } = await setup();
-    await repo.record(log(at(2025, 3, 7, 9)));
+    // Only a restored backup holds logs without a profile: the log arrives as a row.
+    const { db, clock, stats } = await setup(undefined, null);
+    const { columns, placeholders, values } = insertParts(
+      CigaretteLogModel.toMap(log(at(2025, 3, 7, 9))),
+    );
+    await db.run(`INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`, values);
+    await db.transaction((tx) => recomputeDay(tx, at(2025, 3, 7, 9), clock));
     expect(await stats.getByDate('2025-03-07')).toMatchObject({
       baselineSnapshot: 0,
       packSizeSnapshot: 20,
@@ -146,8 +157,7 @@ describe('SmokingRepository', () => {
   });
 
   it('unlocks every avoided threshold a single recomputation passes', async () => {
-    const { db, repo, profiles } = await setup();
-    await profiles.upsertProfile(makeProfile({ baselinePerDay: 60 }));
+    const { db, repo } = await setup(undefined, makeProfile({ baselinePerDay: 60 }));
     await repo.record(log(at(2025, 3, 7, 9), 5));
     const keys = await badges(db);
     expect(keys).toEqual(expect.arrayContaining(['avoided_10', 'avoided_50']));
@@ -394,4 +404,37 @@ describe('StatsRepository.ensureTarget', () => {
       status: 'over_target',
     });
   });
+});
+
+describe('a cigarette without a finished profile', () => {
+  const smoked = at(2025, 3, 7, 9);
+  const session: CravingLog = {
+    startedAt: smoked,
+    intensity: 5,
+    result: 'smoked',
+    delayCompleted: false,
+    createdAt: smoked,
+    updatedAt: smoked,
+  };
+
+  it.each<[string, SmokingProfile | null, boolean]>([
+    ['no profile', null, false],
+    ['an unfinished profile', makeProfile({ onboardingComplete: false }), false],
+    ['a reset', makeProfile(), true],
+  ])(
+    'after %s is refused with the Persian message, by both stores, and writes nothing',
+    async (_, profile, reset) => {
+      const { db, clock, repo } = await setup(undefined, profile);
+      if (reset) await new DatabaseRepository(db, clock).resetUserData();
+      const cravings = new CravingRepository(db, clock);
+
+      await expect(repo.record(log(smoked))).rejects.toThrow(noProfileMessage);
+      await expect(
+        cravings.insertSession(session, log(smoked), 'session-1'),
+      ).rejects.toBeInstanceOf(NoProfileError);
+      for (const table of ['cigarette_logs', 'craving_logs', 'daily_stats', 'user_badges']) {
+        expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
+      }
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { avoidedBadges, BadgeKey, capBadges } from '../../model/rules/badge-rule
 import { capStatus } from '../../model/rules/cap-status';
 import { dayStat } from '../../model/rules/day-stat';
 import { unlockBadge, unlockBadges } from './badges';
-import { readProfile } from './profile-reader';
+import { readProfile, requireCompleteProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
 import { storeDayTarget } from './day-target';
 
@@ -68,6 +68,7 @@ export async function insertCigarette(
   smokedAt: Date,
   clock: Clock,
 ): Promise<number> {
+  await requireCompleteProfile(tx);
   const { columns, placeholders, values } = insertParts(row);
   const { lastInsertRowid } = await tx.run(
     `INSERT INTO cigarette_logs (${columns}) VALUES (${placeholders})`,

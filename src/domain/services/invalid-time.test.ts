@@ -6,9 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../model/timestamp';
 import { CravingRepository } from '../../data/repositories/craving-repository';
+import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { openTestDatabase } from '../../test/db';
-import { at, testClock } from '../../test/fixtures';
+import { at, makeProfile, testClock } from '../../test/fixtures';
 import { InvalidTimeError, invalidTimeMessage, refusalMessage } from '../../model/errors';
 import { CravingService } from './craving-service';
 import { SmokingService } from './smoking-service';
@@ -20,6 +21,7 @@ async function setup() {
   const clock = testClock(at(2025, 3, 7, 12));
   const smoking = new SmokingRepository(db, clock);
   const cravings = new CravingRepository(db, clock);
+  await new ProfileRepository(db, clock).upsertProfile(makeProfile());
   const earlier = at(2025, 3, 7, 9);
   const id = await smoking.record({
     smokedAt: earlier,

@@ -181,12 +181,14 @@ describe('saveOnboarding', () => {
 
 describe('onboardingDone at start-up', () => {
   it.each([
-    // flag, profile stored as complete → done, flag afterwards
+    // flag, profile stored as complete → done, flag afterwards: the stored
+    // profile decides both ways (a reset's flag may not have reached the disk)
     [false, undefined, false, false],
-    [true, undefined, true, true],
+    [true, undefined, false, false],
     [false, true, true, true],
     [true, true, true, true],
     [false, false, false, false],
+    [true, false, false, false],
   ] as const)(
     'flag %s with a profile complete=%s: done %s, flag then %s',
     async (flag, complete, done, flagAfter) => {

@@ -19,7 +19,7 @@ import { personalReasonKey, SettingsRepository } from '../../data/repositories/s
 import { PlanService } from '../../domain/services/plan-service';
 import { RewardService } from '../../domain/services/reward-service';
 import { appDatabaseProvider, databaseProvider } from '../database';
-import { onboardingCompleteKey, preferencesProvider } from '../platform';
+import { onboardedProvider, onboardingCompleteKey, preferencesProvider } from '../platform';
 import { clockProvider } from '../revision';
 
 /** What a finished onboarding stores, as its answers give it at the moment of the finish. */
@@ -73,5 +73,6 @@ export async function saveOnboarding(
   }
   // A finish found already stored sets the flag it may have lost.
   if (earlier) await preferences.setBool(onboardingCompleteKey, true);
+  store.set(onboardedProvider, true);
   return earlier ?? profile;
 }

@@ -21,7 +21,12 @@ import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-prov
 import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
-import { heldPressesProvider, onboardingCompleteKey, preferencesProvider } from '../platform';
+import {
+  heldPressesProvider,
+  onboardedProvider,
+  onboardingCompleteKey,
+  preferencesProvider,
+} from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
 
@@ -106,6 +111,8 @@ export async function resetEverything(
   await store.get(heldPressesProvider).discard();
   await companion.notifications.cancelReminders();
   await store.get(resetServiceProvider).resetAll();
+  // The data is gone: from here on every address leads to onboarding.
+  store.set(onboardedProvider, false);
   const preferences = store.get(preferencesProvider);
   await preferences.setBool(onboardingCompleteKey, false);
   await forgetTours(preferences);

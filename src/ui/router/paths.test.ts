@@ -4,8 +4,10 @@ import { initialLocation, routeKind } from './paths';
 describe('routeKind', () => {
   it.each([
     ['/home', { kind: 'branch', index: 0 }],
-    ['/home/craving', { kind: 'branch', index: 0 }],
+    ['/home/check-in', { kind: 'branch', index: 0 }],
+    ['/home/craving', { kind: 'cover' }],
     ['/cravings', { kind: 'branch', index: 1 }],
+    ['/cravings/session', { kind: 'cover' }],
     ['/profile', { kind: 'branch', index: 2 }],
     ['/onboarding', { kind: 'onboarding' }],
     ['/stats', { kind: 'cover' }],

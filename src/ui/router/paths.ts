@@ -23,6 +23,13 @@ export const onboardingPath = '/onboarding';
 /** Root pages shown over the shell, which stays alive beneath them. */
 export const coverPaths = ['/journal', '/calendar', '/stats', '/plan'] as const;
 
+/**
+ * Craving mode's addresses, from home and from the cravings tab. Either one
+ * is a root page over the whole shell, so that one session is never open in
+ * two tabs at once (each copy would write for it).
+ */
+export const cravingModePaths = ['/home/craving', '/cravings/session'] as const;
+
 export type RouteKind =
   | { kind: 'onboarding' }
   | { kind: 'branch'; index: number }
@@ -35,6 +42,7 @@ function under(pathname: string, root: string): boolean {
 
 export function routeKind(pathname: string): RouteKind {
   if (under(pathname, onboardingPath)) return { kind: 'onboarding' };
+  if ((cravingModePaths as readonly string[]).includes(pathname)) return { kind: 'cover' };
   const index = shellTabs.findIndex((b) => under(pathname, b.path));
   if (index >= 0) return { kind: 'branch', index };
   if (coverPaths.some((p) => under(pathname, p))) return { kind: 'cover' };

@@ -10,7 +10,7 @@ import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { HomeScreen } from './first-screens';
 import { LazyPage } from './lazy-page';
-import { shellTabs, type ShellTab } from './paths';
+import { cravingModePaths, shellTabs, type ShellTab } from './paths';
 import { preloadedScreen } from './preloaded-screen';
 
 const PlanRoutes = lazy(() => import('../screens/plan/plan-screen'));
@@ -43,7 +43,6 @@ export const shellBranches: readonly ShellBranch[] = [
         path: '/cravings',
         element: <CravingsScreen />,
       },
-      { path: '/cravings/session', element: cravingModePage },
     ],
   },
   {
@@ -62,6 +61,7 @@ export const shellBranches: readonly ShellBranch[] = [
 ];
 
 export const coverRoutes: RouteObject[] = [
+  ...cravingModePaths.map((path) => ({ path, element: cravingModePage })),
   {
     path: '/journal',
     element: (

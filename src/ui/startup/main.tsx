@@ -14,6 +14,7 @@ import { pageDatabaseHost } from '../../platform/web/database-host';
 import { readBool, type Preferences } from '../../platform/preferences';
 import {
   createAppStore,
+  onboardedProvider,
   onboardingCompleteKey,
   overrideDatabase,
   preferencesProvider,
@@ -85,6 +86,7 @@ async function start(root: Root, platform: StartupPlatform, companion: Companion
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
+  store.set(onboardedProvider, onboardingComplete);
   await platform.prepare(store);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([

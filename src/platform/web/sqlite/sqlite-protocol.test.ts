@@ -17,6 +17,8 @@ import { ProfileRepository } from '../../../data/repositories/profile-repository
 import { SmokingRepository } from '../../../data/repositories/smoking-repository';
 import { storeTasks } from '../../../data/repositories/store-tasks';
 import { at, makeProfile, testClock } from '../../../test/fixtures';
+import { NoProfileError, noProfileMessage } from '../../../model/errors';
+import type { SmokingProfile } from '../../../model/records';
 import { nodeDatabaseHost } from '../../node/database-host';
 
 // Node's ports speak the same EventTarget dialect as the browser's.
@@ -132,8 +134,13 @@ describe('store tasks over the protocol', () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A migrated database reached through the protocol, whose connection runs store tasks. */
-  async function remoteDatabase(): Promise<SqlConnection & SqliteConnection> {
+  /**
+   * A migrated database reached through the protocol, whose connection runs
+   * store tasks, with onboarding's profile stored unless `profile` is null.
+   */
+  async function remoteDatabase(
+    profile: SmokingProfile | null = makeProfile(),
+  ): Promise<SqlConnection & SqliteConnection> {
     const { client } = pair();
     const dir = tempDir();
     dirs.push(dir);
@@ -142,6 +149,7 @@ describe('store tasks over the protocol', () => {
       ...host,
       openConnection: async (path) => new SqliteConnection(await client.openDriver(path)),
     }).open();
+    if (profile) await new ProfileRepository(db).upsertProfile(profile);
     return db as SqliteConnection;
   }
 
@@ -154,7 +162,7 @@ describe('store tasks over the protocol', () => {
 
   it('a cigarette recorded as one task writes the rows the statement-by-statement path writes', async () => {
     const clock = testClock(at(2025, 3, 10, 9, 30));
-    const remote = await remoteDatabase();
+    const remote = await remoteDatabase(null);
     expect(remote.runsTasks).toBe(true);
     const dir = tempDir();
     dirs.push(dir);
@@ -240,6 +248,20 @@ describe('store tasks over the protocol', () => {
         tables: ['cigarette_logs', 'daily_stats'],
         days: ['2025-03-10'],
       });
+    } finally {
+      await remote.close();
+    }
+  });
+
+  it('refuses a cigarette without a finished profile with the store’s own refusal', async () => {
+    const remote = await remoteDatabase(null);
+    try {
+      const stamp = '2025-03-10T08:00:00.000';
+      const row = { smoked_at: stamp, created_at: stamp, updated_at: stamp, quantity: 1 };
+      const refused = remote.runTask('recordCigarette', { row, now: Date.now() });
+      await expect(refused).rejects.toBeInstanceOf(NoProfileError);
+      await expect(refused).rejects.toThrow(noProfileMessage);
+      expect(await remote.query('SELECT * FROM cigarette_logs')).toEqual([]);
     } finally {
       await remote.close();
     }

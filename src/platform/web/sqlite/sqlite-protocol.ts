@@ -7,6 +7,7 @@
  */
 import { SqlError, type SqlValue } from '../../../data/db/executor';
 import type { DriverResult, TaskOutcome } from '../../../data/db/driver';
+import { NoProfileError } from '../../../model/errors';
 
 export type SqliteRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -71,6 +72,8 @@ export function toWireError(error: unknown): WireError {
 
 export function fromWireError(wire: WireError): Error {
   if (wire.name === 'SqlError') return new SqlError(wire.message, wire.code);
+  // A store's refusal keeps its kind, so that the screen shows its Persian text.
+  if (wire.name === 'NoProfileError') return new NoProfileError();
   const error = new Error(wire.message);
   error.name = wire.name;
   return error;

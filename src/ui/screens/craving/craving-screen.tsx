@@ -1,6 +1,7 @@
 /**
- * `CravingModeScreen`: craving mode over the shell, at "/home/craving" (and
- * "/cravings/session" from the cravings tab). It builds the session on the
+ * `CravingModeScreen`: craving mode over the whole shell, at "/home/craving"
+ * (and "/cravings/session" from the cravings tab): one page at a time, so one
+ * session never has a second copy writing for it. It builds the session on the
  * app's cells and the platform services, shows the page of the current step
  * in one scrolling column, and keeps the user on the page while the result is
  * being stored (close button disabled, back blocked). Leaving at any other

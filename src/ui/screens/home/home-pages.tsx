@@ -1,7 +1,7 @@
 /**
- * The pages that home pushes on its own tab's stack: craving mode, the daily
- * check-in, lapse recovery, the weekly report and one day's history, each
- * with its own code.
+ * The pages that home pushes on its own tab's stack (the daily check-in,
+ * lapse recovery, the weekly report and one day's history), each with its own
+ * code, and craving mode's page, which covers the whole shell.
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
@@ -18,7 +18,6 @@ const HistoryScreen = lazy(() => import('../history/history-screen'));
 export const cravingModePage = <CravingModeScreen />;
 
 export const homeRoutes: RouteObject[] = [
-  { path: '/home/craving', element: cravingModePage },
   {
     path: '/home/check-in',
     element: (

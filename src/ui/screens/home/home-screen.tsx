@@ -1,9 +1,14 @@
 /**
  * The home tab: today's count against the cap, the one-tap log with undo,
  * craving mode, the week, the live figures, savings and the smaller cards. It
- * also listens to the live status task (counts changed elsewhere, a craving
- * button pressed in the notification), starts the companion, and opens the
- * daily check-in when the app was opened from the evening reminder.
+ * also starts the companion, opens craving mode when the notification asked
+ * for it while no page was open, and opens the daily check-in when the app
+ * was opened from the evening reminder. (The task's messages are heard by
+ * the app's frame, whatever page is open.)
+ *
+ * The undo bar belongs to home: it goes when home leaves the screen, so that
+ * it never lies over another page's controls (craving mode's "smoked" sits
+ * just where it would be).
  *
  * Every action carries a single-flight mark: a second tap while the first is
  * running does nothing. Marks live in refs so that two taps within one frame
@@ -48,7 +53,7 @@ import {
 } from './home-cards';
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
-import { HomeMessages, reactToLiveStatus, type StatusSeen } from './home-model';
+import { HomeMessages } from './home-model';
 import { isOverCap } from '../../../model/rules/cap-status';
 import { homePaths } from '../../router/home-paths';
 import { visitStatistics } from './home-interstitial';
@@ -59,6 +64,8 @@ import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import { useAppPathname, usePushAndWait } from '../../hooks/use-push-and-wait';
 import { useWidth } from '../../hooks/use-width';
 import './home.css';
+
+const homePath = '/home';
 
 /** One message bar at a time: a new message replaces the one shown. */
 const MESSAGE_ID = 'home-message';
@@ -106,11 +113,16 @@ export function HomeScreen() {
   // The page shown before the current one: home comes back from the
   // statistics screen only when that page was the statistics screen itself.
   const previousPathname = useRef('');
-  const pathname = useAppPathname();
-  if (pathname !== appPathname.current) {
+  const shownPathname = useAppPathname();
+  if (shownPathname !== appPathname.current) {
     previousPathname.current = appPathname.current;
-    appPathname.current = pathname;
+    appPathname.current = shownPathname;
   }
+  const homeInFront = shownPathname === homePath;
+
+  useEffect(() => {
+    if (!homeInFront) toast.dismiss(MESSAGE_ID);
+  }, [homeInFront]);
 
   const dashboard = dashboardCell.value;
   const shownRef = useRef<DashboardSnapshot | undefined>(dashboard);
@@ -122,7 +134,6 @@ export function HomeScreen() {
   const statisticsOpen = useRef(false);
   const bootstrapping = useRef(false);
   const prompting = useRef(false);
-  const lastSeen = useRef<StatusSeen>({});
   const [busyLog, setBusyLog] = useState(false);
   const [busyCraving, setBusyCraving] = useState(false);
 
@@ -173,19 +184,22 @@ export function HomeScreen() {
         before ? { count: before.todayCount, cap: before.todayCap } : undefined,
         log.quantity,
       );
-      toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
-        id: MESSAGE_ID,
-        duration: Number.POSITIVE_INFINITY,
-        closeButton: true,
-        action: {
-          label: HomeMessages.undoAction,
-          onClick: (event) => {
-            // The bar stays until the undo's own message replaces it.
-            event.preventDefault();
-            void undo(log);
+      // Home left the screen meanwhile: its bar would lie over another page.
+      if (appPathname.current === homePath) {
+        toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
+          id: MESSAGE_ID,
+          duration: Number.POSITIVE_INFINITY,
+          closeButton: true,
+          action: {
+            label: HomeMessages.undoAction,
+            onClick: (event) => {
+              // The bar stays until the undo's own message replaces it.
+              event.preventDefault();
+              void undo(log);
+            },
           },
-        },
-      });
+        });
+      }
       void link.refresh(true);
       if (overCap) void link.scheduleDelayReminder(HomeMessages.delayReminder);
     } catch (error) {
@@ -229,7 +243,7 @@ export function HomeScreen() {
         afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
         homeInView: () =>
           mounted.current &&
-          appPathname.current === '/home' &&
+          appPathname.current === homePath &&
           document.visibilityState === 'visible' &&
           isShown(anchors.log.current),
         cameBackFromStatistics: () => previousPathname.current === homePaths.statistics,
@@ -271,19 +285,6 @@ export function HomeScreen() {
     }
   }, [pushAndWait, link]);
 
-  const onTaskData = useCallback(
-    (data: unknown) => {
-      const reaction = reactToLiveStatus(data, lastSeen.current, new Date());
-      if (reaction.kind === 'refresh') {
-        lastSeen.current = reaction.seen;
-        notifier.changedElsewhere();
-      } else if (reaction.kind === 'craving' && mounted.current) {
-        void openCraving();
-      }
-    },
-    [notifier, openCraving],
-  );
-
   // The latest handlers, for listeners registered once.
   const openToday = useCallback(async () => {
     try {
@@ -294,17 +295,10 @@ export function HomeScreen() {
     }
   }, [notifier]);
 
-  const handlers = useRef({
-    onTaskData,
-    openToday,
-    bootstrapLiveStatus,
-    promptEveningCheckIn,
-    refresh,
-  });
-  handlers.current = { onTaskData, openToday, bootstrapLiveStatus, promptEveningCheckIn, refresh };
+  const handlers = useRef({ openToday, bootstrapLiveStatus, promptEveningCheckIn, refresh });
+  handlers.current = { openToday, bootstrapLiveStatus, promptEveningCheckIn, refresh };
 
   useEffect(() => {
-    const unlisten = link.listen((data) => handlers.current.onTaskData(data));
     // A tap on the evening reminder while home is on screen: no start or
     // return to the app follows, so the tap itself opens the check-in.
     const unlistenEvening = link.listenForEveningCheckIn(
@@ -326,7 +320,6 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => void startCompanionThenPrompt());
     return () => {
       cancelAnimationFrame(frame);
-      unlisten();
       unlistenEvening();
       document.removeEventListener('visibilitychange', onVisibility);
     };

@@ -19,12 +19,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import type { GoalType, TriggerDef } from '../../../model/records';
-import { readBool } from '../../../platform/preferences';
 import {
   databaseProvider,
+  onboardedProvider,
   onboardingBootstrapProvider,
-  onboardingCompleteKey,
-  preferencesProvider,
   profileRepositoryProvider,
   statusBarPermissionProvider,
 } from '../../../state';
@@ -145,17 +143,10 @@ export function OnboardingScreen() {
   // Onboarding runs once: an entry that leads back into it after it was
   // finished (the browser's forward) goes home instead of offering a second
   // finish, which would store a second first reward.
+  // The run's own word, not the preference: a reset's flag may not be written yet.
   useEffect(() => {
-    let live = true;
-    readBool(store.get(preferencesProvider), onboardingCompleteKey).then(
-      (done) => {
-        if (live && done && !savingMark.current) void navigate('/home', { replace: true });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    if (store.get(onboardedProvider) && !savingMark.current)
+      void navigate('/home', { replace: true });
   }, [store, navigate]);
 
   useEffect(() => {

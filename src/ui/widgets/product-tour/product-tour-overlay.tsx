@@ -6,6 +6,9 @@
  * "رد کردن", Escape or the back action) or it closed on its own (its screen
  * went away, no step could be shown).
  *
+ * It is a page of its own in the history (`openTourEntry`): back closes the
+ * tour and leaves the screen where it was.
+ *
  * While it shows, the page beneath is inert: no touch, no focus, nothing for
  * a screen reader but the card. Every frame the overlay follows its target
  * (a scroll, a rotation, a change of text size); a step whose target is gone
@@ -15,6 +18,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { createRoot } from 'react-dom/client';
 import { PersianNumbers } from '../../../fa';
 import { textScale } from '../../layout/text-scale';
+import { openTourEntry } from './product-tour-entry';
 import { isCompact, placeCard, rect, type Rect } from './product-tour-geometry';
 import {
   availableSteps,
@@ -52,6 +56,8 @@ interface OverlayProps {
   readonly steps: readonly ProductTourStep[];
   readonly isStillActive: () => boolean;
   readonly onClose: (acknowledged: boolean) => void;
+  /** Set by the overlay: what the back action does while it shows. */
+  readonly back: { current?: () => void };
 }
 
 interface Shown {
@@ -64,7 +70,7 @@ function metrics() {
   return `${window.innerWidth}x${window.innerHeight}@${textScale()}`;
 }
 
-function ProductTourOverlay({ steps, isStillActive, onClose }: OverlayProps) {
+function ProductTourOverlay({ steps, isStillActive, onClose, back }: OverlayProps) {
   const list = useRef<ProductTourStep[]>([...steps]);
   const index = useRef(-1);
   const moving = useRef(false);
@@ -165,10 +171,11 @@ function ProductTourOverlay({ steps, isStillActive, onClose }: OverlayProps) {
 
   // The back action acknowledges, as on a phone.
   useEffect(() => {
-    const onBack = () => close(true);
-    window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
-  }, [close]);
+    back.current = () => close(true);
+    return () => {
+      back.current = undefined;
+    };
+  }, [back, close]);
 
   useLayoutEffect(() => {
     const card = cardRef.current;
@@ -338,7 +345,10 @@ export function showProductTour(
     }
     document.body.append(container);
     const root = createRoot(container);
+    const back: { current?: () => void } = {};
+    const entry = openTourEntry(() => back.current?.());
     const onClose = (acknowledged: boolean) => {
+      entry.leave();
       // After this event's work, so React is not unmounted from inside its own handler.
       queueMicrotask(() => {
         root.unmount();
@@ -353,7 +363,12 @@ export function showProductTour(
     };
     root.render(
       <div lang="fa" dir="rtl">
-        <ProductTourOverlay steps={available} isStillActive={isStillActive} onClose={onClose} />
+        <ProductTourOverlay
+          steps={available}
+          isStillActive={isStillActive}
+          onClose={onClose}
+          back={back}
+        />
       </div>,
     );
   });
