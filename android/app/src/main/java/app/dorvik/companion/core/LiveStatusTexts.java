@@ -16,7 +16,7 @@ public final class LiveStatusTexts {
     public static final String SMOKED_BUTTON = "سیگار کشیدم";
     public static final String CRAVING_BUTTON = "هوس کردم";
 
-    public static final String RECORDED_SUFFIX = " · ثبت شد ✓";
+    public static final String RECORDED_SUFFIX = " — ثبت شد ✓";
     public static final String RECORDED_TITLE_WITHOUT_COUNTS = "یک نخ ثبت شد ✓";
     public static final String RECORDED_TEXT_WITHOUT_COUNTS =
             "یک نخ سیگار ثبت شد؛ شمارنده به\u200cروز می\u200cشود.";
