@@ -12,7 +12,12 @@ import type { RestoreProgress } from '../../data/repositories/database-repositor
 import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
 import type { Preferences } from '../../platform/preferences';
 import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-providers';
-import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
+import {
+  csvExportServiceProvider,
+  exportServiceProvider,
+  importServiceProvider,
+  resetServiceProvider,
+} from '../backup';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
 import { onboardingCompleteKey, preferencesProvider } from '../platform';
@@ -60,6 +65,11 @@ export function refreshCompanion(store: Store): Promise<void> {
 export async function exportBackup(store: Store): Promise<void> {
   await store.get(databaseProvider);
   await store.get(exportServiceProvider).shareBackup();
+}
+
+export async function exportLogCsv(store: Store): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(csvExportServiceProvider).shareCsv();
 }
 
 /** Every cell that shows user data reads afresh. */

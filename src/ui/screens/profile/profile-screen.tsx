@@ -26,6 +26,7 @@ import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import {
   exportBackup,
+  exportLogCsv,
   importBackup,
   readProfileEdit,
   refreshCompanion,
@@ -298,6 +299,16 @@ export default function ProfileScreen() {
       }
     });
 
+  const runCsv = () =>
+    single('csv', async () => {
+      try {
+        await exportLogCsv(store);
+      } catch (error) {
+        console.error('Spreadsheet export failed', error);
+        showShortMessage(ProfileTexts.csvFailed);
+      }
+    });
+
   const runImport = () =>
     single('import', async () => {
       try {
@@ -382,6 +393,12 @@ export default function ProfileScreen() {
           subtitle="برگرداندن اطلاعات از فایل قبلی"
           onClick={() => void runImport()}
           busy={restoring !== undefined}
+        />
+        <Tile
+          icon="table"
+          title="خروجی جدول ثبت‌ها"
+          subtitle="فایل CSV برای صفحه‌گسترده یا پزشکت"
+          onClick={() => void runCsv()}
         />
       </Section>
 
