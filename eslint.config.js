@@ -76,6 +76,7 @@ const stateFamilies = [
   'craving-session',
   'craving-session-cells',
   'backup',
+  'app-lock',
   // A screen family's writes and session logic, each in its own folder.
   'onboarding/onboarding-save',
   'profile/profile-actions',

@@ -60,7 +60,8 @@ describe('the app lock', () => {
     const store = await page(preferences);
     await turnLockOn(store, '2468', 'immediately');
     const now = 1_000_000;
-    for (let i = 0; i < 4; i++) expect((await unlock(store, '0000', now)).waitMs).toBe(0);
+    for (let i = 0; i < 4; i++)
+      expect(await unlock(store, '0000', now)).toEqual({ ok: false, waitMs: 0 });
     expect(await unlock(store, '0000', now)).toEqual({ ok: false, waitMs: 30_000 });
 
     const reloaded = await page(preferences);

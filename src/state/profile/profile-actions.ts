@@ -2,7 +2,8 @@
  * The profile screen's operations on the stores and the platform: saving the
  * edit sheet, the backup export and import, and the full reset with every
  * effect outside the database (the live status stopped, reminders cancelled,
- * the onboarding flag cleared, the tours and the theme forgotten). Each
+ * the onboarding flag cleared, the tours, the theme and the app lock
+ * forgotten). Each
  * throws on failure and the screen words the message. A restore and a reset
  * replace everything, so every cell reads afresh after them.
  */
@@ -23,6 +24,7 @@ import { databaseProvider } from '../database';
 import { onboardingCompleteKey, preferencesProvider } from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
+import { forgetLock } from '../app-lock';
 
 export { restoreFailureMessage } from '../../data/repositories/backup-format';
 
@@ -102,5 +104,7 @@ export async function resetEverything(
   await preferences.setBool(onboardingCompleteKey, false);
   await forgetTours(preferences);
   await preferences.remove(themeModeKey);
+  // The lock guarded data that is gone; a new start begins without one.
+  await forgetLock(store);
   refreshAll(store);
 }

@@ -17,6 +17,7 @@ import {
   onboardingCompleteKey,
   overrideDatabase,
   preferencesProvider,
+  prepareAppLock,
 } from '../../state/startup';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
@@ -84,6 +85,7 @@ async function start(root: Root, companion: Companion): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
+  await prepareAppLock(store, preferences);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([
     prepareCompanion(store, companion),
