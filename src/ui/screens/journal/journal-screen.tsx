@@ -42,6 +42,7 @@ import {
   useJournalTourAnchors,
   type JournalTourAnchors,
 } from './journal-tour';
+import { failureText } from '../../widgets/failure-text';
 import './journal.css';
 
 /** Mouths from very unhappy to very happy, under the same eyes. */
@@ -253,8 +254,8 @@ function JournalEditor({
       toast(T.savedMessage, { duration: 4000 });
       store.set(cell);
     } catch (error) {
-      console.error('saving the journal entry failed', error);
-      if (alive.current) toast(T.saveFailed, { duration: 4000 });
+      const text = failureText(error, T.saveFailed, 'saving the journal entry failed');
+      if (alive.current) toast(text, { duration: 4000 });
     } finally {
       if (alive.current) setSaving(false);
       onSaving(false);
