@@ -77,6 +77,7 @@ const stateFamilies = [
   'craving-session-cells',
   'backup',
   'app-lock',
+  'data-safety',
   // A screen family's writes and session logic, each in its own folder.
   'onboarding/onboarding-save',
   'profile/profile-actions',

@@ -9,3 +9,4 @@ export * from './database';
 export * from './platform';
 export * from './companion';
 export { prepareAppLock } from './app-lock';
+export { askToKeepData } from './data-safety';

@@ -25,6 +25,7 @@ import { onboardingCompleteKey, preferencesProvider } from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
 import { forgetLock } from '../app-lock';
+import { forgetBackupFacts, recordBackup } from '../data-safety';
 
 export { restoreFailureMessage } from '../../data/repositories/backup-format';
 
@@ -67,6 +68,7 @@ export function refreshCompanion(store: Store): Promise<void> {
 export async function exportBackup(store: Store): Promise<void> {
   await store.get(databaseProvider);
   await store.get(exportServiceProvider).shareBackup();
+  await recordBackup(store);
 }
 
 export async function exportLogCsv(store: Store): Promise<void> {
@@ -106,5 +108,6 @@ export async function resetEverything(
   await preferences.remove(themeModeKey);
   // The lock guarded data that is gone; a new start begins without one.
   await forgetLock(store);
+  await forgetBackupFacts(preferences);
   refreshAll(store);
 }

@@ -15,6 +15,7 @@ import { webPreferences } from '../../platform/web/preferences';
 import {
   createAppStore,
   onboardingCompleteKey,
+  askToKeepData,
   overrideDatabase,
   preferencesProvider,
   prepareAppLock,
@@ -51,15 +52,6 @@ function openDatabase(): Promise<SqlConnection> {
 }
 
 /**
- * Without persistent storage the browser may evict the database under storage
- * pressure, log and all. Asking is best effort: an installed app is usually
- * granted it, and a refusal changes nothing else.
- */
-function askForPersistentStorage(): void {
-  void navigator.storage?.persist?.().catch(() => false);
-}
-
-/**
  * A set onboarding flag is enough to know that a returning user's screen will
  * show (only its absence needs the database's word), so that screen's code
  * and the code of its first reads are fetched while the database opens.
@@ -75,7 +67,6 @@ function fetchReturningUsersScreen(preferences: Preferences, pathname: string): 
 }
 
 async function start(root: Root, companion: Companion): Promise<void> {
-  askForPersistentStorage();
   const preferences = webPreferences();
   const pathname = window.location.pathname;
   const opening = openDatabase();
@@ -85,6 +76,10 @@ async function start(root: Root, companion: Companion): Promise<void> {
   const router = createAppRouter(onboardingComplete);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
+  // Without persistent storage the browser may evict the database under
+  // pressure, log and all. Asked once there is data (onboarding asks at its
+  // end), and again on each start, since a browser may grant it later.
+  if (onboardingComplete) void askToKeepData(store);
   await prepareAppLock(store, preferences);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([
