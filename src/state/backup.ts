@@ -12,6 +12,7 @@ import { CsvExportService } from '../domain/services/csv-export-service';
 import { ExportService } from '../domain/services/export-service';
 import { ImportService } from '../domain/services/import-service';
 import { ResetService } from '../domain/services/reset-service';
+import { RestorePreviewService } from '../domain/services/restore-preview';
 import type { DocumentsDirectory, FilePicker, ShareSheet } from '../platform/backup-files';
 import { webDocumentsDirectory, webFilePicker, webShareSheet } from '../platform/web/backup-files';
 import { held, named } from './cell';
@@ -65,5 +66,12 @@ export const csvExportServiceProvider = named(
         get(shareSheetProvider),
         get(clockProvider),
       ),
+  ),
+);
+
+export const restorePreviewServiceProvider = named(
+  'restorePreviewServiceProvider',
+  atom(
+    (get) => new RestorePreviewService(get(databaseRepositoryProvider), get(importServiceProvider)),
   ),
 );

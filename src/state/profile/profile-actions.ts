@@ -18,7 +18,10 @@ import {
   exportServiceProvider,
   importServiceProvider,
   resetServiceProvider,
+  restorePreviewServiceProvider,
 } from '../backup';
+import type { RestorePreview } from '../../domain/services/restore-preview';
+import { discreetNotificationsKey, readDiscreet } from '../../companion/discreet-notifications';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
 import { onboardingCompleteKey, preferencesProvider } from '../platform';
@@ -87,6 +90,34 @@ export async function importBackup(store: Store, onProgress: RestoreProgress): P
   await store.get(databaseProvider);
   await store.get(importServiceProvider).importFromPicker(onProgress);
   refreshAll(store);
+}
+
+/** What a picked backup holds beside the device's data; none when the picker was closed. Writes nothing. */
+export async function previewBackup(store: Store): Promise<RestorePreview | undefined> {
+  await store.get(databaseProvider);
+  return store.get(restorePreviewServiceProvider).previewFromPicker();
+}
+
+export async function restoreFromPreview(
+  store: Store,
+  preview: RestorePreview,
+  onProgress: RestoreProgress,
+): Promise<void> {
+  await preview.restore(onProgress);
+  refreshAll(store);
+}
+
+export type { BackupSummary, RestorePreview } from '../../domain/services/restore-preview';
+
+export async function readDiscreetNotifications(store: Store): Promise<boolean> {
+  await store.get(databaseProvider);
+  return readDiscreet(store.get(settingsRepositoryProvider));
+}
+
+/** The switch is stored; the caller then refreshes the companion, which reads it. */
+export async function saveDiscreetNotifications(store: Store, on: boolean): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(settingsRepositoryProvider).set(discreetNotificationsKey, on ? '1' : '0');
 }
 
 /**
