@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { backupReminderDue } from './backup-reminder';
 
 const now = new Date(2026, 11, 21, 10);
-const daysAgo = (days: number, extraMs = 0) => new Date(now.getTime() - days * 86_400_000 - extraMs);
+const daysAgo = (days: number, extraMs = 0) =>
+  new Date(now.getTime() - days * 86_400_000 - extraMs);
 
 describe('backupReminderDue', () => {
   it.each([
