@@ -105,6 +105,35 @@ function Dialog({
   );
 }
 
+/**
+ * What both dialogs share: the problem line, the busy mark, and a change that
+ * closes the dialog once made. `work` gives the problem to show, or none when
+ * the change was made.
+ */
+function useLockChange(onDone: (changed: boolean) => void, clear: () => void, context: string) {
+  const [problem, setProblem] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const finish = (changed: boolean) => {
+    clear();
+    setProblem(undefined);
+    onDone(changed);
+  };
+  const run = async (work: () => Promise<string | undefined>) => {
+    setBusy(true);
+    try {
+      const refused = await work();
+      if (refused === undefined) finish(true);
+      else setProblem(refused);
+    } catch (error) {
+      console.error(context, error);
+      setProblem(LockTexts.lockFailed);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { problem, busy, finish, run };
+}
+
 export function SetPinDialog({
   open,
   onDone,
@@ -116,38 +145,31 @@ export function SetPinDialog({
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [delay, setDelay] = useState<LockDelay>('immediately');
-  const [problem, setProblem] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-  const finish = (on: boolean) => {
-    setFirst('');
-    setSecond('');
-    setProblem(undefined);
-    onDone(on);
-  };
-  const submit = async () => {
-    const reading = readNewPin(first, second);
-    if (!reading.ok) return setProblem(LockTexts.problems[reading.problem]);
-    setBusy(true);
-    try {
+  const change = useLockChange(
+    onDone,
+    () => {
+      setFirst('');
+      setSecond('');
+    },
+    'The lock could not be turned on',
+  );
+  const submit = () =>
+    change.run(async () => {
+      const reading = readNewPin(first, second);
+      if (!reading.ok) return LockTexts.problems[reading.problem];
       await turnLockOn(store, reading.pin, delay);
-      finish(true);
-    } catch (error) {
-      console.error('The lock could not be turned on', error);
-      setProblem(LockTexts.lockFailed);
-    } finally {
-      setBusy(false);
-    }
-  };
+      return undefined;
+    });
   return (
     <Dialog
       open={open}
       title={LockTexts.setTitle}
       text={LockTexts.setText}
-      onClose={() => finish(false)}
+      onClose={() => change.finish(false)}
       onSubmit={() => void submit()}
       submitLabel={LockTexts.turnOn}
-      busy={busy}
-      problem={problem}
+      busy={change.busy}
+      problem={change.problem}
     >
       <PinField label={LockTexts.newPin} value={first} onChange={setFirst} autoFocus />
       <PinField label={LockTexts.repeatPin} value={second} onChange={setSecond} />
@@ -165,37 +187,24 @@ export function TurnOffDialog({
 }) {
   const store = useStore();
   const [pin, setPin] = useState('');
-  const [problem, setProblem] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-  const finish = (off: boolean) => {
-    setPin('');
-    setProblem(undefined);
-    onDone(off);
-  };
-  const submit = async () => {
-    setBusy(true);
-    try {
+  const change = useLockChange(onDone, () => setPin(''), 'The lock could not be turned off');
+  const submit = () =>
+    change.run(async () => {
       const result = await turnLockOff(store, pin);
-      if (result.ok) return finish(true);
+      if (result.ok) return undefined;
       setPin('');
-      setProblem(result.waitMs > 0 ? waitText(result.waitMs) : LockTexts.wrong);
-    } catch (error) {
-      console.error('The lock could not be turned off', error);
-      setProblem(LockTexts.lockFailed);
-    } finally {
-      setBusy(false);
-    }
-  };
+      return result.waitMs > 0 ? waitText(result.waitMs) : LockTexts.wrong;
+    });
   return (
     <Dialog
       open={open}
       title={LockTexts.offTitle}
       text={LockTexts.offText}
-      onClose={() => finish(false)}
+      onClose={() => change.finish(false)}
       onSubmit={() => void submit()}
       submitLabel={LockTexts.turnOff}
-      busy={busy}
-      problem={problem}
+      busy={change.busy}
+      problem={change.problem}
     >
       <PinField label={LockTexts.pinLabel} value={pin} onChange={setPin} autoFocus />
     </Dialog>

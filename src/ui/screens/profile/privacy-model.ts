@@ -4,6 +4,7 @@
  * each wording rule is checked by a table.
  */
 import { JalaliLabels, PersianNumbers } from '../../../fa';
+import type { BackupSummary } from '../../../state/profile/profile-actions';
 
 export const PrivacyTexts = {
   sectionTitle: 'حریم خصوصی و امنیت',
@@ -51,16 +52,6 @@ export function lastBackupText(time: Date | undefined): string {
   return time ? momentText(time) : PrivacyTexts.noBackup;
 }
 
-export interface SummaryFigures {
-  readonly firstDay: Date | undefined;
-  readonly lastDay: Date | undefined;
-  readonly cigarettes: number;
-  readonly cravings: number;
-  readonly journalDays: number;
-  readonly rewardGoals: number;
-  readonly exportedAt: Date | undefined;
-}
-
 export const PreviewTexts = {
   title: 'پیش از بازیابی، نگاهی به این فایل',
   text: 'بازیابی همهٔ اطلاعات این دستگاه را با اطلاعات فایل جایگزین می‌کند.',
@@ -93,11 +84,11 @@ export function periodText(first: Date | undefined, last: Date | undefined): str
 
 /** The preview's rows: label, the file's value, the device's value. */
 export function previewRows(
-  file: SummaryFigures,
-  device: SummaryFigures,
+  file: BackupSummary,
+  device: BackupSummary,
 ): [string, string, string][] {
   const n = PersianNumbers.format;
-  const both = (label: string, of: (s: SummaryFigures) => string): [string, string, string] => [
+  const both = (label: string, of: (s: BackupSummary) => string): [string, string, string] => [
     label,
     of(file),
     of(device),
