@@ -4,6 +4,7 @@ import * as rules from '../model/rules/app-lock';
 import {
   appLockBackoffKey,
   appLockKey,
+  biometricUnlockProvider,
   lockStatusProvider,
   pinIterations,
   prepareAppLock,
@@ -11,7 +12,9 @@ import {
   turnLockOff,
   turnLockOn,
   unlock,
+  unlockWithBiometrics,
 } from './app-lock';
+import type { BiometricResult } from '../platform/biometric-unlock';
 import { MemoryPreferences, preferencesProvider } from './platform';
 
 vi.mock('../model/rules/app-lock', { spy: true });
@@ -108,5 +111,32 @@ describe('the app lock', () => {
     expect((await turnLockOff(store, '97531')).ok).toBe(true);
     expect(await preferences.get(appLockKey)).toBeUndefined();
     expect(store.get(lockStatusProvider)).toBe('off');
+  });
+
+  it.each<[string, BiometricResult, boolean, boolean]>([
+    ['a recognised person', 'unlocked', false, true],
+    ['a cancelled prompt', 'cancelled', false, false],
+    ['a failed prompt', 'failed', false, false],
+    ['a recognised person during a wait', 'unlocked', true, false],
+  ])('the biometric prompt: %s', async (_name, answer, waiting, opens) => {
+    const preferences = new MemoryPreferences();
+    const store = await page(preferences);
+    await turnLockOn(store, '8642', 'immediately');
+    const prompts: string[] = [];
+    store.set(biometricUnlockProvider, {
+      isAvailable: async () => true,
+      prompt: async (reason) => {
+        prompts.push(reason);
+        return answer;
+      },
+    });
+    const reloaded = await page(preferences);
+    reloaded.set(biometricUnlockProvider, store.get(biometricUnlockProvider));
+    const now = 5_000_000;
+    if (waiting) for (let i = 0; i < 5; i++) await unlock(reloaded, '0000', now);
+    expect(await unlockWithBiometrics(reloaded, 'برای باز کردن', now)).toBe(opens);
+    expect(reloaded.get(lockStatusProvider)).toBe(opens ? 'open' : 'locked');
+    // No prompt while a wait runs: it is no way round the back-off.
+    expect(prompts).toHaveLength(waiting ? 0 : 1);
   });
 });

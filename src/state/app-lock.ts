@@ -24,8 +24,9 @@ import {
   waitRemaining,
   type LockDelay,
 } from '../model/rules/app-lock';
+import { unavailableBiometricUnlock, type BiometricUnlock } from '../platform/biometric-unlock';
 import type { Preferences } from '../platform/preferences';
-import { named } from './cell';
+import { held, named } from './cell';
 import { preferencesProvider } from './platform';
 
 export const appLockKey = 'app_lock';
@@ -199,6 +200,29 @@ export async function forgetLock(store: Store): Promise<void> {
   await preferences.remove(appLockKey);
   await preferences.remove(appLockBackoffKey);
   store.set(lockStatusProvider, 'off');
+}
+
+/** The platform's biometric prompt; the browser has none (the Android build installs its own). */
+export const biometricUnlockProvider = held<BiometricUnlock>(
+  'biometricUnlockProvider',
+  unavailableBiometricUnlock,
+);
+
+/**
+ * The biometric way in, offered beside the PIN where the platform has it. A
+ * waiting back-off is kept waiting: the prompt is no way round it.
+ */
+export async function unlockWithBiometrics(
+  store: Store,
+  reason: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const preferences = store.get(preferencesProvider);
+  if (waitRemaining(await storedBackoff(preferences, now), now) > 0) return false;
+  if ((await store.get(biometricUnlockProvider).prompt(reason)) !== 'unlocked') return false;
+  await preferences.remove(appLockBackoffKey);
+  store.set(lockStatusProvider, 'open');
+  return true;
 }
 
 /** A return from the background: locks again when it was away as long as the chosen delay. */

@@ -7,7 +7,13 @@
  */
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { forgetLock, unlock, type LockStatus } from '../../state/app-lock';
+import {
+  biometricUnlockProvider,
+  forgetLock,
+  unlock,
+  unlockWithBiometrics,
+  type LockStatus,
+} from '../../state/app-lock';
 import { resetEverything } from '../../state/profile/profile-actions';
 import { AppMark } from '../widgets/app-mark';
 import { ProductTourHistory } from '../widgets/product-tour/product-tour-history';
@@ -27,6 +33,26 @@ function useNow(active: boolean): number {
   return now;
 }
 
+/** Whether the platform offers its biometric prompt; a browser never does. */
+function useBiometricAvailable(): boolean {
+  const store = useStore();
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    store
+      .get(biometricUnlockProvider)
+      .isAvailable()
+      .then(
+        (yes) => alive && setAvailable(yes),
+        (error: unknown) => console.warn('Biometric availability could not be read', error),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [store]);
+  return available;
+}
+
 export default function LockScreen({ status }: { status: Exclude<LockStatus, 'off' | 'open'> }) {
   const store = useStore();
   const [pin, setPin] = useState('');
@@ -37,6 +63,17 @@ export default function LockScreen({ status }: { status: Exclude<LockStatus, 'of
   const [askWipe, setAskWipe] = useState(false);
   const now = useNow(waitUntil > 0);
   const waiting = waitUntil > now;
+  const biometric = useBiometricAvailable();
+
+  const openWithBiometrics = async () => {
+    try {
+      if (!(await unlockWithBiometrics(store, LockTexts.biometricReason)))
+        setMessage(LockTexts.biometricFailed);
+    } catch (error) {
+      console.error('The biometric prompt failed', error);
+      setMessage(LockTexts.biometricFailed);
+    }
+  };
 
   const submit = async () => {
     if (checking || waiting) return;
@@ -125,6 +162,11 @@ export default function LockScreen({ status }: { status: Exclude<LockStatus, 'of
             >
               {checking ? LockTexts.checking : LockTexts.unlock}
             </button>
+            {biometric ? (
+              <button type="button" className="btn btn-text" onClick={() => void openWithBiometrics()}>
+                {LockTexts.biometric}
+              </button>
+            ) : null}
             <button type="button" className="btn btn-text" onClick={() => setAskWipe(true)}>
               {LockTexts.forgot}
             </button>
