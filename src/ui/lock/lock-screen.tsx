@@ -163,7 +163,11 @@ export default function LockScreen({ status }: { status: Exclude<LockStatus, 'of
               {checking ? LockTexts.checking : LockTexts.unlock}
             </button>
             {biometric ? (
-              <button type="button" className="btn btn-text" onClick={() => void openWithBiometrics()}>
+              <button
+                type="button"
+                className="btn btn-text"
+                onClick={() => void openWithBiometrics()}
+              >
                 {LockTexts.biometric}
               </button>
             ) : null}
