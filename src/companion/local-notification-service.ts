@@ -149,7 +149,7 @@ export class LocalNotificationService {
   }
 
   /** One nudge 15 minutes from now; a new one replaces the pending one. */
-  async scheduleDelayReminder(body: string): Promise<void> {
+  async scheduleDelayReminder(body: string, discreet = false): Promise<void> {
     await this.init();
     await this._updateTimeZone();
     await this.notifications.cancel(NotificationIds.delayReminder);
@@ -161,6 +161,7 @@ export class LocalNotificationService {
       at: new Date(this.clock().getTime() + DELAY_MS),
       zone: this._localZone,
       repeat: 'once',
+      ...reminderPrivacy(discreet),
     });
   }
 
