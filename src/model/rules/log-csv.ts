@@ -56,11 +56,26 @@ export function isoWithOffset(time: Date): string {
 }
 
 type Row = readonly string[];
+type JalaliDay = (time: Date) => string;
 
-function cigaretteRow(log: CigaretteLog): Row {
+/** The Jalali date of each local day worked out once: a long history has many rows a day. */
+function jalaliDays(): JalaliDay {
+  const known = new Map<number, string>();
+  return (time) => {
+    const day = time.getFullYear() * 10_000 + time.getMonth() * 100 + time.getDate();
+    let text = known.get(day);
+    if (text === undefined) {
+      text = JalaliLabels.numericDate(time);
+      known.set(day, text);
+    }
+    return text;
+  };
+}
+
+function cigaretteRow(log: CigaretteLog, jalali: JalaliDay): Row {
   return [
     CsvTexts.cigarette,
-    JalaliLabels.numericDate(log.smokedAt),
+    jalali(log.smokedAt),
     isoWithOffset(log.smokedAt),
     String(log.quantity),
     log.triggerLabel ?? '',
@@ -71,10 +86,10 @@ function cigaretteRow(log: CigaretteLog): Row {
   ];
 }
 
-function cravingRow(log: CravingLog): Row {
+function cravingRow(log: CravingLog, jalali: JalaliDay): Row {
   return [
     CsvTexts.craving,
-    JalaliLabels.numericDate(log.startedAt),
+    jalali(log.startedAt),
     isoWithOffset(log.startedAt),
     '',
     log.triggerLabel ?? '',
@@ -93,9 +108,10 @@ function cravingRow(log: CravingLog): Row {
  * digits, as the app shows it.
  */
 export function logCsv(logs: readonly CigaretteLog[], cravings: readonly CravingLog[]): string {
+  const jalali = jalaliDays();
   const rows: { at: number; row: Row }[] = [
-    ...logs.map((log) => ({ at: log.smokedAt.getTime(), row: cigaretteRow(log) })),
-    ...cravings.map((log) => ({ at: log.startedAt.getTime(), row: cravingRow(log) })),
+    ...logs.map((log) => ({ at: log.smokedAt.getTime(), row: cigaretteRow(log, jalali) })),
+    ...cravings.map((log) => ({ at: log.startedAt.getTime(), row: cravingRow(log, jalali) })),
   ];
   // Stable, so rows of one moment keep the order they were read in.
   rows.sort((a, b) => a.at - b.at);
