@@ -2,8 +2,9 @@
  * The person's data under their control, in Chromium against the built app:
  * the app lock (nothing of the data in the page while locked, the back-off
  * kept across a reload, a forgotten PIN that can only wipe, the relock after
- * the background), the look before a restore, the spreadsheet export, and
- * the discreet-notification and data-safety lines of the profile, each
+ * the background), the look before a restore, the spreadsheet export, the
+ * discreet notifications as the browser shows them (and their button logging
+ * while the app is locked), and the data-safety lines of the profile, each
  * screen and dialog checked with axe.
  */
 import { readFileSync } from 'node:fs';
@@ -17,6 +18,11 @@ import {
   textPattern,
   todayCount,
 } from './home-fixtures';
+import {
+  onboardedWithStatusUp,
+  pressNotificationButton,
+  shownStatus,
+} from './notification-fixtures';
 
 test.use({ viewport: { width: 360, height: 800 }, permissions: ['notifications'] });
 
@@ -230,4 +236,32 @@ test('a restore shows the file beside the device first; the logs export as a spr
   await expectNoSeriousAxeViolations(page);
   await page.reload();
   await expect(page.getByTestId('discreet-switch')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('discreet notifications show only the name and a neutral line, and the button logs while the app is locked', async ({
+  page,
+  context,
+}) => {
+  await onboardedWithStatusUp(page, context);
+  await openProfile(page);
+  await page.getByTestId('discreet-switch').click();
+  await expect(page.getByTestId('discreet-switch')).toHaveAttribute('aria-checked', 'true');
+  const neutral = {
+    title: 'Dorvik',
+    body: 'برای دیدن جزئیات، برنامه را باز کن.',
+    actions: ['ثبت', 'کمک'],
+  };
+  await expect.poll(() => shownStatus(page)).toEqual(neutral);
+
+  await turnLockOn(page, '1470');
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await pressNotificationButton(context, 'smoked');
+  // The confirmation is as discreet as the status.
+  await expect.poll(() => shownStatus(page)).toEqual(neutral);
+  await expect(todayCount(page)).toHaveCount(0);
+
+  await tryPin(page, '1470');
+  await openHomeTab(page);
+  await expect(todayCount(page)).toHaveText(fa(1));
 });
