@@ -265,3 +265,30 @@ test('discreet notifications show only the name and a neutral line, and the butt
   await openHomeTab(page);
   await expect(todayCount(page)).toHaveText(fa(1));
 });
+
+test.describe('where the browser does not keep the data', () => {
+  // Without the notification permission, Chromium grants no persistent storage to a fresh site.
+  test.use({ permissions: [] });
+
+  test('home reminds calmly to back up, once a week, and the profile says the data may be cleared', async ({
+    page,
+  }) => {
+    await onboardObserving(page, 10);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    const card = page.getByTestId('backup-reminder');
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('button', { name: 'پشتیبان بگیر' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+
+    await card.getByRole('button', { name: 'بعداً' }).click();
+    await expect(card).toBeHidden();
+    await page.reload();
+    await expect(todayCount(page)).toBeVisible();
+    await expect(card).toHaveCount(0);
+
+    await openProfile(page);
+    await expect(page.getByTestId('data-safety')).toContainText(
+      textPattern('مرورگر ممکن است برای آزاد کردن فضا اطلاعاتت را پاک کند؛ پشتیبان بگیر'),
+    );
+  });
+});
