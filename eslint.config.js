@@ -76,6 +76,8 @@ const stateFamilies = [
   'craving-session',
   'craving-session-cells',
   'backup',
+  'app-lock',
+  'data-safety',
   // A screen family's writes and session logic, each in its own folder.
   'onboarding/onboarding-save',
   'profile/profile-actions',

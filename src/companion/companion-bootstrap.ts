@@ -12,6 +12,7 @@ import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { PersonalizationService } from '../model/rules/personalization';
 import { PlanService } from '../domain/services/plan-service';
 import { CompanionLifecycle, type StillCurrent } from './companion-lifecycle';
+import { readDiscreet } from './discreet-notifications';
 import { LiveStatusCompute } from './live-status-compute';
 import type { LiveStatusService } from './live-status-service';
 import type { LocalNotificationService } from './local-notification-service';
@@ -73,9 +74,11 @@ export class CompanionBootstrap {
     if (!granted) throw new Error(permissionNotGrantedMessage);
 
     const selectedTriggers = await PersonalizationService.loadSelectedTriggers(profiles);
-    const settings = (await new SettingsRepository(db, clock).getNotificationSettings()) ?? {};
+    const settingsRepository = new SettingsRepository(db, clock);
+    const settings = (await settingsRepository.getNotificationSettings()) ?? {};
+    const discreet = await readDiscreet(settingsRepository);
     const target = await PlanService.effectiveCap(profiles, profile, clock());
-    await reminders.scheduleDailyReminders(target, profile, settings, selectedTriggers);
+    await reminders.scheduleDailyReminders(target, profile, settings, selectedTriggers, discreet);
     if (!current()) return;
 
     const snapshot = await LiveStatusCompute.fromRepos(
@@ -84,6 +87,7 @@ export class CompanionBootstrap {
       clock,
     );
     if (!current()) return;
-    if (!(await liveStatus.ensureRunning(snapshot))) throw new Error(serviceUnavailableMessage);
+    if (!(await liveStatus.ensureRunning(snapshot, discreet)))
+      throw new Error(serviceUnavailableMessage);
   }
 }

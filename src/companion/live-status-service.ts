@@ -7,9 +7,8 @@
  */
 import type { ForegroundService, ForegroundServiceOptions } from '../platform/foreground-service';
 import type { LiveStatusSnapshot } from './live-status-compute';
+import { liveStatusContent } from './discreet-notifications';
 import {
-  liveStatusButtons,
-  liveStatusIcon,
   openCravingModeKey,
   recordedMessage,
   refreshMessage,
@@ -75,7 +74,7 @@ export class LiveStatusService {
   }
 
   /** Reuses a service started with the current configuration; replaces one started with another. */
-  async ensureRunning(snapshot: LiveStatusSnapshot): Promise<boolean> {
+  async ensureRunning(snapshot: LiveStatusSnapshot, discreet = false): Promise<boolean> {
     const service = this.service;
     this.init();
     if (!(await this.ensureNotificationPermission())) return false;
@@ -89,10 +88,7 @@ export class LiveStatusService {
     const started = await service.start({
       serviceId: NotificationIds.liveStatus,
       serviceType: specialUseServiceType,
-      title: snapshot.title,
-      text: snapshot.detail,
-      icon: liveStatusIcon,
-      buttons: liveStatusButtons,
+      ...liveStatusContent(snapshot.title, snapshot.detail, discreet),
       entryPoint: liveStatusStartCallback,
     });
     if (!started) return false;

@@ -8,6 +8,7 @@
 import type { SqlExecutor } from '../data/db/executor';
 import { DatabaseMigrationManager } from '../data/db/migration-manager';
 import { ProfileRepository } from '../data/repositories/profile-repository';
+import { SettingsRepository } from '../data/repositories/settings-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
 import { SmokingService } from '../domain/services/smoking-service';
 import type {
@@ -15,12 +16,11 @@ import type {
   TaskEntryPoint,
   TaskHandler,
 } from '../platform/foreground-service';
+import { liveStatusContent, readDiscreet } from './discreet-notifications';
 import { LiveStatusCompute, type LiveStatusSnapshot } from './live-status-compute';
 import { LiveStatusController } from './live-status-controller';
 import {
   cravingButtonId,
-  liveStatusButtons,
-  liveStatusIcon,
   openCravingModeKey,
   readAppMessage,
   smokedButtonId,
@@ -30,6 +30,8 @@ export class LiveStatusTaskHandler implements TaskHandler {
   private database: Promise<SqlExecutor> | undefined;
   private openingCraving = false;
   private controller: LiveStatusController | undefined;
+  /** As the last read found it; a confirmation shown without a fresh read keeps it. */
+  private discreet = false;
 
   constructor(private readonly context: ForegroundTaskContext) {}
 
@@ -90,6 +92,13 @@ export class LiveStatusTaskHandler implements TaskHandler {
       {
         loadSnapshot: async () => {
           const db = await this._database();
+          // Unread, the switch counts as on: a lock screen then shows too little, never too much.
+          this.discreet = await readDiscreet(new SettingsRepository(db, clock)).catch(
+            (error: unknown) => {
+              this.discreet = true;
+              throw error;
+            },
+          );
           return LiveStatusCompute.fromRepos(
             new ProfileRepository(db, clock),
             new SmokingRepository(db, clock),
@@ -97,12 +106,7 @@ export class LiveStatusTaskHandler implements TaskHandler {
           );
         },
         updateNotification: (title, detail) =>
-          this.context.updateService({
-            title,
-            text: detail,
-            icon: liveStatusIcon,
-            buttons: liveStatusButtons,
-          }),
+          this.context.updateService(liveStatusContent(title, detail, this.discreet)),
         recordCigarette: async () => {
           const db = await this._database();
           await new SmokingService(new SmokingRepository(db, clock), clock).logCigarette();

@@ -5,6 +5,8 @@
  * instance over its platform; it runs only on the interface side, never in
  * the foreground task.
  */
+import type { LockScreenPrivacy } from '../platform/notification-privacy';
+import { reminderPrivacy } from './discreet-notifications';
 import type { Clock } from '../model/clock';
 import type { SmokingProfile, TriggerDef } from '../model/records';
 import { PersianNumbers } from '../fa';
@@ -111,6 +113,7 @@ export class LocalNotificationService {
     profile: SmokingProfile,
     settings: NotificationSettings,
     selectedTriggers: readonly TriggerDef[],
+    discreet = false,
   ): Promise<void> {
     await this.init();
     await this._updateTimeZone();
@@ -128,6 +131,7 @@ export class LocalNotificationService {
         reminder.minuteOfDay % 60,
         reminder.payload,
         channel,
+        reminderPrivacy(discreet),
       );
     }
   }
@@ -145,7 +149,7 @@ export class LocalNotificationService {
   }
 
   /** One nudge 15 minutes from now; a new one replaces the pending one. */
-  async scheduleDelayReminder(body: string): Promise<void> {
+  async scheduleDelayReminder(body: string, discreet = false): Promise<void> {
     await this.init();
     await this._updateTimeZone();
     await this.notifications.cancel(NotificationIds.delayReminder);
@@ -157,6 +161,7 @@ export class LocalNotificationService {
       at: new Date(this.clock().getTime() + DELAY_MS),
       zone: this._localZone,
       repeat: 'once',
+      ...reminderPrivacy(discreet),
     });
   }
 
@@ -204,6 +209,7 @@ export class LocalNotificationService {
     minute: number,
     payload: string | undefined,
     channel: NotificationChannelDetails,
+    privacy: LockScreenPrivacy,
   ): Promise<void> {
     const zone = this._localZone;
     // Strictly after now: a time equal to the current moment is tomorrow's.
@@ -221,6 +227,7 @@ export class LocalNotificationService {
       at,
       zone,
       repeat: 'daily',
+      ...privacy,
     });
   }
 

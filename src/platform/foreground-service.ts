@@ -10,6 +10,7 @@
  */
 import type { Clock } from '../model/clock';
 import type { DatabaseHost } from '../data/db/migration-manager';
+import type { LockScreenPrivacy } from './notification-privacy';
 import type { Timers } from './timers';
 
 /** A value that survives every message link (structured clone, platform channels). */
@@ -68,8 +69,11 @@ export interface ForegroundServiceOptions {
   readonly apple: AppleNotificationOptions;
 }
 
-/** The notification's content, at start and on every update. */
-export interface ForegroundNotificationContent {
+/**
+ * The notification's content, at start and on every update. A private one
+ * (discreet notifications) shows only its public version on the lock screen.
+ */
+export interface ForegroundNotificationContent extends LockScreenPrivacy {
   readonly title: string;
   readonly text: string;
   readonly icon: ForegroundIcon;

@@ -5,6 +5,7 @@
  * comes back when the user taps it. The channel is created on its first use.
  */
 import type { TimeZone } from '../model/time-zone';
+import type { LockScreenPrivacy } from './notification-privacy';
 
 export type NotificationImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 export type NotificationPriority = 'min' | 'low' | 'default' | 'high' | 'max';
@@ -23,7 +24,8 @@ export interface NotificationChannelDetails {
 /** `daily`: fire at `at`, then every day at the same time of day in `zone`. */
 export type NotificationRepeat = 'once' | 'daily';
 
-export interface ScheduledNotification {
+/** A private one (discreet notifications) shows only its public version on the lock screen. */
+export interface ScheduledNotification extends LockScreenPrivacy {
   readonly id: number;
   readonly title: string;
   readonly body: string;

@@ -2,14 +2,17 @@
  * The backup cells: the platform pieces a backup travels through (the web
  * ones by default; a test or the Android build installs its own) and the
  * database repository with the export, import and reset services built on
- * the open connection; also the words a failed restore is shown in, so that
+ * the open connection, and the spreadsheet export of the logs; also the words a failed restore is shown in, so that
  * the profile screen reaches no store for them.
  */
 import { atom } from 'jotai/vanilla';
 import { DatabaseRepository } from '../data/repositories/database-repository';
+import { LogExportRepository } from '../data/repositories/log-export';
+import { CsvExportService } from '../domain/services/csv-export-service';
 import { ExportService } from '../domain/services/export-service';
 import { ImportService } from '../domain/services/import-service';
 import { ResetService } from '../domain/services/reset-service';
+import { RestorePreviewService } from '../domain/services/restore-preview';
 import type { DocumentsDirectory, FilePicker, ShareSheet } from '../platform/backup-files';
 import { webDocumentsDirectory, webFilePicker, webShareSheet } from '../platform/web/backup-files';
 import { held, named } from './cell';
@@ -51,4 +54,24 @@ export const importServiceProvider = named(
 export const resetServiceProvider = named(
   'resetServiceProvider',
   atom((get) => new ResetService(get(databaseRepositoryProvider))),
+);
+
+export const csvExportServiceProvider = named(
+  'csvExportServiceProvider',
+  atom(
+    (get) =>
+      new CsvExportService(
+        new LogExportRepository(get(appDatabaseProvider)),
+        get(documentsDirectoryProvider),
+        get(shareSheetProvider),
+        get(clockProvider),
+      ),
+  ),
+);
+
+export const restorePreviewServiceProvider = named(
+  'restorePreviewServiceProvider',
+  atom(
+    (get) => new RestorePreviewService(get(databaseRepositoryProvider), get(importServiceProvider)),
+  ),
 );

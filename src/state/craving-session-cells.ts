@@ -11,6 +11,7 @@ import type { SqlExecutor } from '../data/db/executor';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SettingsRepository } from '../data/repositories/settings-repository';
 import { cravingDraftKey } from '../model/entities/craving-session-draft';
+import { readDiscreet } from '../companion/discreet-notifications';
 import { requireCompanion } from './companion';
 import { personalReasonKey } from '../data/repositories/settings-repository';
 import type { CravingAppDeps, SessionSources } from './craving-session';
@@ -47,8 +48,16 @@ export function cravingAppDeps(store: Store): CravingAppDeps {
     logCraving: (input) => store.get(cravingServiceProvider).logCraving(input),
     // Async, so that a missing companion is a rejection, never a throw into the caller.
     cancelDelayReminder: async () => requireCompanion(store).notifications.cancelDelayReminder(),
-    scheduleDelayReminder: async (body) =>
-      requireCompanion(store).notifications.scheduleDelayReminder(body),
+    scheduleDelayReminder: async (body) => {
+      // Unread, the switch counts as on: the lock screen then shows too little, never too much.
+      const discreet = await readDiscreet(store.get(settingsRepositoryProvider)).catch(
+        (error: unknown) => {
+          console.warn('The discreet switch could not be read', error);
+          return true;
+        },
+      );
+      return requireCompanion(store).notifications.scheduleDelayReminder(body, discreet);
+    },
     refreshLiveStatus: async (recorded) =>
       requireCompanion(store).bootstrap.refreshFromMain(recorded),
   };

@@ -1,13 +1,14 @@
 /**
  * `DorvikApp`: the application root. Persian only, right to left, dark; the
- * state container of the run around the router, and the message area at the
- * bottom of the screen.
+ * state container of the run around the router (behind the app lock's gate),
+ * and the message area at the bottom of the screen.
  */
 import { Provider } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
+import { LockGate } from './lock/lock-gate';
 import type { AppRouter } from './router/app-router';
 
 export function DorvikApp({ router, store }: { router: AppRouter; store: Store }) {
@@ -15,7 +16,9 @@ export function DorvikApp({ router, store }: { router: AppRouter; store: Store }
     <StrictMode>
       <Provider store={store}>
         <div className="app-root" lang="fa" dir="rtl">
-          <RouterProvider router={router} />
+          <LockGate>
+            <RouterProvider router={router} />
+          </LockGate>
           <Toaster
             dir="rtl"
             theme="dark"

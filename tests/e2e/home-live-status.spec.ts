@@ -4,45 +4,13 @@
  * in today's count without a reload; its craving button opens craving mode
  * once; and an app opened from the evening reminder opens the daily check-in.
  */
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fa, onboardObserving, textPattern, todayCount } from './home-fixtures';
-
-const statusTag = 'dorvik_live_status_v4';
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** A press on one of the status notification's buttons, as the browser would deliver it. */
-async function pressNotificationButton(
-  context: BrowserContext,
-  action: 'smoked' | 'craving',
-): Promise<void> {
-  const worker = await serviceWorker(context);
-  await worker.evaluate(
-    async ({ tag, action }) => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      const [notification] = await scope.registration.getNotifications({ tag });
-      if (!notification) throw new Error('the live status notification is not up');
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action }));
-    },
-    { tag: statusTag, action },
-  );
-}
-
-/** Onboarding finished with notifications allowed, and the live status notification up. */
-async function onboardedWithStatusUp(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await onboardObserving(page, 10);
-  await expect
-    .poll(() =>
-      page.evaluate(async (tag) => {
-        const registration = await navigator.serviceWorker.ready;
-        return (await registration.getNotifications({ tag })).length;
-      }, statusTag),
-    )
-    .toBe(1);
-}
+import {
+  onboardedWithStatusUp,
+  pressNotificationButton,
+  serviceWorker,
+} from './notification-fixtures';
 
 test.describe('with the live status notification up', () => {
   test.beforeEach(async ({ page, context }) => {

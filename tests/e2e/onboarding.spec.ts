@@ -165,10 +165,13 @@ test('a finish that cannot be stored says so, keeps the last page, and a second 
   await page.goto('/onboarding');
   await pressThroughWithDefaults(page);
 
+  // A full storage is told as such, with the answers kept.
   await expect(
-    page
-      .locator('[data-sonner-toast]')
-      .filter({ hasText: persian('ذخیرهٔ برنامه انجام نشد. دوباره تلاش کن.') }),
+    page.locator('[data-sonner-toast]').filter({
+      hasText: persian(
+        'حافظهٔ دستگاه پر است و ذخیره انجام نشد. چیزی که نوشتی همین‌جا مانده؛ کمی فضا آزاد کن و دوباره ذخیره کن.',
+      ),
+    }),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding$/);
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '7');

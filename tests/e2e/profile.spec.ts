@@ -66,6 +66,11 @@ async function restoreFrom(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: textPattern('بازیابی نسخه پشتیبان') }).click();
   await (await chooser).setFiles(file);
+  // A file that reads shows what it holds first; the restore runs on "replace".
+  const preview = page.getByTestId('restore-preview');
+  await expect(preview).toBeVisible();
+  const replace = preview.getByRole('button', { name: 'جایگزین کن' });
+  if (await replace.isVisible()) await replace.click();
 }
 
 test.use({ viewport: { width: 360, height: 800 }, permissions: ['notifications'] });
@@ -165,9 +170,15 @@ test('a damaged file is refused with the Persian message and changes nothing', a
   ];
   for (const [name, buffer, message] of cases) {
     await restoreFrom(page, { name: `${name}.json`, mimeType: 'application/json', buffer });
-    const bar = messages(page).filter({ hasText: textPattern(message) });
+    // A file that cannot be read says so in the preview; a restore refused later, in a message.
+    const preview = page.getByTestId('restore-preview');
+    const bar = messages(page)
+      .or(preview)
+      .filter({ hasText: textPattern(message) });
     await expect(bar, name).toBeVisible();
     expect(noZwnj(await bar.innerText()), name).toContain(noZwnj(message));
+    if (await preview.isVisible()) await preview.getByRole('button', { name: 'بستن' }).click();
+    await expect(preview).toBeHidden();
   }
   await expect(page.getByTestId('profile-today')).toContainText(fa(2));
   await openHomeTab(page);

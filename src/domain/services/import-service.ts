@@ -2,7 +2,8 @@
  * Restoring from a file the user picks: its bytes decoded as strict UTF-8,
  * parsed, checked and handed to the database's one-transaction restore. A
  * file that is not UTF-8, not JSON or far too large is refused with the
- * Persian text before anything is written.
+ * Persian text before anything is written. The same reading serves the
+ * preview a restore shows first, which writes nothing.
  */
 import {
   BackupFormatError,
@@ -23,18 +24,36 @@ export class ImportService {
   ) {}
 
   async importFromPicker(onProgress?: RestoreProgress): Promise<void> {
+    const parsed = await this.readFromPicker();
+    if (!parsed) throw new BackupFormatError(BackupMessages.noFile);
+    await this.database.importAll(parsed, onProgress);
+  }
+
+  /**
+   * The picked file read and checked as far as a restore checks it before
+   * writing, and nothing written: none when the picker was closed.
+   */
+  async readFromPicker(): Promise<Record<string, unknown> | undefined> {
     const file = await this.picker.pickJson();
-    if (!file) throw new BackupFormatError(BackupMessages.noFile);
+    if (!file) return undefined;
     if (file.size !== undefined && file.size > backupMaxBytes) {
       throw new BackupFormatError(BackupMessages.notValid);
     }
     let bytes = file.bytes;
     if (!bytes && file.path) bytes = await this.picker.readPath(file.path);
     if (!bytes) throw new BackupFormatError(BackupMessages.invalid);
-    await this.importBytes(bytes, onProgress);
+    return this.parseBytes(bytes);
   }
 
   async importBytes(bytes: Uint8Array, onProgress?: RestoreProgress): Promise<void> {
+    await this.database.importAll(this.parseBytes(bytes), onProgress);
+  }
+
+  async importJson(text: string, onProgress?: RestoreProgress): Promise<void> {
+    await this.database.importAll(this.parseJson(text), onProgress);
+  }
+
+  private parseBytes(bytes: Uint8Array): Record<string, unknown> {
     if (bytes.byteLength > backupMaxBytes) throw new BackupFormatError(BackupMessages.notValid);
     let text: string;
     try {
@@ -43,16 +62,16 @@ export class ImportService {
       // The decoder's own error names no byte a user could act on.
       throw new BackupFormatError(BackupMessages.notValid, { cause: error });
     }
-    await this.importJson(text, onProgress);
+    return this.parseJson(text);
   }
 
-  async importJson(text: string, onProgress?: RestoreProgress): Promise<void> {
+  private parseJson(text: string): Record<string, unknown> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
       throw new BackupFormatError(BackupMessages.invalid, { cause: error });
     }
-    await this.database.importAll(checkBackupShape(parsed), onProgress);
+    return checkBackupShape(parsed);
   }
 }

@@ -3,7 +3,7 @@
  * disk, a share sheet that records what it was handed, and a picker that
  * gives whatever the test queued (or nothing, as a closed picker does).
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   DocumentsDirectory,
@@ -18,7 +18,9 @@ export function nodeDocumentsDirectory(folder: string) {
     async write(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile> {
       mkdirSync(folder, { recursive: true });
       const uri = join(folder, name);
-      writeFileSync(uri, bytes);
+      // Written beside and then renamed, so a write cut short never leaves a half file under the name.
+      writeFileSync(`${uri}.part`, bytes);
+      renameSync(`${uri}.part`, uri);
       return { name, uri, bytes, mimeType };
     },
   } satisfies DocumentsDirectory;

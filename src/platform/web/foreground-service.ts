@@ -59,6 +59,8 @@ export class WebForegroundService {
           text: request.text,
           icon: request.icon,
           buttons: request.buttons,
+          ...(request.visibility ? { visibility: request.visibility } : {}),
+          ...(request.publicVersion ? { publicVersion: request.publicVersion } : {}),
         },
         options: this.options,
       },

@@ -21,6 +21,7 @@ import type {
   TaskHandler,
   TaskMessage,
 } from '../foreground-service';
+import { lockScreenTexts } from '../notification-privacy';
 import { IdbSharedStore } from './shared-store';
 import { readValue, writeValue } from './companion-db';
 import {
@@ -61,7 +62,7 @@ export function notificationOptions(
   icon?: string,
 ): PersistentNotificationOptions {
   return {
-    body: content.text,
+    body: lockScreenTexts(content, content.text).text,
     tag: foregroundNotificationTag,
     lang: 'fa',
     dir: 'rtl',
@@ -144,7 +145,7 @@ export class ForegroundTaskHost {
     if ((await this.record())?.running) return { ok: false, error: 'already running' };
     try {
       await this.scope.registration.showNotification(
-        start.content.title,
+        lockScreenTexts(start.content, start.content.text).title,
         notificationOptions(start.content, this.options.icon),
       );
     } catch (error) {
@@ -230,7 +231,7 @@ export class ForegroundTaskHost {
     const record = await this.record();
     if (!record?.running) throw new Error('the service is not running');
     await this.scope.registration.showNotification(
-      content.title,
+      lockScreenTexts(content, content.text).title,
       notificationOptions(content, this.options.icon),
     );
     await writeValue('service', serviceRecordKey, { ...record, content });

@@ -10,6 +10,7 @@ import { fixedOffsetZone, nextTimeOfDay, wallClockAt } from '../../model/zoned-t
 import type { TimeZone } from '../../model/time-zone';
 import { findIntlZone } from '../intl-time-zone';
 import type { NotificationRepeat, ScheduledNotification } from '../local-notifications';
+import { lockScreenTexts } from '../notification-privacy';
 import { deleteValue, idbRequest, inTransaction, readAll, writeValue } from './companion-db';
 import { reminderTag, type PersistentNotificationOptions } from './task-link';
 
@@ -40,10 +41,12 @@ export function reminderRecord(notification: ScheduledNotification): ReminderRec
   const { zone, at } = notification;
   const time = wallClockAt(zone, at);
   const known = findIntlZone(zone.name) !== undefined;
+  // A browser shows the same texts on the lock screen as anywhere.
+  const shown = lockScreenTexts(notification, notification.body);
   return {
     id: notification.id,
-    title: notification.title,
-    body: notification.body,
+    title: shown.title,
+    body: shown.text,
     ...(notification.payload === undefined ? {} : { payload: notification.payload }),
     channelId: notification.channel.id,
     silent: !notification.channel.playSound,

@@ -11,6 +11,7 @@
  * fact: the browser writes preferences to disk lazily, so a finish may be on
  * disk while its flag is not (`onboardingDone` repairs the flag at start-up).
  */
+import { askToKeepData } from '../data-safety';
 import type { Store } from 'jotai/vanilla';
 import type { SmokingProfile } from '../../model/records';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
@@ -74,5 +75,7 @@ export async function saveOnboarding(
   // A finish found already stored sets the flag it may have lost.
   if (earlier) await preferences.setBool(onboardingCompleteKey, true);
   store.set(onboardedProvider, true);
+  // The data now matters: the browser is asked to keep it (best effort).
+  void askToKeepData(store);
   return earlier ?? profile;
 }

@@ -2,7 +2,8 @@
  * The profile screen's operations on the stores and the platform: saving the
  * edit sheet, the backup export and import, and the full reset with every
  * effect outside the database (the live status stopped, reminders cancelled,
- * the onboarding flag cleared, the tours and the theme forgotten). Each
+ * the onboarding flag cleared, the tours, the theme and the app lock
+ * forgotten). Each
  * throws on failure and the screen words the message. A restore and a reset
  * replace everything, so every cell reads afresh after them.
  *
@@ -18,7 +19,15 @@ import type { RestoreProgress } from '../../data/repositories/database-repositor
 import { personalReasonKey, SettingsRepository } from '../../data/repositories/settings-repository';
 import type { Preferences } from '../../platform/preferences';
 import { dashboardProvider, ProfileNotifier, profileProvider } from '../app-providers';
-import { exportServiceProvider, importServiceProvider, resetServiceProvider } from '../backup';
+import {
+  csvExportServiceProvider,
+  exportServiceProvider,
+  importServiceProvider,
+  resetServiceProvider,
+  restorePreviewServiceProvider,
+} from '../backup';
+import type { RestorePreview } from '../../domain/services/restore-preview';
+import { discreetNotificationsKey, readDiscreet } from '../../companion/discreet-notifications';
 import { companionBootstrapProvider, requireCompanion } from '../companion';
 import { databaseProvider } from '../database';
 import {
@@ -29,6 +38,8 @@ import {
 } from '../platform';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../repositories';
 import { refreshAppData } from '../revision';
+import { forgetLock } from '../app-lock';
+import { forgetBackupFacts, recordBackup } from '../data-safety';
 
 export { restoreFailureMessage } from '../../data/repositories/backup-format';
 
@@ -81,6 +92,12 @@ export async function exportBackup(store: Store): Promise<void> {
   await store.get(databaseProvider);
   await foldHeldPresses(store);
   await store.get(exportServiceProvider).shareBackup();
+  await recordBackup(store);
+}
+
+export async function exportLogCsv(store: Store): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(csvExportServiceProvider).shareCsv();
 }
 
 /** Every cell that shows user data reads afresh. */
@@ -95,6 +112,34 @@ export async function importBackup(store: Store, onProgress: RestoreProgress): P
   await foldHeldPresses(store);
   await store.get(importServiceProvider).importFromPicker(onProgress);
   refreshAll(store);
+}
+
+/** What a picked backup holds beside the device's data; none when the picker was closed. Writes nothing. */
+export async function previewBackup(store: Store): Promise<RestorePreview | undefined> {
+  await store.get(databaseProvider);
+  return store.get(restorePreviewServiceProvider).previewFromPicker();
+}
+
+export async function restoreFromPreview(
+  store: Store,
+  preview: RestorePreview,
+  onProgress: RestoreProgress,
+): Promise<void> {
+  await preview.restore(onProgress);
+  refreshAll(store);
+}
+
+export type { BackupSummary, RestorePreview } from '../../domain/services/restore-preview';
+
+export async function readDiscreetNotifications(store: Store): Promise<boolean> {
+  await store.get(databaseProvider);
+  return readDiscreet(store.get(settingsRepositoryProvider));
+}
+
+/** The switch is stored; the caller then refreshes the companion, which reads it. */
+export async function saveDiscreetNotifications(store: Store, on: boolean): Promise<void> {
+  await store.get(databaseProvider);
+  await store.get(settingsRepositoryProvider).set(discreetNotificationsKey, on ? '1' : '0');
 }
 
 /**
@@ -117,5 +162,8 @@ export async function resetEverything(
   await preferences.setBool(onboardingCompleteKey, false);
   await forgetTours(preferences);
   await preferences.remove(themeModeKey);
+  // The lock guarded data that is gone; a new start begins without one.
+  await forgetLock(store);
+  await forgetBackupFacts(preferences);
   refreshAll(store);
 }

@@ -16,8 +16,10 @@ import {
   createAppStore,
   onboardedProvider,
   onboardingCompleteKey,
+  askToKeepData,
   overrideDatabase,
   preferencesProvider,
+  prepareAppLock,
 } from '../../state/startup';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
@@ -52,15 +54,6 @@ function openDatabase(): Promise<SqlConnection> {
 }
 
 /**
- * Without persistent storage the browser may evict the database under storage
- * pressure, log and all. Asking is best effort: an installed app is usually
- * granted it, and a refusal changes nothing else.
- */
-function askForPersistentStorage(): void {
-  void navigator.storage?.persist?.().catch(() => false);
-}
-
-/**
  * A set onboarding flag is enough to know that a returning user's screen will
  * show (only its absence needs the database's word), so that screen's code
  * and the code of its first reads are fetched while the database opens.
@@ -76,7 +69,6 @@ function fetchReturningUsersScreen(preferences: Preferences, pathname: string): 
 }
 
 async function start(root: Root, platform: StartupPlatform, companion: Companion): Promise<void> {
-  askForPersistentStorage();
   const preferences = platform.preferences;
   const pathname = window.location.pathname;
   const opening = openDatabase();
@@ -88,6 +80,11 @@ async function start(root: Root, platform: StartupPlatform, companion: Companion
   store.set(preferencesProvider, preferences);
   store.set(onboardedProvider, onboardingComplete);
   await platform.prepare(store);
+  // Without persistent storage the browser may evict the database under
+  // pressure, log and all. Asked once there is data (onboarding asks at its
+  // end), and again on each start, since a browser may grant it later.
+  if (onboardingComplete) void askToKeepData(store);
+  await prepareAppLock(store, preferences);
   startFirstReads(store, onboardingComplete, pathname);
   await Promise.all([
     prepareCompanion(store, companion),

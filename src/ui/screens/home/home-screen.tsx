@@ -39,6 +39,7 @@ import { scaledFont } from '../../layout/text-scale';
 import { Haptics } from '../../platform/haptics';
 import { AppMark } from '../../widgets/app-mark';
 import { EmptyStateCard } from '../../widgets/app-panel';
+import { BackupReminderCard } from './backup-reminder-card';
 import { failureText } from '../../widgets/failure-text';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import { isShown } from '../../widgets/product-tour/product-tour-targets';
@@ -491,6 +492,7 @@ const HomeCards = memo(function HomeCards({
         </div>
       ) : null}
 
+      <BackupReminderCard />
       <HomeJournalCard now={now} onJournal={() => open(homePaths.journal)} />
       <HomePatternCard now={now} onStatistics={() => void openStatistics()} />
       <HomeAchievements onAll={() => open(homePaths.plan)} />

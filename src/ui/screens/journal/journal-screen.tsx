@@ -42,6 +42,7 @@ import {
   useJournalTourAnchors,
   type JournalTourAnchors,
 } from './journal-tour';
+import { failureText } from '../../widgets/failure-text';
 import './journal.css';
 
 /** The journal's one message (saved, or not saved): a later one takes its place. */
@@ -257,8 +258,8 @@ function JournalEditor({
       toast(T.savedMessage, { id: journalMessageId, duration: 4000 });
       store.set(cell);
     } catch (error) {
-      console.error('saving the journal entry failed', error);
-      if (alive.current) toast(T.saveFailed, { id: journalMessageId, duration: 4000 });
+      const text = failureText(error, T.saveFailed, 'saving the journal entry failed');
+      if (alive.current) toast(text, { id: journalMessageId, duration: 4000 });
     } finally {
       if (alive.current) setSaving(false);
       onSaving(false);

@@ -289,9 +289,8 @@ export function OnboardingScreen() {
       await leaveTo('/home');
       if (permitted) runCompanion(setUp, profile);
     } catch (error) {
-      console.error('Onboarding could not be saved', error);
       frozenPage.current = undefined;
-      toast(saveFailed, { duration: 4000 });
+      toast(failureText(error, saveFailed, 'Onboarding could not be saved'), { duration: 4000 });
     } finally {
       savingMark.current = false;
       if (mounted.current) setSaving(false);

@@ -13,6 +13,9 @@ export type ProfileIconName =
   | 'calendar'
   | 'backup'
   | 'restore'
+  | 'table'
+  | 'lock'
+  | 'eye'
   | 'shield'
   | 'info'
   | 'bin';
@@ -43,6 +46,27 @@ function shape(name: ProfileIconName): ReactNode {
       return <path {...stroke} d="M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14" />;
     case 'restore':
       return <path {...stroke} d="M12 15V4M7.5 8.5 12 4l4.5 4.5M5 19.5h14" />;
+    case 'table':
+      return (
+        <g {...stroke}>
+          <rect x="4" y="4.5" width="16" height="15" rx="2" />
+          <path d="M4 9.5h16M4 14.5h16M10 4.5v15" />
+        </g>
+      );
+    case 'lock':
+      return (
+        <g {...stroke}>
+          <rect x="5" y="10.5" width="14" height="9.5" rx="2" />
+          <path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5M12 14.5v2" />
+        </g>
+      );
+    case 'eye':
+      return (
+        <g {...stroke}>
+          <path d="M3 12s3.3-6 9-6 9 6 9 6-3.3 6-9 6-9-6-9-6z" />
+          <path d="M4.5 19.5 19.5 4.5" />
+        </g>
+      );
     case 'shield':
       return (
         <g {...stroke}>

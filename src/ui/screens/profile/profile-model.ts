@@ -37,6 +37,7 @@ export const ProfileTexts = {
   companionFailed: 'اطلاعاتت ذخیره شد؛ به‌روزرسانی اعلان‌ها کامل نشد.',
   retry: 'تلاش دوباره',
   exportFailed: 'ساخت نسخه پشتیبان انجام نشد. دوباره تلاش کن.',
+  csvFailed: 'ساخت فایل جدول انجام نشد؛ چیزی نیمه‌کاره نماند. دوباره تلاش کن.',
   restored: 'اطلاعات با موفقیت بازیابی شد.',
   resetFailed: 'حذف اطلاعات کامل نشد؛ دوباره تلاش کن.',
   version: `نسخه ${PersianNumbers.persianDigits(appVersion)}`,

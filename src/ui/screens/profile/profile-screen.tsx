@@ -1,8 +1,9 @@
 /**
  * The profile tab: who the user is and how today goes, the ways to the
  * statistics, plan and calendar, and the data actions (editing the profile,
- * backup export and restore, privacy and about, the full reset back to
- * onboarding). It keeps no data of its own: every figure comes from the
+ * backup export, the spreadsheet export and the restore with its preview,
+ * the lock, discreet notifications and the data's safety, privacy and about,
+ * the full reset back to onboarding). It keeps no data of its own: every figure comes from the
  * profile and dashboard cells.
  *
  * Each action carries a single-flight mark, so a second tap while one runs
@@ -29,13 +30,16 @@ import { Icon } from '../../widgets/icons';
 import { ProductTourButton } from '../../widgets/product-tour/product-tour-button';
 import {
   exportBackup,
-  importBackup,
+  exportLogCsv,
+  previewBackup,
   readProfileEdit,
+  restoreFromPreview,
   refreshCompanion,
   resetEverything,
   restoreFailureMessage,
   saveProfileEdit,
   type ProfileEdit,
+  type RestorePreview,
 } from '../../../state/profile/profile-actions';
 import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
 import { EditProfileSheet, showShortMessage } from './profile-edit-sheet';
@@ -50,7 +54,9 @@ import {
   todayText,
 } from './profile-model';
 import { profileTourId, profileTourSteps, useProfileTourAnchors } from './profile-tour';
+import { PrivacySection } from './privacy-section';
 import { ResetDialog } from './reset-dialog';
+import { RestorePreviewDialog, type PreviewState } from './restore-preview-dialog';
 import './profile.css';
 
 function Hero({
@@ -243,6 +249,9 @@ export default function ProfileScreen() {
   const [info, setInfo] = useState<InfoSheetKind | undefined>();
   const [confirmReset, setConfirmReset] = useState(false);
   const [restoring, setRestoring] = useState<number | undefined>();
+  const [preview, setPreview] = useState<PreviewState | undefined>();
+  const picked = useRef<RestorePreview | undefined>(undefined);
+  const [backupsMade, setBackupsMade] = useState(0);
 
   const single = useCallback(async (name: string, work: () => Promise<void>) => {
     if (busy.current.has(name)) return;
@@ -328,16 +337,49 @@ export default function ProfileScreen() {
     single('export', async () => {
       try {
         await exportBackup(store);
+        if (mounted.current) setBackupsMade((n) => n + 1);
       } catch (error) {
         console.error('Backup export failed', error);
         showShortMessage(ProfileTexts.exportFailed);
       }
     });
 
-  const runImport = () =>
+  const runCsv = () =>
+    single('csv', async () => {
+      try {
+        await exportLogCsv(store);
+      } catch (error) {
+        console.error('Spreadsheet export failed', error);
+        showShortMessage(ProfileTexts.csvFailed);
+      }
+    });
+
+  // Choosing a file only shows what it holds; the restore waits for "replace".
+  const runPreview = () =>
     single('import', async () => {
       try {
-        await importBackup(store, (done, total) => {
+        const chosen = await previewBackup(store);
+        if (!chosen || !mounted.current) return;
+        picked.current = chosen;
+        setPreview({ kind: 'preview', file: chosen.file, device: chosen.device });
+      } catch (error) {
+        console.error('Backup preview failed', error);
+        if (mounted.current)
+          setPreview({ kind: 'unreadable', message: restoreFailureMessage(error) });
+      }
+    });
+
+  const answerPreview = (replace: boolean) => {
+    const chosen = picked.current;
+    picked.current = undefined;
+    setPreview(undefined);
+    if (replace && chosen) void runImport(chosen);
+  };
+
+  const runImport = (chosen: RestorePreview) =>
+    single('import', async () => {
+      try {
+        await restoreFromPreview(store, chosen, (done, total) => {
           if (mounted.current) setRestoring(total > 0 ? done / total : 1);
         });
         if (!mounted.current) return;
@@ -424,12 +466,20 @@ export default function ProfileScreen() {
           icon="restore"
           title="بازیابی نسخه پشتیبان"
           subtitle="برگرداندن اطلاعات از فایل قبلی"
-          onClick={() => void runImport()}
+          onClick={() => void runPreview()}
           busy={restoring !== undefined}
+        />
+        <Tile
+          icon="table"
+          title="خروجی جدول ثبت‌ها"
+          subtitle="فایل CSV برای صفحه‌گسترده یا پزشکت"
+          onClick={() => void runCsv()}
         />
       </Section>
 
       {restoring !== undefined ? <RestoreProgress fraction={restoring} /> : null}
+
+      <PrivacySection backupsMade={backupsMade} onCompanionChange={() => void companionRefresh()} />
 
       <Section title="درباره و حریم خصوصی">
         <Tile
@@ -466,6 +516,7 @@ export default function ProfileScreen() {
         />
       ) : null}
       <InfoSheet kind={info} onClose={() => setInfo(undefined)} />
+      <RestorePreviewDialog state={preview} onAnswer={answerPreview} />
       <ResetDialog
         open={confirmReset}
         onAnswer={(yes) => (yes ? void runReset() : setConfirmReset(false))}
