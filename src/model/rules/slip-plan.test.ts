@@ -15,9 +15,9 @@ const slip = at(2025, 3, 10, 14, 30);
 const hours = (...pairs: [number, number][]) => new Map(pairs);
 
 describe('slipPlan: the 24 hours after a slip', () => {
-  const plan = (now: Date, confirmation?: SlipConfirmation, slipAt: Date | undefined = slip) =>
+  const plan = (now: Date, confirmation?: SlipConfirmation, slipAt: Date | null = slip) =>
     slipPlan({
-      slipAt,
+      slipAt: slipAt ?? undefined,
       now,
       confirmation,
       hourTotals: hours([9, 3]),
@@ -58,7 +58,7 @@ describe('slipPlan: the 24 hours after a slip', () => {
       riskyAt: at(2025, 3, 11, 9),
       method: 'surf',
     });
-    expect(plan(at(2025, 3, 10, 15), undefined, undefined)).toBeUndefined();
+    expect(plan(at(2025, 3, 10, 15), undefined, null)).toBeUndefined();
   });
 
   it('keeps its 24 hours across a clock change', () => {

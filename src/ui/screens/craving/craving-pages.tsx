@@ -4,6 +4,7 @@
  * They hold no state of their own: each shows the session's state and sends
  * every change to the session.
  */
+import type { RefObject } from 'react';
 import type { CravingLog } from '../../../model/records';
 import { CopingMethod } from '../../../model/entities/coping-method';
 import { PersonalizationService } from '../../../model/rules/personalization';
@@ -96,7 +97,11 @@ export function SetupPage({ state, session, anchors }: PageProps) {
 
       <section className="craving-section">
         <h2 className="t-title-large">چه روشی را امتحان می‌کنی؟</h2>
-        <MethodChips selected={state.methods} onToggle={(m, on) => session.selectMethod(m, on)} />
+        <MethodChips
+          selected={state.methods}
+          onToggle={(m, on) => session.selectMethod(m, on)}
+          anchor={anchors.surf as RefObject<HTMLDivElement | null>}
+        />
         {state.currentMethod ? (
           <MethodGuide
             method={state.currentMethod}
@@ -213,9 +218,24 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
           <p className="t-body-small muted">
             می‌توانی چند روش انتخاب کنی؛ همه همراه نتیجه ثبت می‌شوند.
           </p>
-          <MethodChips selected={state.methods} onToggle={(m, on) => session.selectMethod(m, on)} />
+          <MethodChips
+            selected={state.methods}
+            onToggle={(m, on) => session.selectMethod(m, on)}
+            anchor={anchors.surf as RefObject<HTMLDivElement | null>}
+          />
         </section>
-      ) : null}
+      ) : (
+        <button
+          ref={anchors.surf as RefObject<HTMLButtonElement | null>}
+          type="button"
+          className="btn btn-outlined craving-wide"
+          disabled={state.currentMethod === 'surf'}
+          onClick={() => session.selectMethod('surf', true)}
+        >
+          <CravingIcon name="wave" size={20} />
+          {state.currentMethod === 'surf' ? 'موج‌سواری هوس را شروع کردی' : 'امتحان موج‌سواری هوس'}
+        </button>
+      )}
       {state.currentMethod ? (
         <MethodGuide
           method={state.currentMethod}
