@@ -75,12 +75,14 @@ const stateFamilies = [
   'craving-cells',
   'craving-session',
   'craving-session-cells',
+  'recovery-cells',
   'backup',
   // A screen family's writes and session logic, each in its own folder.
   'onboarding/onboarding-save',
   'profile/profile-actions',
   'journey/journey-actions',
   'plan/plan-actions',
+  'recovery/recovery-actions',
 ];
 
 const stateEntryPattern = {

@@ -23,7 +23,13 @@ import {
 } from './craving-model';
 import type { CravingSession, CravingState } from '../../../state/craving-session';
 import type { CravingTourAnchors } from './craving-tour';
-import { Intensity, MethodChips, MethodGuide, TriggerChips } from './craving-widgets';
+import {
+  Intensity,
+  MedicinesHint,
+  MethodChips,
+  MethodGuide,
+  TriggerChips,
+} from './craving-widgets';
 
 interface PageProps {
   state: CravingState;
@@ -195,7 +201,14 @@ function Ring({
   );
 }
 
-export function TimerPage({ state, session, anchors, ringSide }: PageProps & { ringSide: number }) {
+export function TimerPage({
+  state,
+  session,
+  anchors,
+  ringSide,
+  usesNrt,
+  onMedicines,
+}: PageProps & { ringSide: number; usesNrt: boolean; onMedicines: () => void }) {
   return (
     <>
       {state.personalReason ? (
@@ -243,6 +256,7 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
           onDone={() => session.markCurrentDone()}
         />
       ) : null}
+      <MedicinesHint usesNrt={usesNrt} onOpen={onMedicines} />
       <button
         type="button"
         className="btn btn-filled craving-wide"

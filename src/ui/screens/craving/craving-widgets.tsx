@@ -160,3 +160,20 @@ export function TriggerChips({
     </div>
   );
 }
+
+/** With nicotine replacement on, the fast-acting form joins the suggestions; the medicines page is one tap away. */
+export function MedicinesHint({ usesNrt, onOpen }: { usesNrt: boolean; onOpen: () => void }) {
+  return (
+    <section className="craving-card" aria-label="داروهای کمک به ترک">
+      {usesNrt ? (
+        <p className="t-body-medium" data-testid="nrt-suggestion">
+          از جایگزین نیکوتین استفاده می‌کنی: اگر پزشک یا داروساز گفته، الان وقت شکل سریع‌اثر آن است،
+          مثل آدامس، قرص مکیدنی یا اسپری.
+        </p>
+      ) : null}
+      <button type="button" className="btn btn-text" onClick={onOpen}>
+        دربارهٔ داروهای کمک به ترک
+      </button>
+    </section>
+  );
+}

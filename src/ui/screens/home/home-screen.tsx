@@ -48,6 +48,7 @@ import {
 } from './home-cards';
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
+import { RecoveryCards } from './recovery-cards';
 import { HomeMessages, reactToLiveStatus, type StatusSeen } from './home-model';
 import { isOverCap } from '../../../model/rules/cap-status';
 import { homePaths } from '../../router/home-paths';
@@ -482,6 +483,7 @@ const HomeCards = memo(function HomeCards({
         onWeeklyReport={() => open(homePaths.weeklyReport)}
         onLapse={(id) => open(homePaths.lapse(id))}
       />
+      <RecoveryCards now={now} open={open} />
 
       {mission ? (
         <div className="home-mission t-body-medium" data-testid="home-mission">
