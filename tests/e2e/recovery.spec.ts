@@ -91,3 +91,28 @@ test('urge surfing on the timer counts as an urge let pass, and nicotine replace
   await expect(letPass).toContainText(textPattern(`${fa(1)}در کل`));
   await expectNoSeriousAxeViolations(page);
 });
+
+test('the seventh confirmed day under the cap unlocks the streak badge with its own message', async ({
+  page,
+}) => {
+  await onboard(page, 'unsure', 10, 7);
+  await jumpTo(page, noonDaysAgo(0));
+  await page.getByRole('button', { name: textPattern('مرور و تأیید روزهای گذشته') }).click();
+  await page.waitForURL('**/home/check-in');
+  const screen = page.getByTestId('check-in-screen');
+  const day = screen.getByLabel(textPattern('روز کامل‌شده'));
+  const message = screen.getByTestId('check-in-message');
+  await expect(day.locator('option')).toHaveCount(7);
+  const days = await day
+    .locator('option')
+    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+  expect(days).toHaveLength(7);
+  for (const [i, key] of days.entries()) {
+    await day.selectOption(key);
+    await screen.getByRole('button', { name: textPattern('همهٔ ثبت‌ها کامل است — تأیید') }).click();
+    await expect(message).toHaveText(
+      textPattern(i < 6 ? 'کامل‌بودن ثبت‌ها تأیید شد.' : 'نشان «۷ روز استمرار» مال تو شد'),
+    );
+  }
+  await expectNoSeriousAxeViolations(page);
+});
