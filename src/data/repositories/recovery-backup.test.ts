@@ -4,7 +4,7 @@ import { formatTimestamp } from '../../model/timestamp';
 import { seedBackupFixture } from '../../test/backup-fixture';
 import { openTestDatabase } from '../../test/db';
 import { at, testClock } from '../../test/fixtures';
-import type { Backup } from './backup-format';
+import type { Backup, BackupRow } from './backup-format';
 import { unlockBadge } from './badges';
 import { CravingHistoryReader } from './craving-history';
 import { DatabaseRepository } from './database-repository';
@@ -34,7 +34,7 @@ async function withRecoveryData(): Promise<{ backup: Backup; streakId: unknown }
 
 /** The same backup as a version that knew none of it would have written it. */
 function without(backup: Backup, streak: unknown): Backup {
-  const rows = (table: string) => (backup.tables[table] ?? []) as Record<string, unknown>[];
+  const rows = (table: string): BackupRow[] => backup.tables[table] ?? [];
   return {
     ...backup,
     tables: {
