@@ -75,6 +75,7 @@ const stateFamilies = [
   'craving-cells',
   'craving-session',
   'craving-session-cells',
+  'recovery-cells',
   'backup',
   'app-lock',
   'data-safety',
@@ -83,6 +84,7 @@ const stateFamilies = [
   'profile/profile-actions',
   'journey/journey-actions',
   'plan/plan-actions',
+  'recovery/recovery-actions',
 ];
 
 const stateEntryPattern = {

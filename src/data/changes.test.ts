@@ -8,6 +8,7 @@ import { ChallengeRepository } from './repositories/challenge-repository';
 import { CravingRepository } from './repositories/craving-repository';
 import { DatabaseRepository } from './repositories/database-repository';
 import { JourneyRepository } from './repositories/journey-repository';
+import { RecoveryRepository } from './repositories/recovery-repository';
 import { ProfileRepository } from './repositories/profile-repository';
 import { RewardRepository } from './repositories/reward-repository';
 import { SettingsRepository } from './repositories/settings-repository';
@@ -195,6 +196,14 @@ const writes: [string, (ctx: Ctx) => Promise<unknown>, ((ctx: Ctx) => Promise<un
     ({ db, clock }) => new PlanService(db, clock).ensureTodayTarget(),
   ],
   ['a setting', ({ db, clock }) => new SettingsRepository(db, clock).set('personal_reason', 'x')],
+  [
+    'the plan after a slip taken on',
+    ({ db, clock }) => new RecoveryRepository(db, clock).confirmSlipPlan(at(2025, 3, 4, 10)),
+  ],
+  [
+    'nicotine replacement on',
+    ({ db, clock }) => new RecoveryRepository(db, clock).setUsesNrt(true),
+  ],
   [
     'a journal entry',
     ({ db, clock }) =>

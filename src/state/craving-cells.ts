@@ -28,6 +28,8 @@ export interface CravingsOverview {
   /** Every session that may fall in the last seven days (the summary takes the exact window). */
   readonly week: readonly CravingLog[];
   readonly any: boolean;
+  /** Urges let pass with urge surfing, in all. */
+  readonly urgesLetPass: number;
   /** The moment the overview was read: the summary's "now". */
   readonly at: Date;
 }
@@ -41,8 +43,12 @@ export const cravingsOverviewProvider = named(
       const reader = get(cravingHistoryReaderProvider);
       const at = get(clockProvider)();
       const start = new Date(DateKey.startOfDay(at).getTime() - 6 * 24 * 3600_000);
-      const [week, any] = await Promise.all([reader.since(start), reader.any()]);
-      return { week, any, at };
+      const [week, any, urgesLetPass] = await Promise.all([
+        reader.since(start),
+        reader.any(),
+        reader.urgesLetPass(),
+      ]);
+      return { week, any, urgesLetPass, at };
     });
   }),
 );

@@ -16,6 +16,7 @@ import { JourneyRepository } from '../data/repositories/journey-repository';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { RewardRepository } from '../data/repositories/reward-repository';
 import type { QuitProgressSnapshot } from '../model/rules/quit-progress';
+import { confirmedUnderCap } from '../model/rules/badge-rules';
 import { consumptionTables, liveConsumptionValues } from './app-providers';
 import { readTogether } from './read-together';
 import { autoDispose, named, type CellState } from './cell';
@@ -122,7 +123,7 @@ export const underTargetStreakProvider = named(
       let count = 0;
       while (day.getTime() >= first) {
         const review = await journey.review(day);
-        if (!review.confirmed || review.target === undefined || review.count > review.target) break;
+        if (!confirmedUnderCap(review)) break;
         count += 1;
         day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
       }

@@ -15,9 +15,12 @@
  * - `state/craving-session` and `state/craving-session-cells`: craving mode's
  *   session machine and its deps on the app's cells;
  * - `state/backup`: export, restore and reset on the profile screen;
+ * - `state/recovery-cells`: quit mode's record and the plan after a slip
+ *   (home), the nicotine replacement flag (profile, craving mode);
  * - `state/onboarding/onboarding-save`, `state/profile/profile-actions`,
- *   `state/journey/journey-actions`, `state/plan/plan-actions`: the writes
- *   and session logic of those screens;
+ *   `state/journey/journey-actions`, `state/plan/plan-actions`,
+ *   `state/recovery/recovery-actions`: the writes and session logic of those
+ *   screens;
  * - `state/startup`: what start-up needs before the first screen.
  *
  * The family modules stay out of this file on purpose: a lazy screen that

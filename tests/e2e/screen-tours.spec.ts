@@ -60,7 +60,7 @@ const tours: readonly ScreenTour[] = [
       await page.goto('/home/craving');
       await expect(page.getByTestId('craving-screen')).toHaveAttribute('data-step', '2');
     },
-    titles: ['زمان باقی‌مانده', 'خروج از تمرین'],
+    titles: ['زمان باقی‌مانده', 'موج‌سواری هوس', 'خروج از تمرین'],
   },
   {
     tourId: 'cravings',

@@ -10,6 +10,8 @@ import type { SqlExecutor, SqlRow } from '../db/executor';
 import { type CravingLog, type CravingPageKey, type CravingResult } from '../../model/records';
 import { CravingLogModel } from '../rows/record-codecs';
 import { formatTimestamp } from '../../model/timestamp';
+import { CopingMethod } from '../../model/entities/coping-method';
+import { urgeLetPass } from '../../model/rules/craving-summary';
 
 export interface CravingPage {
   readonly logs: CravingLog[];
@@ -71,6 +73,24 @@ export class CravingHistoryReader {
       [formatTimestamp(new Date(start.getTime() - slackMs))],
     );
     return rows.map((r) => CravingLogModel.fromMap(r));
+  }
+
+  /**
+   * Every urge let pass, however old: the store narrows to resisted sessions
+   * whose methods may name urge surfing, by name or label, and the rule
+   * decides on those few, so the count never reads the whole history's rows.
+   */
+  async urgesLetPass(): Promise<number> {
+    const rows = await this.db.query<{ coping_action: string | null; result: string }>(
+      `SELECT coping_action, result FROM craving_logs
+       WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`,
+      ['surf', CopingMethod.label('surf')],
+    );
+    let count = 0;
+    for (const r of rows)
+      if (urgeLetPass({ copingAction: r.coping_action ?? undefined, result: 'resisted' }))
+        count += 1;
+    return count;
   }
 
   async any(): Promise<boolean> {

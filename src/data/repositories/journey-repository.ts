@@ -13,7 +13,8 @@
  */
 import { StateError } from '../../model/errors';
 import { withoutBidiControls } from '../../model/rules/user-text';
-import type { DayReview, LapseNote } from '../../model/entities/journey';
+import type { ConfirmedDay, DayReview, LapseNote } from '../../model/entities/journey';
+import { confirmedUnderCap, streakBadgeDays, streakBadges } from '../../model/rules/badge-rules';
 import { PlanAssessment, type ApprovedPlan } from '../../model/entities/plan-approval';
 import {
   approvedCapInForce,
@@ -45,6 +46,7 @@ import {
 } from './journey-documents';
 import { readProfile } from './profile-reader';
 import { StatsRepository } from './stats-repository';
+import { unlockBadge } from './badges';
 
 export const journeyDayPrefix = 'journey_day_v1_';
 export const journeyLapsePrefix = 'journey_lapse_v1_';
@@ -89,8 +91,11 @@ export class JourneyRepository {
   /**
    * Stores the user's answer for a finished day, bound to the log the user was
    * shown: if the log changed meanwhile the answer is refused, not re-bound.
+   * The answer that completes seven consecutive confirmed days under the cap
+   * unlocks the streak badge in the same transaction; the result names a
+   * badge only when this very answer unlocked it.
    */
-  async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<DayReview> {
+  async confirmDay(review: DayReview, complete: boolean, cap: number): Promise<ConfirmedDay> {
     const now = this.clock();
     const day = DateKey.startOfDay(review.date);
     checkDayConfirmation(day, now, cap);
@@ -112,7 +117,7 @@ export class JourneyRepository {
         document,
         now,
       );
-      return {
+      const confirmed: DayReview = {
         date: day,
         count: countOf(rows),
         fingerprint,
@@ -121,7 +126,38 @@ export class JourneyRepository {
         baseline,
         target: cap,
       };
+      if (!confirmedUnderCap(confirmed)) return confirmed;
+      const streak = await this._streakThrough(tx, day, now, profile.createdAt);
+      let unlockedBadge: string | undefined;
+      for (const key of streakBadges(streak))
+        if (await unlockBadge(tx, key, now)) unlockedBadge = key;
+      return { ...confirmed, unlockedBadge };
     });
+  }
+
+  /**
+   * The length of the run of confirmed days under the cap that holds `day`
+   * (itself one), looking no further than the badge needs on either side,
+   * nor before the profile's first day or past yesterday.
+   */
+  private async _streakThrough(
+    tx: SqlExecutor,
+    day: Date,
+    now: Date,
+    createdAt: Date,
+  ): Promise<number> {
+    const first = DateKey.startOfDay(createdAt).getTime();
+    const today = DateKey.startOfDay(now).getTime();
+    let run = 1;
+    for (const step of [-1, 1]) {
+      for (let n = 1; run < streakBadgeDays; n++) {
+        const other = new Date(day.getFullYear(), day.getMonth(), day.getDate() + step * n);
+        if (other.getTime() < first || other.getTime() >= today) break;
+        if (!confirmedUnderCap(await this._review(tx, other))) break;
+        run += 1;
+      }
+    }
+    return run;
   }
 
   // ------------------------------------------------------------ lapse notes

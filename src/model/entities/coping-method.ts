@@ -1,11 +1,19 @@
-/** The four coping methods of craving mode, their labels and instructions. */
+/**
+ * The coping methods of craving mode, their labels and instructions, in the
+ * order they are offered. Urge surfing comes last, with the short guided
+ * steps of its own page: watching an urge pass without acting on it or
+ * fighting it is the acceptance-based craving work that outdid a standard
+ * guidance app in a trial (JAMA Internal Medicine, 2020).
+ */
 
-export type CopingMethod = 'breath' | 'water' | 'walk' | 'distract';
+export type CopingMethod = 'breath' | 'water' | 'walk' | 'distract' | 'surf';
 
 interface CopingMethodInfo {
   readonly name: CopingMethod;
   readonly label: string;
   readonly instruction: string;
+  /** A guided method's steps, in order. */
+  readonly steps?: readonly string[];
 }
 
 const methods: readonly CopingMethodInfo[] = [
@@ -30,6 +38,19 @@ const methods: readonly CopingMethodInfo[] = [
     instruction:
       'اطرافت را نگاه کن: پنج چیز که می‌بینی، چهار چیز که لمس می‌کنی و سه صدا را پیدا کن.',
   },
+  {
+    name: 'surf',
+    label: 'موج‌سواری هوس',
+    instruction:
+      'هوس مثل موج است: بالا می‌آید، به اوج می‌رسد و فرو می‌نشیند. لازم نیست با آن بجنگی یا کاری بکنی؛ فقط تماشایش کن.',
+    steps: [
+      'هوس را ببین و به خودت بگو: «الان هوس دارم.»',
+      'پیدایش کن: کجای بدنت حسش می‌کنی؟ در گلو، سینه، دست‌ها یا دهان؟',
+      'آرام نفس بکش و بگذار نفست همراه همان حس باشد.',
+      'تماشا کن که مثل موج بالا می‌آید، به اوج می‌رسد و کم‌کم پایین می‌رود.',
+      'بگذار بگذرد؛ نه به حرفش گوش بده و نه با آن بجنگ. هر موجی که می‌گذرد، موج بعدی را آسان‌تر می‌کند.',
+    ],
+  },
 ];
 
 export const CopingMethod = {
@@ -41,6 +62,11 @@ export const CopingMethod = {
 
   instruction(method: CopingMethod): string {
     return methods.find((m) => m.name === method)!.instruction;
+  },
+
+  /** The guided steps of a method that has its own page; empty for the others. */
+  steps(method: CopingMethod): readonly string[] {
+    return methods.find((m) => m.name === method)!.steps ?? [];
   },
 
   parse(text: string): CopingMethod | undefined {

@@ -24,6 +24,11 @@ export interface DayReview {
   readonly target?: number;
 }
 
+/** A day just confirmed, with the badge that answer unlocked, if any. */
+export interface ConfirmedDay extends DayReview {
+  readonly unlockedBadge?: string;
+}
+
 export interface LapseNote {
   /** The situation that led to the cigarette. */
   readonly trigger: string;

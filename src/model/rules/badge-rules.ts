@@ -4,6 +4,7 @@
  * of the `badges` table.
  */
 import type { CravingResult, DailyTargetStatus } from '../records';
+import type { DayReview } from '../entities/journey';
 import { withinCap } from './cap-status';
 
 export const BadgeKey = {
@@ -13,7 +14,23 @@ export const BadgeKey = {
   firstTarget: 'first_target',
   firstReward: 'first_reward',
   challengeComplete: 'challenge_complete',
+  streak7: 'streak_7',
 } as const;
+
+/** Consecutive confirmed days under the cap that earn the streak badge. */
+export const streakBadgeDays = 7;
+
+/** A finished day that counts towards the streak: its log confirmed complete and within its cap. */
+export function confirmedUnderCap(
+  review: Pick<DayReview, 'confirmed' | 'target' | 'count'>,
+): boolean {
+  return review.confirmed && review.target !== undefined && review.count <= review.target;
+}
+
+/** The badge a streak of confirmed days under the cap earns; a badge once earned is never taken back. */
+export function streakBadges(streakDays: number): string[] {
+  return streakDays >= streakBadgeDays ? [BadgeKey.streak7] : [];
+}
 
 /** Totals of cigarettes avoided that earn a badge each, named `avoided_<threshold>`. */
 export const avoidedThresholds = [10, 50, 100] as const;

@@ -1,4 +1,8 @@
-/** The seven-day summary of craving sessions: counts, intensity, triggers and what worked. */
+/**
+ * The seven-day summary of craving sessions: counts, intensity, triggers,
+ * what worked, and the urges let pass with urge surfing (the number of urges
+ * let pass predicted quitting in a pilot of the method).
+ */
 import { DateKey } from '../date-key';
 import type { CravingLog } from '../records';
 import { CopingMethod } from '../entities/coping-method';
@@ -8,9 +12,16 @@ export interface MethodResult {
   used: number;
 }
 
+/** A session that let the urge pass: urge surfing was among its methods and it ended without a cigarette. */
+export function urgeLetPass(log: Pick<CravingLog, 'copingAction' | 'result'>): boolean {
+  return log.result === 'resisted' && CopingMethod.parseAll(log.copingAction).includes('surf');
+}
+
 export class CravingSummary {
   readonly count: number;
   readonly resisted: number;
+  /** Sessions of the window that let the urge pass (`urgeLetPass`). */
+  readonly urgesLetPass: number;
   readonly averageIntensity: number;
   readonly triggerCounts = new Map<string, number>();
   readonly methodResults = new Map<CopingMethod, MethodResult>();
@@ -26,6 +37,7 @@ export class CravingSummary {
     );
     this.count = inWindow.length;
     this.resisted = inWindow.filter((l) => l.result === 'resisted').length;
+    this.urgesLetPass = inWindow.filter(urgeLetPass).length;
     this.averageIntensity =
       this.count > 0 ? inWindow.reduce((s, l) => s + l.intensity, 0) / this.count : 0;
     for (const log of inWindow) {

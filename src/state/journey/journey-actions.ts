@@ -17,15 +17,19 @@ import { journeyRepositoryProvider, smokingServiceProvider } from '../repositori
 import { clockProvider } from '../revision';
 import { capOfDayProvider } from '../journey-cells';
 
-/** Confirms the day's log as complete or not, bound to the log the check-in showed. */
+/**
+ * Confirms the day's log as complete or not, bound to the log the check-in
+ * showed; gives the key of a badge this answer unlocked, if any.
+ */
 export async function confirmReviewedDay(
   store: Store,
   review: DayReview,
   complete: boolean,
-): Promise<void> {
+): Promise<string | undefined> {
   await store.get(databaseProvider);
   const cap = await store.get(capOfDayProvider(DateKey.of(review.date)));
-  await store.get(journeyRepositoryProvider).confirmDay(review, complete, cap);
+  return (await store.get(journeyRepositoryProvider).confirmDay(review, complete, cap))
+    .unlockedBadge;
 }
 
 /** A cigarette the check-in adds to a finished day at the time given. */

@@ -11,6 +11,8 @@ export const homePaths = {
   calendar: '/calendar',
   journal: '/journal',
   craving: '/home/craving',
+  medicines: '/home/medicines',
+  cravingWith: (method: string) => `/home/craving?${new URLSearchParams({ method }).toString()}`,
   checkIn: '/home/check-in',
   weeklyReport: '/home/weekly-report',
   lapse: (logId: number | undefined) => `/home/lapse/${logId ?? ''}`,

@@ -6,7 +6,7 @@
  */
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
-import { cravingModePage, homeRoutes } from '../screens/home/home-pages';
+import { cravingModePage, homeRoutes, medicinesPage } from '../screens/home/home-pages';
 import { PlaceholderPage } from '../screens/placeholder-page';
 import { HomeScreen } from './first-screens';
 import { LazyPage } from './lazy-page';
@@ -43,6 +43,7 @@ export const shellBranches: readonly ShellBranch[] = [
         path: '/cravings',
         element: <CravingsScreen />,
       },
+      { path: '/cravings/medicines', element: medicinesPage },
     ],
   },
   {

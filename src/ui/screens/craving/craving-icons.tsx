@@ -5,7 +5,7 @@
 import type { ReactNode, SVGProps } from 'react';
 import { IconSvg, iconStroke as stroke } from '../../widgets/icons';
 
-export type CravingIconName = 'close' | 'play' | 'restore' | 'check-circle' | 'help';
+export type CravingIconName = 'close' | 'play' | 'restore' | 'check-circle' | 'help' | 'wave';
 
 function shape(name: CravingIconName): ReactNode {
   switch (name) {
@@ -25,6 +25,13 @@ function shape(name: CravingIconName): ReactNode {
         <g {...stroke}>
           <circle cx="12" cy="12" r="9" />
           <path d="m7.8 12.3 2.8 2.8 5.6-5.8" strokeWidth={2} />
+        </g>
+      );
+    case 'wave':
+      return (
+        <g {...stroke}>
+          <path d="M3 15c2.2 0 2.8-6 6-6s3.6 6 6 6 2.8-3 6-3" />
+          <path d="M3 19.5c1.5 0 3-1 4.5-1s3 1 4.5 1 3-1 4.5-1 3 1 4.5 1" />
         </g>
       );
     case 'help':

@@ -4,6 +4,7 @@
  * They hold no state of their own: each shows the session's state and sends
  * every change to the session.
  */
+import type { RefObject } from 'react';
 import type { CravingLog } from '../../../model/records';
 import { CopingMethod } from '../../../model/entities/coping-method';
 import { PersonalizationService } from '../../../model/rules/personalization';
@@ -24,7 +25,13 @@ import {
 } from './craving-model';
 import type { CravingSession, CravingState } from '../../../state/craving-session';
 import type { CravingTourAnchors } from './craving-tour';
-import { Intensity, MethodChips, MethodGuide, TriggerChips } from './craving-widgets';
+import {
+  Intensity,
+  MedicinesHint,
+  MethodChips,
+  MethodGuide,
+  TriggerChips,
+} from './craving-widgets';
 
 interface PageProps {
   state: CravingState;
@@ -98,7 +105,11 @@ export function SetupPage({ state, session, anchors }: PageProps) {
 
       <section className="craving-section">
         <h2 className="t-title-large">چه روشی را امتحان می‌کنی؟</h2>
-        <MethodChips selected={state.methods} onToggle={(m, on) => session.selectMethod(m, on)} />
+        <MethodChips
+          selected={state.methods}
+          onToggle={(m, on) => session.selectMethod(m, on)}
+          anchor={anchors.surf as RefObject<HTMLDivElement | null>}
+        />
         {state.currentMethod ? (
           <MethodGuide
             method={state.currentMethod}
@@ -192,7 +203,14 @@ function Ring({
   );
 }
 
-export function TimerPage({ state, session, anchors, ringSide }: PageProps & { ringSide: number }) {
+export function TimerPage({
+  state,
+  session,
+  anchors,
+  ringSide,
+  usesNrt,
+  onMedicines,
+}: PageProps & { ringSide: number; usesNrt: boolean; onMedicines: () => void }) {
   return (
     <>
       {state.personalReason ? (
@@ -215,9 +233,24 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
           <p className="t-body-small muted">
             می‌توانی چند روش انتخاب کنی؛ همه همراه نتیجه ثبت می‌شوند.
           </p>
-          <MethodChips selected={state.methods} onToggle={(m, on) => session.selectMethod(m, on)} />
+          <MethodChips
+            selected={state.methods}
+            onToggle={(m, on) => session.selectMethod(m, on)}
+            anchor={anchors.surf as RefObject<HTMLDivElement | null>}
+          />
         </section>
-      ) : null}
+      ) : (
+        <button
+          ref={anchors.surf as RefObject<HTMLButtonElement | null>}
+          type="button"
+          className="btn btn-outlined craving-wide"
+          disabled={state.currentMethod === 'surf'}
+          onClick={() => session.selectMethod('surf', true)}
+        >
+          <CravingIcon name="wave" size={20} />
+          {state.currentMethod === 'surf' ? 'موج‌سواری هوس را شروع کردی' : 'امتحان موج‌سواری هوس'}
+        </button>
+      )}
       {state.currentMethod ? (
         <MethodGuide
           method={state.currentMethod}
@@ -225,6 +258,7 @@ export function TimerPage({ state, session, anchors, ringSide }: PageProps & { r
           onDone={() => session.markCurrentDone()}
         />
       ) : null}
+      <MedicinesHint usesNrt={usesNrt} onOpen={onMedicines} />
       <button
         type="button"
         className="btn btn-filled craving-wide"

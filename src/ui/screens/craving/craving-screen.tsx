@@ -13,7 +13,10 @@
 import { useStore } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useBlocker, useLocation } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useCell } from '../../../state';
+import { usesNrtProvider } from '../../../state/recovery-cells';
+import { medicinesPath } from '../medicines/medicines-model';
 import { cravingAppDeps } from '../../../state/craving-session-cells';
 import { CravingSession, type CravingArgs, type CravingDeps } from '../../../state/craving-session';
 import { Haptics } from '../../platform/haptics';
@@ -65,7 +68,9 @@ export function cravingArgs(search: string): CravingArgs {
 
 export default function CravingModeScreen() {
   const store = useStore();
-  const { search } = useLocation();
+  const { search, pathname } = useLocation();
+  const navigate = useNavigate();
+  const usesNrt = useCell(usesNrtProvider).value === true;
   // The arguments of the opening; a later change of the address does not restart the session.
   const [session] = useState(() => new CravingSession(storeDeps(store), cravingArgs(search)));
   const state = useSyncExternalStore(session.subscribe, session.getState);
@@ -157,7 +162,12 @@ export default function CravingModeScreen() {
         ) : null}
         {state.step === 1 ? <SetupPage {...props} /> : null}
         {state.step === 2 ? (
-          <TimerPage {...props} ringSide={ringSide(columnWidth, height)} />
+          <TimerPage
+            {...props}
+            ringSide={ringSide(columnWidth, height)}
+            usesNrt={usesNrt}
+            onMedicines={() => void navigate(medicinesPath(pathname))}
+          />
         ) : null}
         {state.step === 3 ? <OutcomePage {...props} /> : null}
         {receipt && state.savedLog ? (

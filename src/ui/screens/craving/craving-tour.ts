@@ -17,6 +17,8 @@ export interface CravingTourAnchors {
   readonly outcomeIntensity: RefObject<HTMLDivElement | null>;
   readonly receiptHeadline: RefObject<HTMLHeadingElement | null>;
   readonly close: RefObject<HTMLButtonElement | null>;
+  /** The method chips, or on a quick start the urge-surfing button. */
+  readonly surf: RefObject<HTMLElement | null>;
 }
 
 export interface CravingTourStep {
@@ -31,7 +33,11 @@ export function useCravingTourAnchors(): CravingTourAnchors {
   const outcomeIntensity = useRef<HTMLDivElement>(null);
   const receiptHeadline = useRef<HTMLHeadingElement>(null);
   const close = useRef<HTMLButtonElement>(null);
-  return useMemo(() => ({ setupIntensity, ring, outcomeIntensity, receiptHeadline, close }), []);
+  const surf = useRef<HTMLElement>(null);
+  return useMemo(
+    () => ({ setupIntensity, ring, outcomeIntensity, receiptHeadline, close, surf }),
+    [],
+  );
 }
 
 export function cravingTourEnabled(
@@ -65,6 +71,13 @@ export function cravingTourSteps(anchors: CravingTourAnchors, step: number): Cra
   const steps: CravingTourStep[] = [];
   const page = main[step];
   if (page) steps.push({ target: targets[step]!, ...page });
+  if (step === 1 || step === 2) {
+    steps.push({
+      target: anchors.surf,
+      title: 'موج‌سواری هوس',
+      body: 'هوس را مثل موج تماشا کن: بالا می‌آید، به اوج می‌رسد و می‌گذرد. نه سیگار لازم است و نه جنگیدن با آن.',
+    });
+  }
   steps.push({
     target: anchors.close,
     title: 'خروج از تمرین',

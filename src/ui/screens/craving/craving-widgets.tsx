@@ -60,13 +60,24 @@ export function MethodGuide({
   /** Only the timer page offers the done button. */
   onDone?: () => void;
 }) {
+  const steps = CopingMethod.steps(method);
   return (
     <section
       className="craving-card craving-guide"
       aria-label={`تمرین ${CopingMethod.label(method)}`}
     >
-      <h3 className="t-title-medium">تمرین {CopingMethod.label(method)}</h3>
+      <h3 className="t-title-medium">
+        {method === 'surf' ? <CravingIcon name="wave" size={22} /> : null}
+        تمرین {CopingMethod.label(method)}
+      </h3>
       <p className="t-body-medium">{CopingMethod.instruction(method)}</p>
+      {steps.length > 0 ? (
+        <ol className="craving-guide-steps t-body-medium" data-testid="guide-steps">
+          {steps.map((text) => (
+            <li key={text}>{text}</li>
+          ))}
+        </ol>
+      ) : null}
       {onDone ? (
         <button type="button" className="btn btn-outlined" disabled={done} onClick={onDone}>
           {done ? 'انجام شد؛ همراه نتیجه ثبت می‌شود' : 'این تمرین را انجام دادم'}
@@ -88,12 +99,14 @@ export function Notice({ children }: { children: ReactNode }) {
 export function MethodChips({
   selected,
   onToggle,
+  anchor,
 }: {
   selected: readonly CopingMethod[];
   onToggle: (method: CopingMethod, selected: boolean) => void;
+  anchor?: Ref<HTMLDivElement>;
 }) {
   return (
-    <div className="craving-chips" role="group" aria-label="روش‌های مقابله">
+    <div className="craving-chips" role="group" aria-label="روش‌های مقابله" ref={anchor}>
       {CopingMethod.values.map((method) => {
         const on = selected.includes(method);
         return (
@@ -104,6 +117,7 @@ export function MethodChips({
             aria-pressed={on}
             onClick={() => onToggle(method, !on)}
           >
+            {method === 'surf' ? <CravingIcon name="wave" size={18} /> : null}
             {CopingMethod.label(method)}
           </button>
         );
@@ -144,5 +158,22 @@ export function TriggerChips({
         );
       })}
     </div>
+  );
+}
+
+/** With nicotine replacement on, the fast-acting form joins the suggestions; the medicines page is one tap away. */
+export function MedicinesHint({ usesNrt, onOpen }: { usesNrt: boolean; onOpen: () => void }) {
+  return (
+    <section className="craving-card" aria-label="داروهای کمک به ترک">
+      {usesNrt ? (
+        <p className="t-body-medium" data-testid="nrt-suggestion">
+          از جایگزین نیکوتین استفاده می‌کنی: اگر پزشک یا داروساز گفته، الان وقت شکل سریع‌اثر آن است،
+          مثل آدامس، قرص مکیدنی یا اسپری.
+        </p>
+      ) : null}
+      <button type="button" className="btn btn-text" onClick={onOpen}>
+        دربارهٔ داروهای کمک به ترک
+      </button>
+    </section>
   );
 }

@@ -11,6 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { CravingLog } from '../../../model/records';
+import type { CopingMethod } from '../../../model/entities/coping-method';
 import { CravingSummary } from '../../../model/rules/craving-summary';
 import { PersianNumbers } from '../../../fa/persian-numbers';
 import { invalidate, useCell } from '../../../state';
@@ -91,12 +92,45 @@ function Metric({ value, label }: { value: string; label: string }) {
   );
 }
 
+/** The urges let pass with urge surfing, this week and in all, and the way to practise it. */
+function UrgesLetPass({
+  week,
+  all,
+  onPractise,
+}: {
+  week: number;
+  all: number;
+  onPractise: () => void;
+}) {
+  return (
+    <section className="cravings-let-pass" aria-labelledby="cravings-let-pass-title">
+      <h3 className="t-title-small" id="cravings-let-pass-title">
+        <CravingIcon name="wave" size={20} /> هوس‌هایی که گذاشتی بگذرند
+      </h3>
+      <div className="cravings-metrics" data-testid="urges-let-pass">
+        <Metric value={PersianNumbers.format(week)} label="این هفته" />
+        <Metric value={PersianNumbers.format(all)} label="در کل" />
+      </div>
+      <p className="t-body-small muted">
+        هر بار که با موج‌سواری هوس، هوس را بدون سیگار تماشا کنی تا بگذرد، اینجا شمرده می‌شود.
+      </p>
+      <button type="button" className="btn btn-text" onClick={onPractise}>
+        تمرین موج‌سواری هوس
+      </button>
+    </section>
+  );
+}
+
 function SummaryCard({
   summary,
   anchor,
+  urgesLetPass,
+  onPractise,
 }: {
   summary: CravingSummary;
   anchor: CravingsTourAnchors['metrics'];
+  urgesLetPass: number;
+  onPractise: () => void;
 }) {
   const triggers = topTriggers(summary);
   const methods = methodLines(summary);
@@ -136,6 +170,7 @@ function SummaryCard({
           </p>
         </>
       ) : null}
+      <UrgesLetPass week={summary.urgesLetPass} all={urgesLetPass} onPractise={onPractise} />
     </AppPanel>
   );
 }
@@ -225,10 +260,15 @@ export default function CravingsScreen() {
     }, [recompute, store]),
   );
 
-  const openSession = useCallback(async () => {
-    await pushAndWait(cravingSessionPath);
-    void recompute();
-  }, [pushAndWait, recompute]);
+  const openSession = useCallback(
+    async (method?: CopingMethod) => {
+      await pushAndWait(
+        method ? `${cravingSessionPath}?${new URLSearchParams({ method })}` : cravingSessionPath,
+      );
+      void recompute();
+    },
+    [pushAndWait, recompute],
+  );
 
   const overview = overviewCell.value;
   const summary = useMemo(
@@ -272,7 +312,12 @@ export default function CravingsScreen() {
     const logs = history.logs;
     content = (
       <>
-        <SummaryCard summary={summary!} anchor={anchors.metrics} />
+        <SummaryCard
+          summary={summary!}
+          anchor={anchors.metrics}
+          urgesLetPass={overview.urgesLetPass}
+          onPractise={() => void openSession('surf')}
+        />
         <h2 className="t-title-large">تاریخچهٔ ثبت‌شده</h2>
         <div
           className="cravings-filters"

@@ -14,6 +14,14 @@ const CheckInScreen = lazy(() => import('../journey/check-in-screen'));
 const LapseScreen = lazy(() => import('../journey/lapse-screen'));
 const WeeklyReportScreen = lazy(() => import('../weekly-report/weekly-report-screen'));
 const HistoryScreen = lazy(() => import('../history/history-screen'));
+const MedicinesScreen = lazy(() => import('../medicines/medicines-screen'));
+
+/** The quit-medicines page, pushed on whichever tab opened it. */
+export const medicinesPage = (
+  <LazyPage>
+    <MedicinesScreen />
+  </LazyPage>
+);
 
 export const cravingModePage = <CravingModeScreen />;
 
@@ -42,6 +50,7 @@ export const homeRoutes: RouteObject[] = [
       </LazyPage>
     ),
   },
+  { path: '/home/medicines', element: medicinesPage },
   {
     path: '/home/history/:day',
     element: (

@@ -54,6 +54,7 @@ import {
 } from './home-cards';
 import { HomeIcon } from './home-icons';
 import { HomeLiveMetrics } from './home-live-metrics';
+import { RecoveryCards } from './recovery-cards';
 import { HomeMessages } from './home-model';
 import { isOverCap } from '../../../model/rules/cap-status';
 import { homePaths } from '../../router/home-paths';
@@ -484,6 +485,7 @@ const HomeCards = memo(function HomeCards({
         onWeeklyReport={() => open(homePaths.weeklyReport)}
         onLapse={(id) => open(homePaths.lapse(id))}
       />
+      <RecoveryCards now={now} open={open} />
 
       {mission ? (
         <div className="home-mission t-body-medium" data-testid="home-mission">

@@ -25,7 +25,7 @@ import {
   useCheckInTourAnchors,
   type CheckInTourAnchors,
 } from './check-in-tour';
-import { reviewedDay, reviewStateText } from './journey-model';
+import { confirmMessage, reviewedDay, reviewStateText } from './journey-model';
 import { BusyLock } from './busy-lock';
 import './journey.css';
 
@@ -103,12 +103,7 @@ function CheckInBody({
   const confirm = (target: DayReview, complete: boolean) =>
     guarded(async () => {
       try {
-        await confirmReviewedDay(store, target, complete);
-        setMessage(
-          complete
-            ? 'کامل‌بودن ثبت‌ها تأیید شد.'
-            : 'این روز ناقص است؛ بعد از تکمیل دوباره تأیید کن.',
-        );
+        setMessage(confirmMessage(complete, await confirmReviewedDay(store, target, complete)));
       } catch (error) {
         console.error(error);
         invalidate(store, journeyProvider);

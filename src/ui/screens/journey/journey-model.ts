@@ -10,6 +10,7 @@ import type { DayReview, JourneySnapshot } from '../../../model/entities/journey
 import { ApprovedPlan, PlanAssessment } from '../../../model/entities/plan-approval';
 import { MINUS_SIGN, PersianNumbers, SEPARATOR } from '../../../fa';
 import { journeyDate } from '../plan/plan-model';
+import { BadgeKey } from '../../../model/rules/badge-rules';
 
 const fa = (n: number) => PersianNumbers.format(n);
 
@@ -61,6 +62,15 @@ export function journeyMap(
 }
 
 // ---------------------------------------------------------------- check-in
+
+/** The check-in's message after an answer; the streak badge, when this answer earned it, has its own. */
+export function confirmMessage(complete: boolean, unlockedBadge: string | undefined): string {
+  if (unlockedBadge === BadgeKey.streak7)
+    return 'نشان «۷ روز استمرار» مال تو شد: هفت روز پشت سر هم زیر سقفت ماندی و ثبتشان را تأیید کردی. این نشان همیشه برایت می‌ماند.';
+  return complete
+    ? 'کامل‌بودن ثبت‌ها تأیید شد.'
+    : 'این روز ناقص است؛ بعد از تکمیل دوباره تأیید کن.';
+}
 
 export function reviewStateText(review: DayReview): string {
   if (review.confirmed)

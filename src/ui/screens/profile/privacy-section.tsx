@@ -16,47 +16,10 @@ import {
 } from '../../../state/profile/profile-actions';
 import { LockTexts } from '../../lock/lock-model';
 import { DelayChoice, SetPinDialog, TurnOffDialog } from './lock-dialogs';
-import { ProfileIcon, type ProfileIconName } from './profile-icons';
+import { SwitchTile } from './switch-tile';
 import { keptText, lastBackupText, PrivacyTexts, spaceText } from './privacy-model';
 
 const say = (text: string) => toast(text, { id: 'profile-message', duration: 4000 });
-
-function SwitchTile({
-  icon,
-  title,
-  subtitle,
-  on,
-  onToggle,
-  testId,
-}: {
-  icon: ProfileIconName;
-  title: string;
-  subtitle: string;
-  on: boolean | undefined;
-  onToggle: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on === true}
-      disabled={on === undefined}
-      className="profile-tile"
-      onClick={onToggle}
-      data-testid={testId}
-    >
-      <span className="profile-tile-icon">
-        <ProfileIcon name={icon} size={22} />
-      </span>
-      <span className="profile-tile-text">
-        <span className="t-title-small">{title}</span>
-        <span className="t-body-small muted">{subtitle}</span>
-      </span>
-      <span className={`profile-switch${on ? ' is-on' : ''}`} aria-hidden="true" />
-    </button>
-  );
-}
 
 function InfoLine({ label, value }: { label: string; value: string }) {
   return (

@@ -43,6 +43,7 @@ import {
 } from '../../../state/profile/profile-actions';
 import { ProductTourHistory } from '../../widgets/product-tour/product-tour-history';
 import { EditProfileSheet, showShortMessage } from './profile-edit-sheet';
+import { NrtSwitch } from './nrt-switch';
 import { ProfileIcon, type ProfileIconName } from './profile-icons';
 import { InfoSheet, type InfoSheetKind } from './profile-info-sheets';
 import {
@@ -445,6 +446,10 @@ export default function ProfileScreen() {
           subtitle="مرور روزبه‌روز ثبت‌ها"
           onClick={() => void navigate('/calendar')}
         />
+      </Section>
+
+      <Section title="کمک برای ترک">
+        <NrtSwitch />
       </Section>
 
       <Section title="امکانات و داده‌ها" sectionRef={anchors.backup}>
