@@ -33,7 +33,7 @@ describe('discreet notifications', () => {
     const [logged] = await h.db.query<{ n: number }>('SELECT COUNT(*) AS n FROM cigarette_logs');
     expect(logged!.n).toBe(1);
     expect(h.service.notification).toMatchObject({
-      title: 'امروز ۱ نخ سیگار · ثبت شد ✓',
+      title: 'امروز ۱ نخ سیگار — ثبت شد ✓',
       visibility: 'private',
       publicVersion: neutral,
     });

@@ -135,7 +135,15 @@ test('while locked the page holds nothing of the data; five wrong PINs wait acro
   await wipe.getByLabel('برای تأیید، «پاک کن» را بنویس').fill('پاک کن');
   await wipeButton.click();
   await page.waitForURL('**/onboarding');
-  expect(await page.evaluate(() => localStorage.getItem('dorvik.pref.app_lock'))).toBeNull();
+  // The frame may reach onboarding before the wipe's fresh page load does:
+  // poll, so a read cut short by that load is tried again.
+  await expect
+    .poll(() =>
+      page
+        .evaluate(() => localStorage.getItem('dorvik.pref.app_lock'))
+        .catch(() => 'page reloading'),
+    )
+    .toBeNull();
   await onboardObserving(page, 5);
   await expect(todayCount(page)).toHaveText(fa(0));
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BackupFormatError, BackupMessages } from '../../data/repositories/backup-format';
 import { DatabaseRepository } from '../../data/repositories/database-repository';
+import { ProfileRepository } from '../../data/repositories/profile-repository';
 import { SettingsRepository } from '../../data/repositories/settings-repository';
 import { SmokingRepository } from '../../data/repositories/smoking-repository';
 import { nodeFilePicker } from '../../platform/node/backup-files';
 import { seedBackupFixture } from '../../test/backup-fixture';
 import { openTestDatabase } from '../../test/db';
-import { at, testClock } from '../../test/fixtures';
+import { at, makeProfile, testClock } from '../../test/fixtures';
 import { DAILY_JOURNAL_KEY_PREFIX } from '../../model/entities/daily-journal';
 import { ImportService } from './import-service';
 import { RestorePreviewService } from './restore-preview';
@@ -25,6 +26,7 @@ async function device() {
 async function otherFile(): Promise<Uint8Array> {
   const clock = testClock(at(2025, 6, 10, 9));
   const db = await openTestDatabase();
+  await new ProfileRepository(db, clock).upsertProfile(makeProfile());
   const smoking = new SmokingRepository(db, clock);
   for (const [d, q] of [
     [10, 3],
@@ -60,7 +62,8 @@ describe('the restore preview', () => {
       lastDay: at(2025, 3, 3, 22, 15, 30, 125),
       cigarettes: 6,
       cravings: 2,
-      journalDays: 0,
+      // The shared fixture keeps one journal day.
+      journalDays: 1,
       rewardGoals: 1,
       exportedAt: undefined,
     });
