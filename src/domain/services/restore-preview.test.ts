@@ -19,7 +19,7 @@ async function device() {
   const repository = new DatabaseRepository(db, clock);
   const picker = nodeFilePicker();
   const service = new RestorePreviewService(repository, new ImportService(repository, picker));
-  return { db, repository, picker, service };
+  return { db, clock, repository, picker, service };
 }
 
 /** A backup file made on another device: two logs, a journal day, no cravings or goals. */
@@ -43,7 +43,9 @@ async function otherFile(): Promise<Uint8Array> {
 
 describe('the restore preview', () => {
   it('shows the file beside the device, writes nothing, and replaces only when asked', async () => {
-    const { repository, picker, service } = await device();
+    const { clock, repository, picker, service } = await device();
+    // The device's clock is past the file's days: a restore refuses a log in its future.
+    clock.set(at(2025, 7, 1));
     const before = (await repository.exportAll()).tables;
     picker.queue({ name: 'b.json', bytes: await otherFile() });
     const preview = (await service.previewFromPicker())!;
