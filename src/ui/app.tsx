@@ -1,14 +1,14 @@
 /**
  * `DorvikApp`: the application root. Persian only, right to left, dark; the
  * state container of the run around the router, and the message area at the
- * bottom of the screen.
+ * bottom of the screen (whose code arrives after the first paint).
  */
 import { Provider } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import type { AppRouter } from './router/app-router';
+import { MessageBars } from './widgets/message-bars';
 
 export function DorvikApp({ router, store }: { router: AppRouter; store: Store }) {
   return (
@@ -16,15 +16,7 @@ export function DorvikApp({ router, store }: { router: AppRouter; store: Store }
       <Provider store={store}>
         <div className="app-root" lang="fa" dir="rtl">
           <RouterProvider router={router} />
-          <Toaster
-            dir="rtl"
-            theme="dark"
-            position="bottom-center"
-            offset={{ bottom: 80 }}
-            mobileOffset={{ bottom: 80 }}
-            containerAriaLabel="پیام‌ها"
-            toastOptions={{ duration: 4000, className: 'app-toast', closeButtonAriaLabel: 'بستن' }}
-          />
+          <MessageBars />
         </div>
       </Provider>
     </StrictMode>

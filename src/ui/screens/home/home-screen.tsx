@@ -12,7 +12,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { CigaretteLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 import {
