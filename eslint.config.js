@@ -95,15 +95,19 @@ const stateEntryPattern = {
 
 // Screens reach stores and services only through the cells; their types and
 // texts come from the model. Tests may build real stores.
+const storeAndServicePattern = {
+  group: ['**/data/**', '**/domain/**'],
+  message:
+    'Screens import no store or service: take values from the model and the rest from the state cells.',
+};
+// The message bars' library arrives after the first paint, behind one module.
+const messageBarLibraryPattern = {
+  group: ['sonner'],
+  message:
+    'Show messages through widgets/message-bars, which loads their library after the first paint.',
+};
 const interfaceRestrictedImports = {
-  patterns: [
-    stateEntryPattern,
-    {
-      group: ['**/data/**', '**/domain/**'],
-      message:
-        'Screens import no store or service: take values from the model and the rest from the state cells.',
-    },
-  ],
+  patterns: [stateEntryPattern, storeAndServicePattern, messageBarLibraryPattern],
 };
 
 const startupRestrictedImports = {
@@ -225,6 +229,12 @@ export default tseslint.config(
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: ['src/ui/startup/**'],
     rules: { 'no-restricted-imports': ['error', interfaceRestrictedImports] },
+  },
+  {
+    files: ['src/ui/widgets/message-bars.tsx', 'src/ui/widgets/message-bar-host.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [stateEntryPattern, storeAndServicePattern] }],
+    },
   },
   {
     files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],

@@ -97,27 +97,42 @@ test.describe('route chunks', () => {
   test.describe('opened at its address', () => {
     test.use({ timezoneId: zone });
 
-    test('the statistics load their own code and first reads before home, with no loading mark', async ({
-      page,
-    }) => {
-      test.setTimeout(120_000);
-      await seedHistory(page);
-      const chunks = recordChunks(page);
-      const markShown = await watchLoadingMark(page);
-      await page.goto('/stats');
-      await expect(page.getByTestId('stats-avoided')).toBeVisible();
-      // In the order first requested; home (where the page leads back to) only after its own.
-      const order = [...chunks];
-      expect(order).toContain('stats-screen.js');
-      expect(order).toContain('stats-first-reads.js');
-      if (order.includes('home-screen.js')) {
-        expect(order.indexOf('home-screen.js'), order.join(' ')).toBeGreaterThan(
-          order.indexOf('stats-screen.js'),
-        );
-      }
-      expect(await markShown()).toBe(false);
-      await expect(page.getByTestId('home-screen')).toHaveCount(0);
-    });
+    const addressed = [
+      {
+        title:
+          'the statistics load their own code and first reads before home, with no loading mark',
+        path: '/stats',
+        chunks: ['stats-screen.js', 'stats-first-reads.js'],
+        shown: 'stats-avoided',
+      },
+      {
+        title: 'the cravings tab loads its own code before home, with no loading mark',
+        path: '/cravings',
+        chunks: ['cravings-screen.js'],
+        shown: 'cravings-screen',
+      },
+    ];
+
+    for (const { title, path, chunks: own, shown } of addressed) {
+      test(title, async ({ page }) => {
+        test.setTimeout(120_000);
+        await seedHistory(page);
+        const chunks = recordChunks(page);
+        const markShown = await watchLoadingMark(page);
+        await page.goto(path);
+        await expect(page.getByTestId(shown)).toBeVisible();
+        // In the order first requested; home (where the page leads back to) only after its own.
+        const order = [...chunks];
+        for (const chunk of own) expect(order).toContain(chunk);
+        if (order.includes('home-screen.js')) {
+          expect(order.indexOf('home-screen.js'), order.join(' ')).toBeGreaterThan(
+            order.indexOf(own[0]!),
+          );
+        }
+        expect(await markShown()).toBe(false);
+        await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      });
+    }
   });
 
   test('after one visit every chunk is cached and every route opens without a network', async ({

@@ -28,7 +28,10 @@ export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
-const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'));
+// Opened at its address (the tab's own), fetched first so that it renders directly.
+const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'), {
+  path: '/cravings',
+});
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];
 

@@ -8,7 +8,7 @@ import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import { DateKey } from '../../../model/date-key';
 import type { CigaretteLog } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';

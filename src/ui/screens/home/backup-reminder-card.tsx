@@ -6,7 +6,7 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { answerBackupReminder, backupReminderShows } from '../../../state/data-safety';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import { DashboardPanel } from './dashboard-panel';
 
 export const BackupReminderTexts = {

@@ -15,9 +15,17 @@
  * (before React has re-rendered the disabled button) still count as one.
  */
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { toast } from 'sonner';
+import { dismissMessage, toast } from '../../widgets/message-bars';
 import type { CigaretteLog } from '../../../model/records';
 import { JalaliLabels } from '../../../fa';
 import {
@@ -65,6 +73,7 @@ import { HeroSkeleton, TodayProgressHero } from './today-progress-hero';
 import { usePullToRefresh } from '../../hooks/use-pull-to-refresh';
 import { useAppPathname, usePushAndWait } from '../../hooks/use-push-and-wait';
 import { useWidth } from '../../hooks/use-width';
+import { afterPaint } from '../../hooks/after-paint';
 import './home.css';
 
 const homePath = '/home';
@@ -123,7 +132,7 @@ export function HomeScreen() {
   const homeInFront = shownPathname === homePath;
 
   useEffect(() => {
-    if (!homeInFront) toast.dismiss(MESSAGE_ID);
+    if (!homeInFront) dismissMessage(MESSAGE_ID);
   }, [homeInFront]);
 
   const dashboard = dashboardCell.value;
@@ -136,7 +145,8 @@ export function HomeScreen() {
   const statisticsOpen = useRef(false);
   const bootstrapping = useRef(false);
   const prompting = useRef(false);
-  const [busyLog, setBusyLog] = useState(false);
+  // The log button holds its busy state itself (see LogButton).
+  const setBusyLog = useRef<(busy: boolean) => void>(() => undefined);
   const [busyCraving, setBusyCraving] = useState(false);
 
   useEffect(() => {
@@ -175,7 +185,7 @@ export function HomeScreen() {
   const quickLog = useCallback(async () => {
     if (logging.current) return;
     logging.current = true;
-    setBusyLog(true);
+    setBusyLog.current(true);
     try {
       Haptics.light();
       const before = shownRef.current;
@@ -203,13 +213,14 @@ export function HomeScreen() {
         });
       }
       void link.refresh(true);
-      if (overCap) void link.scheduleDelayReminder(HomeMessages.delayReminder);
+      // The reminder reads the device's zone, which would hold back the frame that shows the count.
+      if (overCap) afterPaint(() => void link.scheduleDelayReminder(HomeMessages.delayReminder));
     } catch (error) {
       showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
     } finally {
       if (mounted.current) {
         logging.current = false;
-        setBusyLog(false);
+        setBusyLog.current(false);
       }
     }
   }, [notifier, undo, link]);
@@ -410,17 +421,7 @@ export function HomeScreen() {
       )}
 
       <div className="home-actions" ref={actionsRef} data-stacked={stacked}>
-        <button
-          ref={anchors.log}
-          type="button"
-          className="btn btn-filled home-log-button"
-          onClick={() => void quickLog()}
-          disabled={busyLog}
-          aria-busy={busyLog}
-        >
-          {busyLog ? <HomeIcon name="hourglass" size={20} /> : <Icon name="add" size={20} />}
-          {busyLog ? 'در حال ثبت…' : 'سیگار کشیدم'}
-        </button>
+        <LogButton anchor={anchors.log} busySetter={setBusyLog} onLog={quickLog} />
         <button
           ref={anchors.craving}
           type="button"
@@ -445,6 +446,39 @@ export function HomeScreen() {
     </div>
   );
 }
+
+/**
+ * Home's "سیگار کشیدم": its busy state is its own, so that marking it busy
+ * on a tap re-renders the button alone, and the tap's write is on its way at
+ * once instead of after a render of the whole screen.
+ */
+const LogButton = memo(function LogButton({
+  anchor,
+  busySetter,
+  onLog,
+}: {
+  anchor: RefObject<HTMLButtonElement | null>;
+  busySetter: RefObject<(busy: boolean) => void>;
+  onLog: () => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  useLayoutEffect(() => {
+    busySetter.current = setBusy;
+  }, [busySetter]);
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className="btn btn-filled home-log-button"
+      onClick={() => void onLog()}
+      disabled={busy}
+      aria-busy={busy}
+    >
+      {busy ? <HomeIcon name="hourglass" size={20} /> : <Icon name="add" size={20} />}
+      {busy ? 'در حال ثبت…' : 'سیگار کشیدم'}
+    </button>
+  );
+});
 
 interface HomeCardsProps {
   now: Date;

@@ -11,7 +11,7 @@ import { LoadingView } from '../../widgets/loading-view';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import { DateKey } from '../../../model/date-key';
 import { journalHabits } from '../../../model/entities/daily-journal';
 import type { DailyJournalEntry } from '../../../model/entities/daily-journal';

@@ -17,7 +17,7 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { GoalType, TriggerDef } from '../../../model/records';
 import {
   databaseProvider,

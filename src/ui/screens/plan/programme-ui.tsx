@@ -6,7 +6,7 @@
  * failure becomes the text the user reads.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import { refusalMessage } from '../../../model/errors';
 import './plan.css';
 

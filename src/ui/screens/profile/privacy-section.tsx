@@ -6,7 +6,7 @@
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { LockDelay } from '../../../model/rules/app-lock';
 import { lockDelayProvider, lockStatusProvider, setLockDelay } from '../../../state/app-lock';
 import { readDataSafety, type DataSafety } from '../../../state/data-safety';

@@ -6,7 +6,7 @@
  * sheet cannot be closed; a failed save keeps everything typed.
  */
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { GoalType, SmokingProfile } from '../../../model/records';
 import { refusalMessage } from '../../../model/errors';
 import { Icon } from '../../widgets/icons';

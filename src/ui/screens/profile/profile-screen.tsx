@@ -13,7 +13,7 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { SmokingProfile } from '../../../model/records';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
 import {

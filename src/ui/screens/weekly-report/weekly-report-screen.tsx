@@ -7,7 +7,7 @@ import { LoadingView } from '../../widgets/loading-view';
 import { useSetAtom } from 'jotai/react';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../widgets/message-bars';
 import type { JourneySnapshot } from '../../../model/entities/journey';
 import { useCell } from '../../../state';
 import { journeyProvider } from '../../../state/journey-cells';
