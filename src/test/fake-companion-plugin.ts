@@ -9,6 +9,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   CompanionCounts,
+  CompanionPublicTexts,
   CompanionPermission,
   DorvikCompanionPlugin,
   NativePress,
@@ -36,16 +37,19 @@ export class FakeCompanionPlugin implements DorvikCompanionPlugin {
   running = false;
   title = '';
   text = '';
+  /** What the lock screen shows: the public version, or none for a public notification. */
+  lockScreen: { title: string; text: string } | undefined;
   permission: CompanionPermission = 'prompt';
   /** What the system answers when asked. */
   answer: CompanionPermission = 'granted';
-  private readonly failures = new Map<CompanionMethod, Failure>();
+  private readonly failures = new Map<CompanionMethod, { when: Failure; code?: string }>();
   private readonly listeners = new Map<CompanionEvent, Set<() => void>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  failNext(method: CompanionMethod, when: Failure): void {
-    this.failures.set(method, when);
+  /** `code` is the rejection's, as the native side gives it (`COMPANION_DB_UNAVAILABLE`). */
+  failNext(method: CompanionMethod, when: Failure, code?: string): void {
+    this.failures.set(method, { when, ...(code === undefined ? {} : { code }) });
   }
 
   /** The receiver's append: an id already held or acknowledged is not appended again. */
@@ -72,26 +76,39 @@ export class FakeCompanionPlugin implements DorvikCompanionPlugin {
     this.calls.push({ method, args: structuredClone(args) });
     const failure = this.failures.get(method);
     this.failures.delete(method);
-    if (failure === 'before') throw new Error(`${method} died before it acted`);
+    const fail = (message: string) =>
+      Object.assign(new Error(message), failure?.code === undefined ? {} : { code: failure.code });
+    if (failure?.when === 'before') throw fail(`${method} died before it acted`);
     const result = act();
-    if (failure === 'after') throw new Error(`${method} acted, and its answer was lost`);
+    if (failure?.when === 'after') throw fail(`${method} acted, and its answer was lost`);
     return structuredClone(result);
   }
 
-  startService(o: { title: string; text: string; buttons: { id: string; text: string }[] }) {
+  startService(
+    o: {
+      title: string;
+      text: string;
+      buttons: { id: string; text: string }[];
+    } & CompanionPublicTexts,
+  ) {
     return this.call('startService', o, () => {
       this.running = this.permission === 'granted';
-      this.title = o.title;
-      this.text = o.text;
+      this.show(o);
       return { started: this.running };
     });
   }
 
-  updateService(o: { title: string; text: string }) {
-    return this.call('updateService', o, () => {
-      this.title = o.title;
-      this.text = o.text;
-    });
+  updateService(o: { title: string; text: string } & CompanionPublicTexts) {
+    return this.call('updateService', o, () => this.show(o));
+  }
+
+  private show(o: { title: string; text: string } & CompanionPublicTexts): void {
+    this.title = o.title;
+    this.text = o.text;
+    this.lockScreen =
+      o.publicTitle !== undefined && o.publicText !== undefined
+        ? { title: o.publicTitle, text: o.publicText }
+        : undefined;
   }
 
   stopService() {

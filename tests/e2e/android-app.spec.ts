@@ -114,3 +114,28 @@ test('a press held while the app was closed is counted on the first screen, once
   expect((await nativeState(page)).held).toEqual([]);
   await expectNoSeriousAxeViolations(page);
 });
+
+test('with the lock on, the app going to the background and back locks again, from the App plugin’s pause and resume alone', async ({
+  page,
+}) => {
+  await installAndroidBridge(page, { prefs: toursSeen, permission: 'granted' });
+  await walkOnboarding(page);
+  await page.waitForURL('**/home');
+  await page.goto('/profile');
+  await page.getByTestId('lock-switch').click();
+  const dialog = page.getByRole('dialog', { name: 'روشن کردن قفل' });
+  await dialog.getByLabel('رمز تازه').fill('2468');
+  await dialog.getByLabel('تکرار رمز').fill('2468');
+  await dialog.getByRole('button', { name: 'روشن کن' }).click();
+  await expect(dialog).toBeHidden();
+  const lockScreen = page.getByTestId('lock-screen');
+
+  // The WebView's visibilitychange may stay silent; the activity's own events still relock.
+  await page.evaluate(() => window.fakeNative!.emit('App', 'pause'));
+  await page.evaluate(() => window.fakeNative!.emit('App', 'resume'));
+  await expect(lockScreen).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await lockScreen.getByLabel('رمز', { exact: true }).fill('۲۴۶۸');
+  await lockScreen.getByRole('button', { name: 'باز کن' }).click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+});

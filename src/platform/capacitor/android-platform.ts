@@ -22,11 +22,14 @@ import { systemClock, type Clock } from '../../model/clock';
 import { DatabaseMigrationManager, type DatabaseHost } from '../../data/db/migration-manager';
 import type { CompanionPlatform } from '../../companion/companion-platform';
 import { LiveStatusCompute } from '../../companion/live-status-compute';
+import { liveStatusContent, readDiscreet } from '../../companion/discreet-notifications';
+import { SettingsRepository } from '../../data/repositories/settings-repository';
 import type { AdChannel } from '../ad-channel';
 import type { DocumentsDirectory, FilePicker as BackupPicker, ShareSheet } from '../backup-files';
 import type { HapticFeedback } from '../haptics';
 import type { Preferences } from '../preferences';
 import type { StatusBarPermission } from '../status-bar-permission';
+import type { StoragePersistence } from '../storage-persistence';
 import { readBool } from '../preferences';
 import { pageDatabaseHost } from '../web/database-host';
 import { webDeviceTimeZone } from '../web/device-time-zone';
@@ -38,13 +41,14 @@ import {
   capacitorTextShare,
 } from './backup-files';
 import { companionPluginName, type DorvikCompanionPlugin } from './companion-plugin';
-import { capacitorForegroundService } from './foreground-service';
+import { capacitorForegroundService, publicTextsOf } from './foreground-service';
 import { capacitorHaptics } from './haptics';
 import { capacitorLocalNotifications } from './local-notifications';
 import { capacitorPreferences } from './preferences';
 import { CompanionPressFold } from './press-fold';
 import { serialCompanion } from './serial-chain';
 import { capacitorStatusBarPermission, statusBarDeclinedKey } from './status-bar-permission';
+import { capacitorStoragePersistence, type WebViewStorage } from './storage-persistence';
 
 export interface NativePlugins {
   readonly companion: DorvikCompanionPlugin;
@@ -81,13 +85,30 @@ export interface AndroidPlatform {
   readonly haptics: HapticFeedback;
   readonly adChannel: AdChannel;
   readonly statusBarPermission: StatusBarPermission;
+  readonly storagePersistence: StoragePersistence;
   /** Calls `listener` on every return of the app to the foreground. */
   onResume(listener: () => void): void;
+  /** Calls `listener` each time the app goes to the background. */
+  onPause(listener: () => void): void;
+}
+
+function listenToApp(
+  app: NativePlugins['app'],
+  event: 'pause' | 'resume',
+  listener: () => void,
+): void {
+  const added =
+    event === 'pause' ? app.addListener('pause', listener) : app.addListener('resume', listener);
+  void added.catch((error: unknown) => {
+    console.warn(`The app's ${event} will not be heard`, error);
+  });
 }
 
 export interface AndroidPlatformOptions {
   readonly databaseHost?: DatabaseHost;
   readonly clock?: Clock;
+  /** The WebView's Storage API; the page's own unless given. */
+  readonly storage?: WebViewStorage;
 }
 
 export function androidPlatform(
@@ -98,12 +119,22 @@ export function androidPlatform(
   const databaseHost = options.databaseHost ?? pageDatabaseHost();
   const companion = serialCompanion(plugins.companion);
   const preferences = capacitorPreferences(plugins.preferences);
+  // The shared connection of this context: the one start-up opened.
+  const database = () => new DatabaseMigrationManager(databaseHost).open();
   const heldPresses = new CompanionPressFold({
     plugin: companion,
-    // The shared connection of this context: the one start-up opened.
-    database: () => new DatabaseMigrationManager(databaseHost).open(),
+    database,
     clock,
   });
+  // Unread, the switch counts as on: a lock screen then shows too little, never too much.
+  const discreet = async (): Promise<boolean> => {
+    try {
+      return await readDiscreet(new SettingsRepository(await database(), clock));
+    } catch (error) {
+      console.warn('The discreet switch was not read', error);
+      return true;
+    }
+  };
   const foregroundService = capacitorForegroundService({
     plugin: companion,
     fold: () => heldPresses.fold(),
@@ -111,7 +142,8 @@ export function androidPlatform(
       const { counts } = await heldPresses.foldNow();
       const last = counts.lastSmokedAtMs === null ? undefined : new Date(counts.lastSmokedAtMs);
       const snapshot = LiveStatusCompute._snapshot(counts.today, counts.total, last, clock());
-      return { title: snapshot.title, text: snapshot.detail };
+      const content = liveStatusContent(snapshot.title, snapshot.detail, await discreet());
+      return { title: content.title, text: content.text, ...publicTextsOf(content) };
     },
     declined: () => readBool(preferences, statusBarDeclinedKey),
   });
@@ -132,10 +164,10 @@ export function androidPlatform(
     haptics: capacitorHaptics(plugins.haptics),
     adChannel: capacitorAdChannel,
     statusBarPermission: capacitorStatusBarPermission(companion, preferences),
-    onResume(listener) {
-      void plugins.app.addListener('resume', listener).catch((error: unknown) => {
-        console.warn('The return to the app will not be heard', error);
-      });
-    },
+    storagePersistence: capacitorStoragePersistence(
+      'storage' in options ? options.storage : globalThis.navigator?.storage,
+    ),
+    onResume: (listener) => listenToApp(plugins.app, 'resume', listener),
+    onPause: (listener) => listenToApp(plugins.app, 'pause', listener),
   };
 }

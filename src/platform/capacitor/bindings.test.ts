@@ -17,6 +17,11 @@ import type { HapticsPlugin } from '@capacitor/haptics';
 import { createCompanion } from '../../companion/companion';
 import { openCravingModeKey } from '../../companion/live-status-protocol';
 import { ProfileRepository } from '../../data/repositories/profile-repository';
+import { SettingsRepository } from '../../data/repositories/settings-repository';
+import { DiscreetTexts, discreetNotificationsKey } from '../../companion/discreet-notifications';
+import { foldFailureReporter } from '../../ui/android/android-startup';
+import { companionDbUnavailable } from './companion-plugin';
+import { capacitorStoragePersistence } from './storage-persistence';
 import { DatabaseMigrationManager } from '../../data/db/migration-manager';
 import { FakeCompanionPlugin } from '../../test/fake-companion-plugin';
 import { tempDir } from '../../test/db';
@@ -286,6 +291,90 @@ describe('the Android status notification', () => {
     expect(messages).toEqual([{ type: 'craving' }]);
     expect(await companion.liveStatus.consumeOpenCravingFlag()).toBe(true);
     expect(await companion.liveStatus.consumeOpenCravingFlag()).toBe(false);
+  });
+});
+
+describe('the Android discreet notifications', () => {
+  it.each([
+    ['off', '0', undefined],
+    ['on', '1', { title: DiscreetTexts.title, text: DiscreetTexts.line }],
+  ])(
+    'with the switch %s, the status notification and the reminders carry what the lock screen may show',
+    (_label, stored, lockScreen) =>
+      inZone('Asia/Tehran', async () => {
+        const host = android();
+        const db = await new DatabaseMigrationManager(host.databaseHost).open();
+        await new ProfileRepository(db, () => host.now).upsertProfile(makeProfile());
+        await new SettingsRepository(db, () => host.now).set(discreetNotificationsKey, stored);
+        const companion = createCompanion(host.platform.companionPlatform);
+        await companion.bootstrap.ensureAlwaysOn();
+        const publicTexts = lockScreen
+          ? { publicTitle: lockScreen.title, publicText: lockScreen.text }
+          : {};
+        expect(host.companion.sent('startService')).toEqual([
+          expect.objectContaining({ title: 'امروز ۰ نخ سیگار', ...publicTexts }),
+        ]);
+        expect(host.companion.lockScreen).toEqual(lockScreen);
+
+        await companion.liveStatus.tellRunningTask(true);
+        await host.platform.heldPresses.fold();
+        await settle();
+        const update = host.companion.sent('updateService').at(-1);
+        expect(update).toMatchObject({ title: 'امروز ۰ نخ سیگار' });
+        expect(update).toEqual(expect.objectContaining(publicTexts));
+        expect(host.companion.lockScreen).toEqual(lockScreen);
+
+        // The notifications plugin has no public version: the neutral texts are what it gets.
+        const reminders = host.notifications.scheduled.map(({ title, body }) => ({ title, body }));
+        expect(reminders.length).toBeGreaterThan(0);
+        for (const reminder of reminders) {
+          if (lockScreen) {
+            expect(reminder).toEqual({
+              title: DiscreetTexts.title,
+              body: DiscreetTexts.reminderLine,
+            });
+          } else {
+            expect(reminder.body).not.toBe(DiscreetTexts.reminderLine);
+          }
+        }
+      }),
+  );
+});
+
+describe('the Android storage and the companion file', () => {
+  it.each([
+    [
+      'an estimate',
+      { estimate: async () => ({ usage: 2048 }) },
+      { persisted: true, usageBytes: 2048 },
+    ],
+    ['no figure', { estimate: async () => ({}) }, { persisted: true }],
+    [
+      'a failing estimate',
+      { estimate: () => Promise.reject(new Error('no')) },
+      { persisted: true },
+    ],
+    ['no Storage API', undefined, { persisted: true }],
+  ])('keeps the data without asking, and tells its size from %s', async (_label, storage, seen) => {
+    const persistence = capacitorStoragePersistence(storage);
+    expect(await persistence.persist()).toBe(true);
+    expect(await persistence.estimate()).toEqual(seen);
+  });
+
+  it('tells the person once per run that the companion file cannot be opened, and nothing for other failures', async () => {
+    const host = android();
+    const said: string[] = [];
+    const report = foldFailureReporter((text) => said.push(text));
+    host.companion.failNext('heldPresses', 'before');
+    await host.platform.heldPresses.fold().catch(report);
+    expect(said).toEqual([]);
+    for (let run = 0; run < 2; run++) {
+      host.companion.failNext('heldPresses', 'before', companionDbUnavailable);
+      await host.platform.heldPresses.fold().catch(report);
+    }
+    expect(said).toEqual([
+      'نوار وضعیت الان به فایل خودش دسترسی ندارد و شاید شمارش آن عقب باشد. ثبت‌هایت در خود برنامه امن است.',
+    ]);
   });
 });
 

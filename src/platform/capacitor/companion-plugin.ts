@@ -30,18 +30,31 @@ export interface CompanionCounts {
   lastSmokedAtMs: number | null;
 }
 
+/**
+ * The lock screen's version of a private notification (discreet
+ * notifications): given, the native side posts the texts as private with
+ * this public version and keeps it in companion.db for its own refreshes and
+ * confirmations while the app is closed; absent, the notification is public.
+ */
+export interface CompanionPublicTexts {
+  publicTitle?: string;
+  publicText?: string;
+}
+
 export type CompanionPermission = 'granted' | 'denied' | 'prompt';
 
 /** The rejection code when the native side cannot open or read its file. */
 export const companionDbUnavailable = 'COMPANION_DB_UNAVAILABLE';
 
 export interface DorvikCompanionPlugin {
-  startService(o: {
-    title: string;
-    text: string;
-    buttons: CompanionButton[];
-  }): Promise<{ started: boolean }>;
-  updateService(o: { title: string; text: string }): Promise<void>;
+  startService(
+    o: {
+      title: string;
+      text: string;
+      buttons: CompanionButton[];
+    } & CompanionPublicTexts,
+  ): Promise<{ started: boolean }>;
+  updateService(o: { title: string; text: string } & CompanionPublicTexts): Promise<void>;
   stopService(): Promise<void>;
   isRunning(): Promise<{ running: boolean }>;
   sharedGet(o: { key: string }): Promise<{ value: string | null }>;

@@ -13,6 +13,9 @@
  *   and then gives the running notification the app's own texts;
  * - the task's messages are made here: a tap on "craving" arrives as the
  *   plugin's event and is passed on as the task's "craving" message;
+ * - a private notification (discreet notifications) sends its public
+ *   version along, at start and on every refresh: the native side shows it
+ *   on the lock screen and keeps it for its own texts while the app is closed;
  * - a "press arrived" hint folds at once;
  * - the permission is asked in context (`status-bar-permission.ts`): after a
  *   "not now" there, the companion's start checks it without asking.
@@ -25,13 +28,23 @@ import type {
   SharedStore,
   TaskMessage,
 } from '../foreground-service';
-import type { DorvikCompanionPlugin } from './companion-plugin';
+import type { LockScreenPrivacy } from '../notification-privacy';
+import type { CompanionPublicTexts, DorvikCompanionPlugin } from './companion-plugin';
+
+/** The notification's texts with the lock screen's version of a private one. */
+export type CompanionTexts = { title: string; text: string } & CompanionPublicTexts;
+
+/** The public version of a private notification as the plugin takes it; nothing for a public one. */
+export function publicTextsOf(privacy: LockScreenPrivacy): CompanionPublicTexts {
+  if (privacy.visibility !== 'private' || !privacy.publicVersion) return {};
+  return { publicTitle: privacy.publicVersion.title, publicText: privacy.publicVersion.text };
+}
 
 export interface CapacitorForegroundDeps {
   /** Every call on one chain (`serialCompanion`). */
   readonly plugin: DorvikCompanionPlugin;
   /** Folds the held presses and returns the notification's texts from the new counts. */
-  readonly refreshStatus: () => Promise<{ title: string; text: string }>;
+  readonly refreshStatus: () => Promise<CompanionTexts>;
   /** Folds the held presses (the "press arrived" hint). */
   readonly fold: () => Promise<void>;
   /** True after a "not now" in the app's own question: the start then only checks. */
@@ -81,6 +94,7 @@ export class CapacitorForegroundService {
       title: request.title,
       text: request.text,
       buttons,
+      ...publicTextsOf(request),
     });
     return started;
   }

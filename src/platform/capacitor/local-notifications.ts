@@ -11,6 +11,11 @@
  * - A tap that launched the app arrives as a retained event, so the listener
  *   is added when this object is built, early at start-up; a tap before
  *   `initialize` is the launch's, a later one goes to the handler.
+ * - A private notification (discreet notifications) is sent as its public
+ *   version: the plugin has no per-notification public version (only a
+ *   channel's lock-screen visibility, which Android fixes once the channel
+ *   exists), so the neutral texts are the only ones a lock screen can never
+ *   show too much of.
  *
  * A channel is created on first use in this process (creating it again is
  * harmless); Android fixes a channel's sound and vibration once it exists.
@@ -31,6 +36,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from '../local-notifications';
+import { lockScreenTexts } from '../notification-privacy';
 
 const importance: Record<NotificationImportance, Importance> = {
   min: 1,
@@ -61,10 +67,11 @@ export function notificationFor(
   notification: ScheduledNotification,
   smallIcon: string | undefined,
 ): LocalNotificationSchema {
+  const shown = lockScreenTexts(notification, notification.body);
   return {
     id: notification.id,
-    title: notification.title,
-    body: notification.body,
+    title: shown.title,
+    body: shown.text,
     channelId: notification.channel.id,
     ...(smallIcon ? { smallIcon: smallIcon.replace(/^@drawable\//, '') } : {}),
     ...(notification.payload !== undefined ? { extra: { payload: notification.payload } } : {}),

@@ -7,6 +7,7 @@ import androidx.core.app.NotificationManagerCompat;
 import app.dorvik.MainActivity;
 import app.dorvik.companion.core.CompanionStore;
 import app.dorvik.companion.core.Counts;
+import app.dorvik.companion.core.NotificationTexts;
 import app.dorvik.companion.core.Press;
 import app.dorvik.companion.core.StoreUnavailableException;
 import com.getcapacitor.JSArray;
@@ -81,15 +82,17 @@ public final class CompanionPlugin extends Plugin {
 
     @PluginMethod
     public void startService(PluginCall call) {
+        NotificationTexts texts = texts(call);
         try {
             store().setServiceWanted(true);
+            store().setPublicVersion(texts.publicTitle, texts.publicText);
         } catch (StoreUnavailableException e) {
             reject(call, e);
             return;
         }
         // The button labels are the core's, which the tests hold to the app's own.
         try {
-            LiveStatusService.start(getContext(), call.getString("title", ""), call.getString("text", ""));
+            LiveStatusService.start(getContext(), texts);
         } catch (RuntimeException e) {
             // Android 12+ refuses a foreground service started from the background.
             android.util.Log.w("DorvikCompanion", "the service could not start", e);
@@ -101,8 +104,24 @@ public final class CompanionPlugin extends Plugin {
 
     @PluginMethod
     public void updateService(PluginCall call) {
-        LiveStatusService.show(getContext(), call.getString("title", ""), call.getString("text", ""));
+        NotificationTexts texts = texts(call);
+        try {
+            store().setPublicVersion(texts.publicTitle, texts.publicText);
+        } catch (StoreUnavailableException e) {
+            // The texts still show, with their public version; only the service's own refresh misses it.
+            android.util.Log.w("DorvikCompanion", "the lock screen's version was not stored", e);
+        }
+        LiveStatusService.show(getContext(), texts);
         call.resolve();
+    }
+
+    /** The call's texts, and their public version when the app's discreet notifications are on. */
+    private static NotificationTexts texts(PluginCall call) {
+        return new NotificationTexts(
+                call.getString("title", ""),
+                call.getString("text", ""),
+                call.getString("publicTitle"),
+                call.getString("publicText"));
     }
 
     @PluginMethod

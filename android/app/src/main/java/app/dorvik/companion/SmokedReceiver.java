@@ -50,22 +50,20 @@ public final class SmokedReceiver extends BroadcastReceiver {
             if (store.append(press) != CompanionStore.AppendResult.APPENDED) return;
         } catch (StoreUnavailableException e) {
             Log.w(TAG, "the press was not stored", e);
-            LiveStatusService.confirm(app, LiveStatusTexts.FAILED_TITLE, LiveStatusTexts.FAILED_TEXT);
+            LiveStatusService.confirmKeepingPublic(app, LiveStatusTexts.FAILED_TITLE, LiveStatusTexts.FAILED_TEXT);
             return;
         }
-        String title;
-        String text;
         try {
             Counts counts = store.status(now, zone);
-            title = LiveStatusTexts.recordedTitle(counts.today);
-            text = LiveStatusTexts.detail(counts.lastSmokedAtMs, now);
+            // Discreet notifications on: the lock screen shows the public version, not the count.
+            LiveStatusService.confirm(app, store.notificationTexts(
+                    LiveStatusTexts.recordedTitle(counts.today), LiveStatusTexts.detail(counts.lastSmokedAtMs, now)));
         } catch (StoreUnavailableException e) {
-            // The press is stored; only the new count could not be read.
+            // The press is stored; only the new count (and the public version) could not be read.
             Log.w(TAG, "the press was stored but the counts could not be read", e);
-            title = LiveStatusTexts.RECORDED_TITLE_WITHOUT_COUNTS;
-            text = LiveStatusTexts.RECORDED_TEXT_WITHOUT_COUNTS;
+            LiveStatusService.confirmKeepingPublic(
+                    app, LiveStatusTexts.RECORDED_TITLE_WITHOUT_COUNTS, LiveStatusTexts.RECORDED_TEXT_WITHOUT_COUNTS);
         }
-        LiveStatusService.confirm(app, title, text);
         CompanionPlugin.pressArrived();
     }
 }

@@ -21,6 +21,14 @@ public final class CompanionStore {
     public static final String OPEN_CRAVING_MODE_KEY = "open_craving_mode";
     /** "1" while the app wants the status notification; boot and the delete intent read it. */
     public static final String SERVICE_WANTED_KEY = "live_status_service_wanted";
+    /**
+     * The lock screen's version of the status notification while the app's
+     * discreet notifications are on, as the app last sent it; absent, the
+     * notification is public. The service's refresh and the press
+     * confirmation read them while the app is closed.
+     */
+    public static final String PUBLIC_TITLE_KEY = "lock_screen_public_title";
+    public static final String PUBLIC_TEXT_KEY = "lock_screen_public_text";
     /** The moment of the last accepted press, for the double-tap guard across processes. */
     static final String LAST_PRESS_KEY = "companion_last_press_ms";
 
@@ -168,6 +176,27 @@ public final class CompanionStore {
 
     public void sharedRemove(String key) {
         sql.execute("DELETE FROM shared WHERE key = ?", key);
+    }
+
+    /** Keeps the app's public version (both texts), or forgets it when either is null; one transaction. */
+    public void setPublicVersion(String title, String text) {
+        sql.transaction(
+                tx -> {
+                    if (title == null || text == null) {
+                        tx.execute("DELETE FROM shared WHERE key IN (?, ?)", PUBLIC_TITLE_KEY, PUBLIC_TEXT_KEY);
+                    } else {
+                        sharedSet(tx, PUBLIC_TITLE_KEY, title);
+                        sharedSet(tx, PUBLIC_TEXT_KEY, text);
+                    }
+                    return null;
+                });
+    }
+
+    /** The texts given, with the stored public version when discreet notifications are on. */
+    public NotificationTexts notificationTexts(String title, String text) {
+        return sql.transaction(
+                tx -> new NotificationTexts(
+                        title, text, sharedGet(tx, PUBLIC_TITLE_KEY), sharedGet(tx, PUBLIC_TEXT_KEY)));
     }
 
     public boolean serviceWanted() {

@@ -161,6 +161,37 @@ public class CompanionStoreTest {
         assertEquals(false, store.serviceWanted());
     }
 
+    @Test
+    public void theLockScreenShowsThePublicVersionOnlyWhileTheAppSentOne() {
+        String title = "امروز ۳ نخ سیگار";
+        String text = "۵ دقیقه از آخرین سیگار ثبت‌شده گذشته";
+        String neutral = "برای دیدن جزئیات، برنامه را باز کن.";
+        // Each case: what the app's calls left in the shared store, in order, then
+        // the notification's texts and the lock screen's (both lines).
+        Object[][] cases = {
+            {new String[][] {}, title + "|" + text, title + "|" + text},
+            {new String[][] {{"Dorvik", neutral}}, title + "|" + text, "Dorvik|" + neutral},
+            {new String[][] {{"Dorvik", neutral}, {null, null}}, title + "|" + text, title + "|" + text},
+            {new String[][] {{"Dorvik", neutral}, {"Dorvik", null}}, title + "|" + text, title + "|" + text},
+            {new String[][] {{null, null}, {"Dorvik", neutral}}, title + "|" + text, "Dorvik|" + neutral},
+        };
+        for (Object[] c : cases) {
+            store.setPublicVersion(null, null);
+            StringBuilder label = new StringBuilder();
+            for (String[] sent : (String[][]) c[0]) {
+                store.setPublicVersion(sent[0], sent[1]);
+                label.append(Arrays.toString(sent));
+            }
+            NotificationTexts shown = store.notificationTexts(title, text);
+            assertEquals(label.toString(), c[1], shown.title + "|" + shown.text);
+            assertEquals(label.toString(), c[2], shown.lockScreenTitle() + "|" + shown.lockScreenText());
+        }
+        // A store with only half a public version (an interrupted write elsewhere) stays public.
+        store.setPublicVersion(null, null);
+        store.sharedSet(CompanionStore.PUBLIC_TITLE_KEY, "Dorvik");
+        assertEquals(text, store.notificationTexts(title, text).lockScreenText());
+    }
+
     private static List<String> ids(List<Press> presses) {
         List<String> ids = new ArrayList<>();
         for (Press press : presses) ids.add(press.id);
