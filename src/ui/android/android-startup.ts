@@ -9,7 +9,7 @@
  * background, while the App plugin's `pause` and `resume` are Android's own.
  */
 import type { Store } from 'jotai/vanilla';
-import { toast } from 'sonner';
+import { toast } from '../widgets/message-bars';
 import { createCompanion } from '../../companion/companion';
 import { androidPlatform, nativePlugins } from '../../platform/capacitor/android-platform';
 import { companionDbUnavailable } from '../../platform/capacitor/companion-plugin';
