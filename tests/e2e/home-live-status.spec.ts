@@ -5,7 +5,7 @@
  * once; and an app opened from the evening reminder opens the daily check-in.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { fa, onboardObserving, textPattern, todayCount } from './home-fixtures';
+import { fa, textPattern, todayCount } from './home-fixtures';
 import {
   onboardedWithStatusUp,
   pressNotificationButton,
@@ -97,8 +97,9 @@ test('an app opened from the evening reminder opens the daily check-in', async (
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await onboardObserving(page, 10);
+  // The first page's own companion start takes any launch record it finds:
+  // it must be over before the record is left, or it may take this one.
+  await onboardedWithStatusUp(page, context);
   // What the service worker leaves when a tap on the evening reminder had to open the app.
   await page.evaluate(
     () =>
