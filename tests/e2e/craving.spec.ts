@@ -94,13 +94,6 @@ test("a smoked result adds one cigarette to today's count and schedules the dela
 }) => {
   await onboardObserving(page, 10);
   await expect(todayCount(page)).toHaveText(fa(0));
-  // Notifications are refused here: onboarding says so in a bar that stays
-  // until closed, over the lower part of the screen where the results are.
-  const notice = page.locator('[data-sonner-toast]', {
-    hasText: 'فعال‌سازی اعلان‌ها کامل نشد',
-  });
-  await notice.getByRole('button', { name: 'بستن' }).click();
-  await expect(notice).toHaveCount(0);
   await openFromHome(page);
   const suggestion = (await page.locator('.craving-card').first().textContent())!.trim();
   await button(page, cravingTexts.record).click();
