@@ -16,6 +16,7 @@ import {
   secondsOf,
 } from './craving-fixtures';
 import {
+  closeRefusedNotificationsNotice,
   fa,
   launchOwnChromium,
   markOnboarded,
@@ -94,6 +95,7 @@ test("a smoked result adds one cigarette to today's count and schedules the dela
 }) => {
   await onboardObserving(page, 10);
   await expect(todayCount(page)).toHaveText(fa(0));
+  await closeRefusedNotificationsNotice(page);
   await openFromHome(page);
   const suggestion = (await page.locator('.craving-card').first().textContent())!.trim();
   await button(page, cravingTexts.record).click();

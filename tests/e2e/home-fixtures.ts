@@ -98,18 +98,16 @@ export async function onboardObserving(page: Page, perDay: number): Promise<void
   await next('بریم برای شروع');
   await page.waitForURL('**/home');
   await expect(todayCount(page)).toBeVisible();
-  if ((await page.evaluate(() => Notification.permission)) !== 'granted')
-    await closeRefusedNotificationsNotice(page);
 }
 
 /**
  * Browser tests refuse notifications unless they grant them, so onboarding
  * ends with its bar that stays until closed ("…فعال‌سازی اعلان‌ها کامل نشد."),
- * lying over the lower part of whatever page comes next, where it took the
- * taps meant for craving mode's result buttons. Closes it, once it has come,
- * and sees it go.
+ * lying over the lower part of whatever page comes next (craving mode's
+ * result buttons, when the page lies so). Closes it, once it has come, and
+ * sees it go.
  */
-async function closeRefusedNotificationsNotice(page: Page): Promise<void> {
+export async function closeRefusedNotificationsNotice(page: Page): Promise<void> {
   const notice = messages(page).filter({ hasText: textPattern('فعال‌سازی اعلان‌ها کامل نشد') });
   await notice.getByRole('button', { name: 'بستن' }).click();
   await expect(notice).toHaveCount(0);

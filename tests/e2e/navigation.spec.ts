@@ -11,6 +11,7 @@ import { runInAppDatabase } from './app-database';
 import { expectNoSeriousAxeViolations } from './axe';
 import { button, cravingTexts, remaining } from './craving-fixtures';
 import {
+  closeRefusedNotificationsNotice,
   logButton,
   messages,
   onboardingFlag,
@@ -76,6 +77,7 @@ test('craving mode covers the shell, so a session is open once and the other tab
   page,
 }) => {
   await onboardObserving(page, 10);
+  await closeRefusedNotificationsNotice(page);
   await tab(page, 'هوس‌ها').click();
   await button(page, 'هوس کردم').click();
   await expect(page).toHaveURL(/\/cravings\/session$/);
