@@ -10,8 +10,9 @@
  * still arriving. Neither a new nor a returning user loads the other's
  * screen.
  */
-import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
 import type { Store } from 'jotai/vanilla';
+import { afterPaint } from '../hooks/after-paint';
 import { initialLocation } from './paths';
 
 export type PreloadableScreen = FunctionComponent & {
@@ -34,6 +35,8 @@ export function preloadableScreen(load: () => Promise<ComponentType>): Preloadab
     ));
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
   function Screen() {
+    // Runs once the screen's content is committed, not while its chunk is still on the way.
+    useEffect(() => firstScreenShown(Screen), []);
     return createElement(loaded ?? Lazy);
   }
   Screen.preload = () => start().then(() => undefined);
@@ -49,10 +52,19 @@ export const OnboardingScreen = preloadableScreen(() =>
 );
 
 // Screens whose first opening must not wait for a fetch (a tap on "هوس کردم"),
-// fetched once the first screen's chunk is in, so that they never compete
-// with what the first paint needs.
+// fetched once the first screen has been painted, so that they never compete
+// with what the first paint needs: fetching a chunk and compiling it takes the
+// main thread too, and the first screen's cells read between its slices.
 const soonScreens: PreloadableScreen[] = [];
+let firstScreenShownOnce = false;
 let firstScreenIn = false;
+let markFirstPaint: () => void = () => undefined;
+const firstPaint = new Promise<void>((resolve) => (markFirstPaint = resolve));
+
+/** Settles once the first screen a start showed has been painted (never, if none is shown). */
+export function firstScreenPainted(): Promise<void> {
+  return firstPaint;
+}
 
 function preloadSoon(screen: PreloadableScreen): void {
   const run = () => void screen.preload().catch(() => undefined);
@@ -106,12 +118,17 @@ function firstScreenAt(onboardingComplete: boolean, pathname: string): Addressed
   return addressedScreens.get(path) ?? { screen: HomeScreen };
 }
 
-function firstScreenArrived(screen: PreloadableScreen): void {
-  if (firstScreenIn) return;
-  firstScreenIn = true;
-  // Home is where a page opened by its address leads back to.
-  if (screen !== HomeScreen && screen !== OnboardingScreen) preloadSoon(HomeScreen);
-  for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+/** The first screen that mounted (home, onboarding or an addressed page) is on screen. */
+function firstScreenShown(screen: PreloadableScreen): void {
+  if (firstScreenShownOnce) return;
+  firstScreenShownOnce = true;
+  afterPaint(() => {
+    firstScreenIn = true;
+    markFirstPaint();
+    // Home is where a page opened by its address leads back to.
+    if (screen !== HomeScreen && screen !== OnboardingScreen) preloadSoon(HomeScreen);
+    for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+  });
 }
 
 /**
@@ -121,10 +138,7 @@ function firstScreenArrived(screen: PreloadableScreen): void {
  */
 export function preloadFirstScreen(onboardingComplete: boolean, pathname = '/home'): Promise<void> {
   const { screen } = firstScreenAt(onboardingComplete, pathname);
-  return screen
-    .preload()
-    .catch(() => undefined)
-    .finally(() => firstScreenArrived(screen));
+  return screen.preload().catch(() => undefined);
 }
 
 /**
