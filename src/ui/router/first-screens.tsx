@@ -10,7 +10,7 @@
  * still arriving. Neither a new nor a returning user loads the other's
  * screen.
  */
-import { createElement, lazy, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 import type { Store } from 'jotai/vanilla';
 import { afterPaint } from '../hooks/after-paint';
 import { initialLocation } from './paths';
@@ -35,8 +35,6 @@ export function preloadableScreen(load: () => Promise<ComponentType>): Preloadab
     ));
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
   function Screen() {
-    // Runs once the screen's content is committed, not while its chunk is still on the way.
-    useEffect(() => firstScreenShown(Screen), []);
     return createElement(loaded ?? Lazy);
   }
   Screen.preload = () => start().then(() => undefined);
@@ -56,12 +54,14 @@ export const OnboardingScreen = preloadableScreen(() =>
 // with what the first paint needs: fetching a chunk and compiling it takes the
 // main thread too, and the first screen's cells read between its slices.
 const soonScreens: PreloadableScreen[] = [];
+/** The screen start-up fetched first (see `preloadFirstScreen`). */
+let firstScreen: PreloadableScreen | undefined;
 let firstScreenShownOnce = false;
 let firstScreenIn = false;
 let markFirstPaint: () => void = () => undefined;
 const firstPaint = new Promise<void>((resolve) => (markFirstPaint = resolve));
 
-/** Settles once the first screen a start showed has been painted (never, if none is shown). */
+/** Settles once the app's first screen has been painted (see `firstScreenShown`). */
 export function firstScreenPainted(): Promise<void> {
   return firstPaint;
 }
@@ -118,15 +118,20 @@ function firstScreenAt(onboardingComplete: boolean, pathname: string): Addressed
   return addressedScreens.get(path) ?? { screen: HomeScreen };
 }
 
-/** The first screen that mounted (home, onboarding or an addressed page) is on screen. */
-function firstScreenShown(screen: PreloadableScreen): void {
+/**
+ * The app's first screen has been committed (the page's, or the lock screen
+ * in front of it); the screens fetched ahead of their first opening follow
+ * its paint. Called by the app's root.
+ */
+export function firstScreenShown(): void {
   if (firstScreenShownOnce) return;
   firstScreenShownOnce = true;
   afterPaint(() => {
     firstScreenIn = true;
     markFirstPaint();
     // Home is where a page opened by its address leads back to.
-    if (screen !== HomeScreen && screen !== OnboardingScreen) preloadSoon(HomeScreen);
+    if (firstScreen && firstScreen !== HomeScreen && firstScreen !== OnboardingScreen)
+      preloadSoon(HomeScreen);
     for (const soon of soonScreens.splice(0)) preloadSoon(soon);
   });
 }
@@ -138,6 +143,7 @@ function firstScreenShown(screen: PreloadableScreen): void {
  */
 export function preloadFirstScreen(onboardingComplete: boolean, pathname = '/home'): Promise<void> {
   const { screen } = firstScreenAt(onboardingComplete, pathname);
+  firstScreen = screen;
   return screen.preload().catch(() => undefined);
 }
 
