@@ -13,6 +13,7 @@
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 import type { Store } from 'jotai/vanilla';
 import { afterPaint } from '../hooks/after-paint';
+import { loadTourOverlay } from '../widgets/product-tour/product-tour-loader';
 import { initialLocation } from './paths';
 
 export type PreloadableScreen = FunctionComponent & {
@@ -66,7 +67,7 @@ export function firstScreenPainted(): Promise<void> {
   return firstPaint;
 }
 
-function preloadSoon(screen: PreloadableScreen): void {
+function preloadSoon(screen: { preload(): Promise<unknown> }): void {
   const run = () => void screen.preload().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
@@ -133,6 +134,8 @@ export function firstScreenShown(): void {
     if (firstScreen && firstScreen !== HomeScreen && firstScreen !== OnboardingScreen)
       preloadSoon(HomeScreen);
     for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+    // A first visit's tour opens by itself as soon as its screen is loaded.
+    preloadSoon({ preload: loadTourOverlay });
   });
 }
 
