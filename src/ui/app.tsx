@@ -6,13 +6,16 @@
  */
 import { Provider } from 'jotai/react';
 import type { Store } from 'jotai/vanilla';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { LockGate } from './lock/lock-gate';
 import type { AppRouter } from './router/app-router';
+import { firstScreenShown } from './router/first-screens';
 import { MessageBars } from './widgets/message-bars';
 
 export function DorvikApp({ router, store }: { router: AppRouter; store: Store }) {
+  // The first commit: what was fetched to come after the first paint may follow it.
+  useEffect(firstScreenShown, []);
   return (
     <StrictMode>
       <Provider store={store}>

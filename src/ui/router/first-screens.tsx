@@ -12,6 +12,8 @@
  */
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 import type { Store } from 'jotai/vanilla';
+import { afterPaint } from '../hooks/after-paint';
+import { loadTourOverlay } from '../widgets/product-tour/product-tour-loader';
 import { initialLocation } from './paths';
 
 export type PreloadableScreen = FunctionComponent & {
@@ -49,12 +51,23 @@ export const OnboardingScreen = preloadableScreen(() =>
 );
 
 // Screens whose first opening must not wait for a fetch (a tap on "هوس کردم"),
-// fetched once the first screen's chunk is in, so that they never compete
-// with what the first paint needs.
+// fetched once the first screen has been painted, so that they never compete
+// with what the first paint needs: fetching a chunk and compiling it takes the
+// main thread too, and the first screen's cells read between its slices.
 const soonScreens: PreloadableScreen[] = [];
+/** The screen start-up fetched first (see `preloadFirstScreen`). */
+let firstScreen: PreloadableScreen | undefined;
+let firstScreenShownOnce = false;
 let firstScreenIn = false;
+let markFirstPaint: () => void = () => undefined;
+const firstPaint = new Promise<void>((resolve) => (markFirstPaint = resolve));
 
-function preloadSoon(screen: PreloadableScreen): void {
+/** Settles once the app's first screen has been painted (see `firstScreenShown`). */
+export function firstScreenPainted(): Promise<void> {
+  return firstPaint;
+}
+
+function preloadSoon(screen: { preload(): Promise<unknown> }): void {
   const run = () => void screen.preload().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
@@ -106,12 +119,24 @@ function firstScreenAt(onboardingComplete: boolean, pathname: string): Addressed
   return addressedScreens.get(path) ?? { screen: HomeScreen };
 }
 
-function firstScreenArrived(screen: PreloadableScreen): void {
-  if (firstScreenIn) return;
-  firstScreenIn = true;
-  // Home is where a page opened by its address leads back to.
-  if (screen !== HomeScreen && screen !== OnboardingScreen) preloadSoon(HomeScreen);
-  for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+/**
+ * The app's first screen has been committed (the page's, or the lock screen
+ * in front of it); the screens fetched ahead of their first opening follow
+ * its paint. Called by the app's root.
+ */
+export function firstScreenShown(): void {
+  if (firstScreenShownOnce) return;
+  firstScreenShownOnce = true;
+  afterPaint(() => {
+    firstScreenIn = true;
+    markFirstPaint();
+    // Home is where a page opened by its address leads back to.
+    if (firstScreen && firstScreen !== HomeScreen && firstScreen !== OnboardingScreen)
+      preloadSoon(HomeScreen);
+    for (const soon of soonScreens.splice(0)) preloadSoon(soon);
+    // A first visit's tour opens by itself as soon as its screen is loaded.
+    preloadSoon({ preload: loadTourOverlay });
+  });
 }
 
 /**
@@ -121,10 +146,8 @@ function firstScreenArrived(screen: PreloadableScreen): void {
  */
 export function preloadFirstScreen(onboardingComplete: boolean, pathname = '/home'): Promise<void> {
   const { screen } = firstScreenAt(onboardingComplete, pathname);
-  return screen
-    .preload()
-    .catch(() => undefined)
-    .finally(() => firstScreenArrived(screen));
+  firstScreen = screen;
+  return screen.preload().catch(() => undefined);
 }
 
 /**

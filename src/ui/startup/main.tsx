@@ -2,10 +2,13 @@
  * `main`, the start-up sequence: choose the platform (the browser's or the
  * Android app's), open the database through the migration manager before
  * any screen, read the onboarding flag, let the platform prepare (on
- * Android, fold the held presses), build the router, prepare the companion, and show the app with the open connection installed
- * as `databaseProvider`. Until the database is open a splash shows; if it
- * cannot be opened, a Persian error page with the reason and a retry.
+ * Android, fold the held presses), build the router, prepare the companion
+ * (the browser's arrives after the first paint), and show the app with the
+ * open connection installed as `databaseProvider`. Until the database is
+ * open a splash shows; if it cannot be opened, a Persian error page with the
+ * reason and a retry.
  */
+import type { Store } from 'jotai/vanilla';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SqlConnection } from '../../data/db/executor';
@@ -68,7 +71,18 @@ function fetchReturningUsersScreen(preferences: Preferences, pathname: string): 
   );
 }
 
-async function start(root: Root, platform: StartupPlatform, companion: Companion): Promise<void> {
+/** A companion on its way goes into the store once it is built; a failure only reaches the console. */
+function installWhenBuilt(store: Store, companion: Promise<Companion>): void {
+  companion
+    .then((built) => prepareCompanion(store, built))
+    .catch((error: unknown) => console.error('The companion could not be set up', error));
+}
+
+async function start(
+  root: Root,
+  platform: StartupPlatform,
+  companion: Companion | Promise<Companion>,
+): Promise<void> {
   const preferences = platform.preferences;
   const pathname = window.location.pathname;
   const opening = openDatabase();
@@ -86,23 +100,25 @@ async function start(root: Root, platform: StartupPlatform, companion: Companion
   if (onboardingComplete) void askToKeepData(store);
   await prepareAppLock(store, preferences);
   startFirstReads(store, onboardingComplete, pathname);
+  const built = companion instanceof Promise ? undefined : companion;
   await Promise.all([
-    prepareCompanion(store, companion),
+    built && prepareCompanion(store, built),
     preloadFirstScreen(onboardingComplete, pathname),
   ]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
   // handled at once), and the splash stays until the screen is ready.
   startTransition(() => root.render(<DorvikApp router={router} store={store} />));
+  if (companion instanceof Promise) installWhenBuilt(store, companion);
 }
 
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   // Chosen and built once per page, before the database opens, so that the
-  // link to the service worker (or the native companion) is up early and a
-  // retried start-up keeps the same one.
+  // native companion is up early and a retried start-up keeps the same one
+  // (the browser's is fetched after the first paint, once per page too).
   let platform: StartupPlatform | undefined;
-  let companion: Companion | undefined;
+  let companion: Companion | Promise<Companion> | undefined;
   const attempt = async (): Promise<void> => {
     try {
       platform ??= await chooseStartupPlatform();

@@ -6,7 +6,8 @@
  * remembered and never opens by itself again.
  *
  * The checks run once a frame while the tour is unseen and stop once it is
- * seen. "In view" means attached, painted and on no hidden or covered page
+ * seen. The overlay's code is not the screen's: it arrives after the first
+ * paint (see product-tour-loader.ts). "In view" means attached, painted and on no hidden or covered page
  * (the shell makes those inert), with the app in the foreground.
  */
 import { useStore } from 'jotai/react';
@@ -15,7 +16,7 @@ import { readBool } from '../../../platform/preferences';
 import { onboardingCompleteKey, preferencesProvider } from '../../../state';
 import { IconSvg, iconStroke } from '../icons';
 import { ProductTourHistory } from './product-tour-history';
-import { showProductTour } from './product-tour-overlay';
+import { loadTourOverlay } from './product-tour-loader';
 import { availableSteps, isShown, type ProductTourStep } from './product-tour-targets';
 
 export type { ProductTourStep } from './product-tour-targets';
@@ -43,7 +44,12 @@ export function ProductTourButton({ steps, tourId, ready }: ProductTourButtonPro
     autoOpened.current = true;
     const id = latest.current.tourId;
     try {
-      const acknowledged = await showProductTour(
+      const overlay = await loadTourOverlay().catch((error: unknown) => {
+        console.warn('The tour could not be loaded', error);
+        return undefined;
+      });
+      if (!overlay) return false;
+      const acknowledged = await overlay.showProductTour(
         latest.current.steps,
         () => latest.current.tourId === id && visible(),
       );
