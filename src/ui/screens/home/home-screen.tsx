@@ -189,15 +189,18 @@ export function HomeScreen() {
     try {
       Haptics.light();
       const before = shownRef.current;
-      // Committed: the count rises in this very frame, with its message bar.
+      // Committed: the count rises in this very frame; its message bar follows in the next.
       const log = await notifier.quickLog(flushSync);
       if (!mounted.current) return;
       const overCap = isOverCap(
         before ? { count: before.todayCount, cap: before.todayCap } : undefined,
         log.quantity,
       );
-      // Home left the screen meanwhile: its bar would lie over another page.
-      if (appPathname.current === homePath) {
+      // The bar's first layout and its entrance would hold back the frame
+      // that shows the count: it goes up once that frame is painted, unless
+      // home has left the screen by then (it would lie over another page).
+      afterPaint(() => {
+        if (!mounted.current || appPathname.current !== homePath) return;
         toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
           id: MESSAGE_ID,
           duration: Number.POSITIVE_INFINITY,
@@ -211,7 +214,7 @@ export function HomeScreen() {
             },
           },
         });
-      }
+      });
       void link.refresh(true);
       // The reminder reads the device's zone, which would hold back the frame that shows the count.
       if (overCap) afterPaint(() => void link.scheduleDelayReminder(HomeMessages.delayReminder));
