@@ -499,8 +499,6 @@ const HomeCards = memo(function HomeCards({
   openStatistics,
   refresh,
 }: HomeCardsProps) {
-  const programDay = useCell(programDayProvider);
-  const mission = programDay.value?.steps[0];
   return (
     <>
       <div className="home-divider" />
@@ -524,12 +522,7 @@ const HomeCards = memo(function HomeCards({
       />
       <RecoveryCards now={now} open={open} />
 
-      {mission ? (
-        <div className="home-mission t-body-medium" data-testid="home-mission">
-          <Icon name="flag" size={18} />
-          <span>{mission}</span>
-        </div>
-      ) : null}
+      <HomeMission />
 
       <BackupReminderCard />
       <HomeJournalCard now={now} onJournal={() => open(homePaths.journal)} />
@@ -538,6 +531,22 @@ const HomeCards = memo(function HomeCards({
     </>
   );
 });
+
+/**
+ * Today's first step of the programme. A card of its own, so that a reload
+ * of the programme day (every log sets one off) re-renders it alone, not
+ * every card beside it in the frame that shows the new count.
+ */
+function HomeMission() {
+  const mission = useCell(programDayProvider).value?.steps[0];
+  if (!mission) return null;
+  return (
+    <div className="home-mission t-body-medium" data-testid="home-mission">
+      <Icon name="flag" size={18} />
+      <span>{mission}</span>
+    </div>
+  );
+}
 
 /** The wallet strip with its loading row and error card; it alone re-renders with the per-second wallet. */
 function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {
