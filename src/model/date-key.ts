@@ -5,15 +5,14 @@
  */
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const yearText = (y: number) => (y < 0 ? `-${pad(-y, 4)}` : pad(y, 4));
 
 export type DayKey = string;
 
 export const DateKey = {
   /** Day key of the local date of `time`. */
   of(time: Date): DayKey {
-    const y = time.getFullYear();
-    const year = y < 0 ? `-${pad(-y, 4)}` : pad(y, 4);
-    return `${year}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
+    return `${yearText(time.getFullYear())}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
   },
 
   /** Local 00:00:00.000 of the date of `time`. */
@@ -41,9 +40,20 @@ export const DateKey = {
   parse(key: string): Date | undefined {
     const m = /^(-?\d{4,})-(\d\d)-(\d\d)$/.exec(key);
     if (!m) return undefined;
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    // Date rolls "2025-02-30" over into March; such a text names no day.
-    return Number.isNaN(date.getTime()) || DateKey.of(date) !== key ? undefined : date;
+    const year = Number(m[1]);
+    const month = Number(m[2]) - 1;
+    const day = Number(m[3]);
+    // The constructor reads years 0 to 99 as 1900 to 1999.
+    const date = new Date(year >= 100 ? year : 2000, month, day);
+    if (year < 100) date.setFullYear(year, month, day);
+    // Date rolls "2025-02-30" over into March; such a text names no day, nor
+    // does a year written otherwise than `of` writes it ("02025", "-0000").
+    // Compared field by field: the screens parse a key per stored day.
+    return date.getFullYear() === year &&
+      date.getMonth() === month &&
+      date.getDate() === day &&
+      m[1] === yearText(year)
+      ? date
+      : undefined;
   },
 };

@@ -12,6 +12,13 @@ import {
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms);
 
+/** Local midnight of a day in a year the constructor would read otherwise (0 to 99, or before 0). */
+function farDay(y: number, mo: number, d: number): Date {
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(y, mo - 1, d);
+  return day;
+}
+
 describe('timestamp text', () => {
   it('writes local time with milliseconds, and microseconds only when not zero', () => {
     expect(formatTimestamp(local(2025, 3, 7, 10))).toBe('2025-03-07T10:00:00.000');
@@ -78,6 +85,12 @@ describe('DateKey', () => {
     ['2025-02-30', undefined],
     ['2025-13-01', undefined],
     ['2025-3-7', undefined],
+    ['2025-00-10', undefined],
+    ['2025-01-00', undefined],
+    ['0042-06-15', farDay(42, 6, 15)],
+    ['-0044-03-15', farDay(-44, 3, 15)],
+    ['02025-03-07', undefined],
+    ['-0000-01-01', undefined],
   ])('parses the day key %s', (key, day) => {
     expect(DateKey.parse(key)?.getTime()).toBe(day?.getTime());
   });

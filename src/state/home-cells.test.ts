@@ -135,6 +135,25 @@ describe('underTargetStreakProvider', () => {
     await confirmedDays(h, days);
     expect(await h.store.get(underTargetStreakProvider)).toBe(expected);
   });
+
+  it('reads again for a log of a day of the streak, not for a log of today', async () => {
+    const h = await cellHarness(at(2025, 3, 10, 12));
+    await confirmedDays(h, [{ day: 9, smoked: 2, cap: 5, confirm: true }]);
+    const unsubscribe = h.store.sub(underTargetStreakProvider, () => undefined);
+    const shown = h.store.get(underTargetStreakProvider);
+    expect(await shown).toBe(1);
+    const smoking = new SmokingRepository(h.db, h.clock);
+    const log = async (t: Date) =>
+      smoking.record({ smokedAt: t, quantity: 1, createdAt: t, updatedAt: t });
+
+    await log(at(2025, 3, 10, 11));
+    expect(h.store.get(underTargetStreakProvider)).toBe(shown);
+
+    // Yesterday goes over its confirmed cap of 5.
+    for (let i = 0; i < 4; i++) await log(at(2025, 3, 9, 18 + i));
+    expect(await h.store.get(underTargetStreakProvider)).toBe(0);
+    unsubscribe();
+  });
 });
 
 describe('a connection that never answers', () => {

@@ -23,7 +23,7 @@ import { autoDispose, named, type CellState } from './cell';
 import { databaseProvider } from './database';
 import { quitProgressAt } from './live-values';
 import { journeyRepositoryProvider } from './repositories';
-import { clockProvider, dependsOn, type DataTable } from './revision';
+import { clockProvider, dependsOn, dependsOnDaysBefore, type DataTable } from './revision';
 
 export interface HomeRewardSnapshot {
   readonly goal: RewardGoal | undefined;
@@ -109,9 +109,11 @@ export const homeRewardProvider = named(
 export const underTargetStreakProvider = named(
   'underTargetStreakProvider',
   autoDispose(async (get): Promise<number> => {
-    dependsOn(get, ['smoking_profile', 'settings', 'cigarette_logs']);
-    await opened(get);
     const now = get(clockProvider)();
+    dependsOn(get, ['smoking_profile', 'settings']);
+    // The streak ends yesterday: a log of today (every tap) leaves it as it is.
+    dependsOnDaysBefore(get, ['cigarette_logs'], DateKey.of(now));
+    await opened(get);
     // One day's review per day of the streak: it grows with the streak, not the history.
     return readTogether(get, async (tx, clock) => {
       const profile = await new ProfileRepository(tx, clock).getProfile();

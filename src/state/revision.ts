@@ -15,12 +15,15 @@
  *   reads with `dependsOn(get, tables)` (or, for a cell that shows some days
  *   only, `dependsOnDays(get, tables, days)`), and recomputes only when an
  *   announced change names one of them (for the latter, one of its days, or
- *   no days at all). Both helpers also read the broad revision.
+ *   no days at all). A cell that shows only the days before one day (a
+ *   streak that ends yesterday) names them with `dependsOnDaysBefore`, so
+ *   that a write of today leaves it be. Every helper also reads the broad
+ *   revision.
  */
 import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
 import { systemClock, type Clock } from '../model/clock';
 import type { DataChange, DataTable } from '../data/changes';
-import type { DayKey } from '../model/date-key';
+import { DateKey, type DayKey } from '../model/date-key';
 import { held, named } from './cell';
 
 export const appDataRevisionProvider = named('appDataRevisionProvider', atom(0));
@@ -69,6 +72,24 @@ export function tableRevisionProvider(table: DataTable): Atom<number> {
 
 const undatedKey = (table: DataTable) => `${table}|*`;
 const dayKey = (table: DataTable, day: DayKey) => `${table}|${day}`;
+const beforeKey = (table: DataTable, day: DayKey) => `${table}|<${day}`;
+
+// The bounds `dependsOnDaysBefore` was asked about, per table: an
+// announcement raises the counter of each bound that lies after one of its
+// days. Few in a run (a bound is a day the app showed as today).
+const beforeBounds = new Map<DataTable, Map<DayKey, number>>();
+
+function boundTime(day: DayKey): number {
+  return DateKey.parse(day)?.getTime() ?? Number.NaN;
+}
+
+/** The bounds of `table` with a day of `days` before them; a day that names no date counts as before all. */
+function boundsAfter(table: DataTable, days: readonly DayKey[]): DayKey[] {
+  const bounds = beforeBounds.get(table);
+  if (!bounds) return [];
+  const times = days.map(boundTime);
+  return [...bounds].filter(([, bound]) => times.some((t) => !(t >= bound))).map(([day]) => day);
+}
 
 /** Tells the cells that a committed write changed these tables (and days). */
 export function announceChange(ref: Pick<CellRef, 'set'>, change: DataChange): void {
@@ -88,7 +109,10 @@ export function announceChanges(ref: Pick<CellRef, 'set'>, changes: readonly Dat
       for (const table of change.tables) {
         keys.add(table);
         if (change.days === undefined) keys.add(undatedKey(table));
-        else for (const day of change.days) keys.add(dayKey(table, day));
+        else {
+          for (const day of change.days) keys.add(dayKey(table, day));
+          for (const bound of boundsAfter(table, change.days)) keys.add(beforeKey(table, bound));
+        }
       }
     }
     const next: Record<string, number> = { ...counts };
@@ -116,5 +140,23 @@ export function dependsOnDays(
   for (const table of tables) {
     get(counter(undatedKey(table)));
     for (const day of days) get(counter(dayKey(table, day)));
+  }
+}
+
+/**
+ * Like `dependsOnDays`, for a cell that shows only days before `day` (which
+ * it is not shown): it recomputes on a change that names a day before `day`,
+ * or names no days.
+ */
+export function dependsOnDaysBefore(get: Getter, tables: readonly DataTable[], day: DayKey): void {
+  get(appDataRevisionProvider);
+  const bound = boundTime(day);
+  if (Number.isNaN(bound)) throw new RangeError(`Not a day key: ${day}`);
+  for (const table of tables) {
+    let bounds = beforeBounds.get(table);
+    if (!bounds) beforeBounds.set(table, (bounds = new Map()));
+    bounds.set(day, bound);
+    get(counter(undatedKey(table)));
+    get(counter(beforeKey(table, day)));
   }
 }

@@ -106,12 +106,12 @@ export function jalaliMonthStart(t: Date): Date {
  * The finished days' cigarettes and sessions as the ledger takes them: one
  * entry per stored day at its noon, carrying the day's count.
  */
-function storedDays(stats: readonly DailyStat[], todayKey: string) {
+function storedDays(stats: readonly DailyStat[], todayKey: string, dayOf: DayParser) {
   const logs: SmokingTime[] = [];
   const cravings: LedgerCraving[] = [];
   for (const row of stats) {
     if (row.date >= todayKey) continue;
-    const day = DateKey.parse(row.date);
+    const day = dayOf(row.date);
     if (!day) continue;
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
     if (row.cigarettesCount > 0) logs.push({ smokedAt: noon, quantity: row.cigarettesCount });
@@ -124,7 +124,25 @@ function storedDays(stats: readonly DailyStat[], todayKey: string) {
   return { logs, cravings };
 }
 
+type DayParser = (key: string) => Date | undefined;
+
+/**
+ * `DateKey.parse` that reads each key once: the stored days and the
+ * ledger's rows name the same days, and a parse costs a local-time
+ * conversion, which for years of days is most of the base's work.
+ */
+function dayParser(): DayParser {
+  const days = new Map<string, Date | undefined>();
+  return (key) => {
+    if (days.has(key)) return days.get(key);
+    const day = DateKey.parse(key);
+    days.set(key, day);
+    return day;
+  };
+}
+
 function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
+  const dayOf = dayParser();
   const dayKey = DateKey.of(now);
   const todayStart = DateKey.startOfDay(now);
   const weekStart = DateKey.startOfWeek(now).getTime();
@@ -135,7 +153,7 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
     DateKey.startOfDay(profile.createdAt).getTime() <= todayStart.getTime();
   let past: DailyStat[] = [];
   if (profile && started && profile.createdAt.getTime() < todayStart.getTime()) {
-    const stored = storedDays(snapshot.stats, dayKey);
+    const stored = storedDays(snapshot.stats, dayKey, dayOf);
     past = ConsumptionLedger.build(stored.logs, now, profile, snapshot.stats, {
       cravings: stored.cravings,
     }).filter((row) => row.date !== dayKey);
@@ -146,7 +164,7 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
   let pastBestResisted = 0;
   let pastBestAvoided = 0;
   for (const row of past) {
-    const start = DateKey.parse(row.date)!.getTime();
+    const start = dayOf(row.date)!.getTime();
     if (start >= weekStart) pastWeek += row.estimatedSaving;
     if (start >= monthStart) pastMonth += row.estimatedSaving;
     pastAvoided += row.avoidedCount;

@@ -5,7 +5,8 @@
  */
 const noFrameMs = 250;
 
-export function afterPaint(run: () => void): void {
+/** Runs `run` after the next paint; the function returned cancels it if it has not run yet. */
+export function afterPaint(run: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -15,4 +16,7 @@ export function afterPaint(run: () => void): void {
   // A task posted from a frame's animation callback runs after that frame's paint.
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, noFrameMs);
+  return () => {
+    done = true;
+  };
 }

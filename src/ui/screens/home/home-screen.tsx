@@ -189,15 +189,18 @@ export function HomeScreen() {
     try {
       Haptics.light();
       const before = shownRef.current;
-      // Committed: the count rises in this very frame, with its message bar.
+      // Committed: the count rises in this very frame; its message bar follows in the next.
       const log = await notifier.quickLog(flushSync);
       if (!mounted.current) return;
       const overCap = isOverCap(
         before ? { count: before.todayCount, cap: before.todayCap } : undefined,
         log.quantity,
       );
-      // Home left the screen meanwhile: its bar would lie over another page.
-      if (appPathname.current === homePath) {
+      // The bar's first layout and its entrance would hold back the frame
+      // that shows the count: it goes up once that frame is painted, unless
+      // home has left the screen by then (it would lie over another page).
+      afterPaint(() => {
+        if (!mounted.current || appPathname.current !== homePath) return;
         toast(overCap ? HomeMessages.overCap : HomeMessages.logged(log.smokedAt), {
           id: MESSAGE_ID,
           duration: Number.POSITIVE_INFINITY,
@@ -211,7 +214,7 @@ export function HomeScreen() {
             },
           },
         });
-      }
+      });
       void link.refresh(true);
       // The reminder reads the device's zone, which would hold back the frame that shows the count.
       if (overCap) afterPaint(() => void link.scheduleDelayReminder(HomeMessages.delayReminder));
@@ -496,8 +499,6 @@ const HomeCards = memo(function HomeCards({
   openStatistics,
   refresh,
 }: HomeCardsProps) {
-  const programDay = useCell(programDayProvider);
-  const mission = programDay.value?.steps[0];
   return (
     <>
       <div className="home-divider" />
@@ -521,12 +522,7 @@ const HomeCards = memo(function HomeCards({
       />
       <RecoveryCards now={now} open={open} />
 
-      {mission ? (
-        <div className="home-mission t-body-medium" data-testid="home-mission">
-          <Icon name="flag" size={18} />
-          <span>{mission}</span>
-        </div>
-      ) : null}
+      <HomeMission />
 
       <BackupReminderCard />
       <HomeJournalCard now={now} onJournal={() => open(homePaths.journal)} />
@@ -535,6 +531,22 @@ const HomeCards = memo(function HomeCards({
     </>
   );
 });
+
+/**
+ * Today's first step of the programme. A card of its own, so that a reload
+ * of the programme day (every log sets one off) re-renders it alone, not
+ * every card beside it in the frame that shows the new count.
+ */
+function HomeMission() {
+  const mission = useCell(programDayProvider).value?.steps[0];
+  if (!mission) return null;
+  return (
+    <div className="home-mission t-body-medium" data-testid="home-mission">
+      <Icon name="flag" size={18} />
+      <span>{mission}</span>
+    </div>
+  );
+}
 
 /** The wallet strip with its loading row and error card; it alone re-renders with the per-second wallet. */
 function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {

@@ -4,13 +4,16 @@
  * time running from right to left and every axis label in Persian digits.
  * The canvas is hidden from assistive technology; the same figures stand in
  * a table beside it. This module (and uPlot with it) loads only with the
- * statistics screen.
+ * statistics screen. The plot is built once the screen's frame has been
+ * painted: building it (and the layout it measures) would hold back the
+ * first figures of the screen.
  */
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { DateKey } from '../../../model/date-key';
 import { JalaliLabels, PersianNumbers } from '../../../fa';
+import { afterPaint } from '../../hooks/after-paint';
 import { StatsTexts as T, type MonthSeries } from './stats-model';
 
 const barColour = '#a3121b';
@@ -33,7 +36,7 @@ export function MonthChart({ series }: { series: MonthSeries }) {
     const xs = series.dates.map((_, i) => i);
     const top = Math.max(1, ...series.counts, ...series.caps.map((c) => c ?? 0));
     const options: uPlot.Options = {
-      width: Math.max(element.clientWidth, 200),
+      width: 200,
       height: 200,
       legend: { show: false },
       cursor: { show: false },
@@ -83,14 +86,24 @@ export function MonthChart({ series }: { series: MonthSeries }) {
         },
       ],
     };
-    const plot = new uPlot(options, [xs, [...series.counts], [...series.caps]], element);
-    const observer = new ResizeObserver(() =>
-      plot.setSize({ width: Math.max(element.clientWidth, 200), height: 200 }),
-    );
-    observer.observe(element);
+    let plot: uPlot | undefined;
+    let observer: ResizeObserver | undefined;
+    const cancel = afterPaint(() => {
+      const drawn = new uPlot(
+        { ...options, width: Math.max(element.clientWidth, 200) },
+        [xs, [...series.counts], [...series.caps]],
+        element,
+      );
+      plot = drawn;
+      observer = new ResizeObserver(() =>
+        drawn.setSize({ width: Math.max(element.clientWidth, 200), height: 200 }),
+      );
+      observer.observe(element);
+    });
     return () => {
-      observer.disconnect();
-      plot.destroy();
+      cancel();
+      observer?.disconnect();
+      plot?.destroy();
     };
   }, [series]);
 
