@@ -2,15 +2,13 @@
  * Opens "app.db" at the current schema version for one opener (the interface,
  * the foreground task or the companion start). Opening is serialised between
  * openers by the platform's open lock; the migration runs in one exclusive
- * transaction, so a failed upgrade leaves the file at its old version. The
- * indexes that only serve reads follow it (see `read-indexes.ts`).
+ * transaction, so a failed upgrade leaves the file at its old version.
  */
 import type { OpenLock } from './open-lock';
 import type { SqlConnection, SqlExecutor } from './executor';
 import type { MigrationStep } from './migrations/migration-step';
 import { MigrationV1 } from './migrations/migration-v1';
 import { MigrationV2 } from './migrations/migration-v2';
-import { ensureReadIndexes } from './read-indexes';
 
 export const databaseFileName = 'app.db';
 
@@ -65,7 +63,6 @@ export class DatabaseMigrationManager {
       if ((await connection.userVersion()) !== this.version) {
         await connection.transaction((tx) => this.migrate(tx), { exclusive: true });
       }
-      await ensureReadIndexes(connection);
     } catch (error) {
       shared.delete(path);
       await connection.close().catch(() => undefined);

@@ -22,10 +22,6 @@ export interface CravingPage {
 const select = `SELECT c.*, t.label_fa AS trigger_label
   FROM craving_logs c LEFT JOIN triggers t ON t.id = c.trigger_id`;
 
-/** Read from the narrow index of results and methods alone (see `read-indexes.ts`). */
-export const urgesLetPassSql = `SELECT coping_action, result FROM craving_logs
-  WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`;
-
 // A stored value other than the two named results reads as "unclear".
 const resultClause: Record<CravingResult, string> = {
   resisted: `c.result = 'resisted'`,
@@ -86,7 +82,8 @@ export class CravingHistoryReader {
    */
   async urgesLetPass(): Promise<number> {
     const rows = await this.db.query<{ coping_action: string | null; result: string }>(
-      urgesLetPassSql,
+      `SELECT coping_action, result FROM craving_logs
+       WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`,
       ['surf', CopingMethod.label('surf')],
     );
     let count = 0;
