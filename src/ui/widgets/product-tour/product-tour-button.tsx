@@ -7,8 +7,9 @@
  *
  * The checks run once a frame while the tour is unseen and stop once it is
  * seen. The overlay's code is not the screen's: it arrives after the first
- * paint (see product-tour-loader.ts). "In view" means attached, painted and on no hidden or covered page
- * (the shell makes those inert), with the app in the foreground.
+ * paint (see product-tour-loader.ts). "In view" means attached, painted and
+ * on no hidden or covered page (the shell makes those inert), with the app
+ * in the foreground.
  */
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef } from 'react';
