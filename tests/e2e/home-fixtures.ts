@@ -72,6 +72,18 @@ export const logButton = (page: Page): Locator => page.locator('.home-log-button
 /** The message bars at the bottom of the screen. */
 export const messages = (page: Page): Locator => page.locator('[data-sonner-toast]');
 
+/** The profile tab, from the tab bar. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+/** The home tab, from the tab bar. */
+export async function openHomeTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  await expect(todayCount(page)).toBeVisible();
+}
+
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
   await expect(todayCount(page)).toBeVisible();

@@ -11,6 +11,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import {
+  openHomeTab,
+  openProfile,
   fa,
   logButton,
   messages,
@@ -25,16 +27,6 @@ import {
 } from './notification-fixtures';
 
 test.use({ viewport: { width: 360, height: 800 }, permissions: ['notifications'] });
-
-async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
-}
-
-async function openHomeTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
-  await expect(todayCount(page)).toBeVisible();
-}
 
 async function log(page: Page, times: number, from = 0): Promise<void> {
   for (let n = from + 1; n <= from + times; n++) {

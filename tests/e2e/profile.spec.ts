@@ -10,6 +10,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  openHomeTab,
+  openProfile,
   fa,
   logButton,
   messages,
@@ -29,16 +31,6 @@ async function expectAccessible(page: Page, include?: string): Promise<void> {
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'پروفایل', exact: true }).click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
-}
-
-async function openHomeTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
-  await expect(todayCount(page)).toBeVisible();
 }
 
 /** The wallet's amount in toman, read from its Persian digits. */

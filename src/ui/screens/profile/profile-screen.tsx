@@ -45,6 +45,7 @@ import { ProductTourHistory } from '../../widgets/product-tour/product-tour-hist
 import { EditProfileSheet, showShortMessage } from './profile-edit-sheet';
 import { NrtSwitch } from './nrt-switch';
 import { ProfileIcon, type ProfileIconName } from './profile-icons';
+import { TileLabel } from './switch-tile';
 import { InfoSheet, type InfoSheetKind } from './profile-info-sheets';
 import {
   avatarLetter,
@@ -180,13 +181,7 @@ function Tile({ icon, title, subtitle, onClick, tileRef, busy }: TileProps) {
       onClick={onClick}
       aria-busy={busy || undefined}
     >
-      <span className="profile-tile-icon">
-        <ProfileIcon name={icon} size={22} />
-      </span>
-      <span className="profile-tile-text">
-        <span className="t-title-small">{title}</span>
-        <span className="t-body-small muted">{subtitle}</span>
-      </span>
+      <TileLabel icon={icon} title={title} subtitle={subtitle} />
       <ProfileIcon name="chevron" size={20} className="muted" />
     </button>
   );
