@@ -6,6 +6,8 @@
  *   a value, the previous value stays available beside the loading mark; only
  *   the result of the computation currently in force is ever taken, so a
  *   superseded computation that finishes late never replaces a newer one.
+ * - `shownState(cell)`: the same for a view that shows no loading mark beside
+ *   a value, which then hears of a reload only once it changes what shows.
  * - `autoDispose(read)`: a cell that forgets its value once nothing on screen
  *   uses it, so the next screen to use it computes it afresh.
  * - `invalidate(ref, cell)`: makes a cell recompute on its next use without a
