@@ -1,6 +1,14 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autoDispose, CellState, CellTimeoutError, invalidate, settled, withTimeout } from './cell';
+import {
+  autoDispose,
+  CellState,
+  CellTimeoutError,
+  invalidate,
+  settled,
+  shownState,
+  withTimeout,
+} from './cell';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -224,6 +232,49 @@ describe('autoDispose', () => {
     expect(store.get(view)).toMatchObject({ hasValue: true, value: 1, isLoading: true });
     await flush();
     expect(store.get(view)).toMatchObject({ value: 2, isLoading: false });
+  });
+});
+
+describe('shownState', () => {
+  it('tells its view of a reload only once the reload changes what shows', async () => {
+    const revision = atom(0);
+    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const cell = atom((get) => {
+      get(revision);
+      const d = deferred<string>();
+      pending.push(d);
+      return d.promise;
+    });
+    const live = atom((get): CellState<number> => {
+      const state = get(settled(cell));
+      return state.hasValue ? CellState.data(state.value!.length) : CellState.loading();
+    });
+    const store = createStore();
+    const told: string[] = [];
+    store.sub(shownState(cell), () => told.push('cell'));
+    store.sub(shownState(live), () => told.push('live'));
+    expect(store.get(shownState(cell))).toMatchObject({ hasValue: false, isLoading: true });
+    pending[0]!.resolve('one');
+    await flush();
+    const shown = store.get(shownState(cell));
+    expect(shown).toMatchObject({ value: 'one', isLoading: false });
+    expect(store.get(shownState(live))).toMatchObject({ value: 3 });
+    told.length = 0;
+
+    store.set(revision, 1);
+    expect(store.get(settled(cell)).isLoading).toBe(true);
+    expect(store.get(shownState(cell))).toBe(shown);
+    expect(told).toEqual([]);
+
+    pending[1]!.reject(new Error('gone'));
+    await flush();
+    expect(store.get(shownState(cell))).toMatchObject({ value: 'one', hasError: true });
+    store.set(revision, 2);
+    pending[2]!.resolve('three');
+    await flush();
+    expect(store.get(shownState(cell))).toMatchObject({ value: 'three', hasError: false });
+    expect(store.get(shownState(live))).toMatchObject({ value: 5 });
+    expect(told).toContain('cell');
   });
 });
 

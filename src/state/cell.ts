@@ -6,6 +6,8 @@
  *   a value, the previous value stays available beside the loading mark; only
  *   the result of the computation currently in force is ever taken, so a
  *   superseded computation that finishes late never replaces a newer one.
+ * - `shownState(cell)`: the same for a view that shows no loading mark beside
+ *   a value, which then hears of a reload only once it changes what shows.
  * - `autoDispose(read)`: a cell that forgets its value once nothing on screen
  *   uses it, so the next screen to use it computes it afresh.
  * - `invalidate(ref, cell)`: makes a cell recompute on its next use without a
@@ -172,6 +174,66 @@ export function settled<T>(cell: Atom<Promise<T> | T>): Atom<CellState<T>> {
 
   const view = atom((get) => get(tracked).state);
   settledCache.set(cell as Atom<unknown>, view as Atom<CellState<unknown>>);
+  return view;
+}
+
+function isCellState(value: unknown): value is CellState<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'hasValue' in value &&
+    'isLoading' in value &&
+    'hasError' in value
+  );
+}
+
+/**
+ * The state of a cell as `settled` gives it, or, for a live cell whose value
+ * already is a state, that state.
+ */
+export function cellState<T>(
+  cell: Atom<Promise<T>> | Atom<CellState<T>> | Atom<T>,
+): Atom<CellState<T>> {
+  const cached = cellStateCache.get(cell as Atom<unknown>);
+  if (cached) return cached as Atom<CellState<T>>;
+  const outer = settled(cell as Atom<Promise<T> | T>);
+  const view = atom((get) => {
+    const state = get(outer);
+    return state.hasValue && isCellState(state.value) ? (state.value as CellState<T>) : state;
+  });
+  cellStateCache.set(cell as Atom<unknown>, view as Atom<CellState<unknown>>);
+  return view;
+}
+
+const cellStateCache = new WeakMap<Atom<unknown>, Atom<CellState<unknown>>>();
+const shownCache = new WeakMap<Atom<unknown>, Atom<CellState<unknown>>>();
+
+// Only the loading mark differs: what a view without one shows is the same.
+function showsTheSame<T>(a: CellState<T>, b: CellState<T>): boolean {
+  return (
+    a.hasValue &&
+    b.hasValue &&
+    Object.is(a.value, b.value) &&
+    a.hasError === b.hasError &&
+    Object.is(a.error, b.error)
+  );
+}
+
+/**
+ * The state of a cell for a view that shows no loading mark beside a value:
+ * a recomputation that keeps the value on screen leaves it as it was, so
+ * that the view re-renders when what it shows changes, not when a reload
+ * starts (the reloads a log sets off would otherwise re-render every card in
+ * the frame that shows the new count). Its `isLoading` is that of the last
+ * state that changed what shows.
+ */
+export function shownState<T>(
+  cell: Atom<Promise<T>> | Atom<CellState<T>> | Atom<T>,
+): Atom<CellState<T>> {
+  const cached = shownCache.get(cell as Atom<unknown>);
+  if (cached) return cached as Atom<CellState<T>>;
+  const view = selectAtom(cellState(cell), (state: CellState<T>) => state, showsTheSame);
+  shownCache.set(cell as Atom<unknown>, view as Atom<CellState<unknown>>);
   return view;
 }
 

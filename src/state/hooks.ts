@@ -2,19 +2,9 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { Atom } from 'jotai/vanilla';
 import { useCallback, useMemo } from 'react';
-import { settled, type CellState } from './cell';
+import { cellState, shownState, type CellState } from './cell';
 import { DashboardNotifier } from './app-providers';
 import { refreshAppData } from './revision';
-
-function isCellState(value: unknown): value is CellState<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'hasValue' in value &&
-    'isLoading' in value &&
-    'hasError' in value
-  );
-}
 
 /**
  * The state of a cell without suspending: loading, a value (the previous one
@@ -22,9 +12,18 @@ function isCellState(value: unknown): value is CellState<unknown> {
  * live cells, whose value already is a state.
  */
 export function useCell<T>(cell: Atom<Promise<T>> | Atom<CellState<T>> | Atom<T>): CellState<T> {
-  const state = useAtomValue(settled(cell as Atom<Promise<T> | T>));
-  if (state.hasValue && isCellState(state.value)) return state.value as unknown as CellState<T>;
-  return state;
+  return useAtomValue(cellState(cell));
+}
+
+/**
+ * `useCell` for a view that shows no loading mark beside a value: it
+ * re-renders when what it shows changes, not when a reload starts (see
+ * `shownState`).
+ */
+export function useShownCell<T>(
+  cell: Atom<Promise<T>> | Atom<CellState<T>> | Atom<T>,
+): CellState<T> {
+  return useAtomValue(shownState(cell));
 }
 
 export function useRefreshAppData(): () => void {

@@ -10,7 +10,7 @@ import { DateKey } from '../../../model/date-key';
 import { JourneyMessages } from '../../../model/rules/journey-rules';
 import type { BadgeDef } from '../../../model/records';
 import { PersianNumbers } from '../../../fa';
-import { useCell } from '../../../state';
+import { useShownCell } from '../../../state';
 import {
   homeBadgesProvider,
   homeRecentLogsProvider,
@@ -88,7 +88,7 @@ interface JourneyHomeCardProps {
 }
 
 export function JourneyHomeCard({ onCheckIn, onWeeklyReport, onLapse }: JourneyHomeCardProps) {
-  const journey = useCell(journeyProvider);
+  const journey = useShownCell(journeyProvider);
   const retry = useSetAtom(journeyProvider);
   if (!journey.hasValue) {
     if (!journey.hasError) return null;
@@ -145,7 +145,7 @@ export function JourneyHomeCard({ onCheckIn, onWeeklyReport, onLapse }: JourneyH
 // ---------------------------------------------------------------- journal
 
 export function HomeJournalCard({ onJournal, now }: { onJournal: () => void; now: Date }) {
-  const entry = useCell(journalEntryProvider(DateKey.of(now)));
+  const entry = useShownCell(journalEntryProvider(DateKey.of(now)));
   const value = entry.value;
   const filled = value !== undefined && !value.isEmpty;
   return (
@@ -174,7 +174,7 @@ export function HomeJournalCard({ onJournal, now }: { onJournal: () => void; now
 // ---------------------------------------------------------------- pattern
 
 export function HomePatternCard({ onStatistics, now }: { onStatistics: () => void; now: Date }) {
-  const history = useCell(homeRecentLogsProvider);
+  const history = useShownCell(homeRecentLogsProvider);
   const hourKey = Math.floor(now.getTime() / 3_600_000);
   const text = useMemo(
     () => patternText(history.value, new Date()),
@@ -203,7 +203,7 @@ export function HomePatternCard({ onStatistics, now }: { onStatistics: () => voi
 // ---------------------------------------------------------------- badges
 
 export function HomeAchievements({ onAll }: { onAll: () => void }) {
-  const state = useCell(homeBadgesProvider);
+  const state = useShownCell(homeBadgesProvider);
   const retry = useSetAtom(homeBadgesProvider);
   const dialog = useRef<HTMLDialogElement>(null);
   const [open, setOpen] = useState<{ badge: BadgeDef; unlocked: boolean } | undefined>(undefined);

@@ -4,7 +4,7 @@
  * confirmed days under the cap. Each shows "—" until its cell has a value.
  */
 import { PersianNumbers } from '../../../fa';
-import { dashboardProvider, useCell } from '../../../state';
+import { dashboardProvider, useShownCell } from '../../../state';
 import { quitProgressProvider, underTargetStreakProvider } from '../../../state/home-cells';
 import { scaledFont } from '../../layout/text-scale';
 import { HomeIcon, type HomeIconName } from './home-icons';
@@ -34,9 +34,9 @@ function Metric({
 }
 
 export function HomeLiveMetrics() {
-  const dashboard = useCell(dashboardProvider);
-  const progress = useCell(quitProgressProvider);
-  const streak = useCell(underTargetStreakProvider);
+  const dashboard = useShownCell(dashboardProvider);
+  const progress = useShownCell(quitProgressProvider);
+  const streak = useShownCell(underTargetStreakProvider);
   const [ref, width] = useWidth<HTMLDivElement>();
   const columns = width > 0 && (width < 265 || scaledFont(14) > 22) ? 1 : 2;
   const itemWidth = (width - GAP_ACROSS * (columns - 1)) / columns;

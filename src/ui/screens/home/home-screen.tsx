@@ -39,7 +39,7 @@ import {
   shownDashboardProvider,
   walletProvider,
   type DashboardSnapshot,
-  useCell,
+  useShownCell,
   useDashboardNotifier,
 } from '../../../state';
 import { homeRewardProvider } from '../../../state/home-cells';
@@ -113,7 +113,7 @@ function useMinuteClock(): Date {
 export function HomeScreen() {
   const store = useStore();
   // The cell with home's committed writes shown until it has them.
-  const dashboardCell = useCell(shownDashboardProvider);
+  const dashboardCell = useShownCell(shownDashboardProvider);
   const notifier = useDashboardNotifier();
   const companion = useAtomValue(companionBootstrapProvider);
   const link = useCompanionLink();
@@ -215,8 +215,9 @@ export function HomeScreen() {
           },
         });
       });
-      void link.refresh(true);
-      // The reminder reads the device's zone, which would hold back the frame that shows the count.
+      // The companion's update and the reminder (which reads the device's
+      // zone) would hold back the frame that shows the count as well.
+      afterPaint(() => void link.refresh(true));
       if (overCap) afterPaint(() => void link.scheduleDelayReminder(HomeMessages.delayReminder));
     } catch (error) {
       showShort(failureText(error, HomeMessages.logFailed, 'Quick log failed'));
@@ -538,7 +539,7 @@ const HomeCards = memo(function HomeCards({
  * every card beside it in the frame that shows the new count.
  */
 function HomeMission() {
-  const mission = useCell(programDayProvider).value?.steps[0];
+  const mission = useShownCell(programDayProvider).value?.steps[0];
   if (!mission) return null;
   return (
     <div className="home-mission t-body-medium" data-testid="home-mission">
@@ -550,8 +551,8 @@ function HomeMission() {
 
 /** The wallet strip with its loading row and error card; it alone re-renders with the per-second wallet. */
 function SavingsStrip({ onPlan, onRetry }: { onPlan: () => void; onRetry: () => void }) {
-  const wallet = useCell(walletProvider);
-  const reward = useCell(homeRewardProvider);
+  const wallet = useShownCell(walletProvider);
+  const reward = useShownCell(homeRewardProvider);
   if (wallet.hasValue)
     return <WalletRewardStrip wallet={wallet.value!.saved} reward={reward.value} onPlan={onPlan} />;
   if (wallet.hasError) {

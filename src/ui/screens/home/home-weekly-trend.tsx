@@ -6,7 +6,7 @@
 import { useSetAtom } from 'jotai/react';
 import { forwardRef, memo, useMemo } from 'react';
 import { PersianNumbers } from '../../../fa';
-import { profileProvider, useCell } from '../../../state';
+import { profileProvider, useShownCell } from '../../../state';
 import { homeRecentLogsProvider } from '../../../state/home-cells';
 import { DashboardSectionTitle } from './dashboard-panel';
 import { weekPlotPoints, weekSummary } from './home-model';
@@ -91,8 +91,8 @@ interface HomeWeeklyTrendProps {
 
 export const HomeWeeklyTrend = forwardRef<HTMLElement, HomeWeeklyTrendProps>(
   function HomeWeeklyTrend({ onStatistics, onDay, now }, anchor) {
-    const history = useCell(homeRecentLogsProvider);
-    const profile = useCell(profileProvider);
+    const history = useShownCell(homeRecentLogsProvider);
+    const profile = useShownCell(profileProvider);
     const retry = useSetAtom(homeRecentLogsProvider);
     const [areaRef, width] = useWidth<HTMLDivElement>();
     const dayKey = now.toDateString();

@@ -9,7 +9,7 @@ import { useStore } from 'jotai/react';
 import { useRef, useState } from 'react';
 import type { SlipPlan } from '../../../model/rules/slip-plan';
 import { CopingMethod } from '../../../model/entities/coping-method';
-import { useCell } from '../../../state';
+import { useShownCell } from '../../../state';
 import { quitRecoveryProvider } from '../../../state/recovery-cells';
 import { confirmSlipPlan } from '../../../state/recovery/recovery-actions';
 import { homePaths } from '../../router/home-paths';
@@ -17,7 +17,7 @@ import { AppPanel } from '../../widgets/app-panel';
 import { recordLines, recordNote, slipPlanTexts } from './recovery-model';
 
 export function RecoveryCards({ now, open }: { now: Date; open: (path: string) => void }) {
-  const cell = useCell(quitRecoveryProvider);
+  const cell = useShownCell(quitRecoveryProvider);
   const recovery = cell.value;
   if (!recovery) return null;
   const plan =
