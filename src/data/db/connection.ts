@@ -87,21 +87,41 @@ class Transaction implements SqlExecutor {
   /** What the stores recorded in this attempt, told only after its commit. */
   readonly journal: DataChange[] = [];
 
-  constructor(private readonly driver: SqlDriver) {}
+  /**
+   * `begun` is the BEGIN still on its way, for a read-only transaction: its
+   * statements are sent behind it without waiting, and none of their results
+   * counts before it has succeeded. A write transaction passes none.
+   */
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly begun?: Promise<unknown>,
+  ) {}
 
   private check(): void {
     if (this.closed) throw new Error('transaction already finished');
   }
 
+  /** Sends a statement; its result is taken only once the BEGIN ahead of it has succeeded. */
+  private async execute(sql: string, params: SqlParams) {
+    const sent = this.driver.execute(sql, params);
+    if (this.begun) {
+      // Its own failure is reported below, after the BEGIN's, which comes first.
+      sent.catch(() => undefined);
+      await this.begun;
+    }
+    return sent;
+  }
+
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
     this.check();
+    if (this.begun) throw new Error('a read-only transaction cannot write');
     const r = await this.driver.execute(sql, params);
     return { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
   }
 
   async query<T extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
     this.check();
-    return (await this.driver.execute(sql, params)).rows as T[];
+    return (await this.execute(sql, params)).rows as T[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
@@ -114,10 +134,10 @@ class Transaction implements SqlExecutor {
     this.check();
     const name = `sp_${++this.savepoints}`;
     const recorded = this.journal.length;
-    await this.driver.execute(`SAVEPOINT ${name}`, []);
+    await this.execute(`SAVEPOINT ${name}`, []);
     try {
       const result = await work(this);
-      await this.driver.execute(`RELEASE ${name}`, []);
+      await this.execute(`RELEASE ${name}`, []);
       return result;
     } catch (error) {
       // The savepoint's rows are gone, and so is what it recorded.
@@ -133,6 +153,11 @@ class Transaction implements SqlExecutor {
   recordChange(change: DataChange): void {
     this.check();
     this.journal.push(change);
+  }
+
+  /** Commits, once the BEGIN (of a read-only transaction whose work sent nothing) has gone through. */
+  async finish(): Promise<void> {
+    await this.execute('COMMIT', []);
   }
 }
 
@@ -200,14 +225,26 @@ export class SqliteConnection implements SqlConnection {
     work: (tx: SqlExecutor) => Promise<T>,
     options: TransactionOptions = {},
   ): Promise<T> {
+    if (options.readOnly && options.exclusive)
+      return Promise.reject(new Error('a read-only transaction takes no exclusive lock'));
     const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
     return this.exclusive(() =>
       this.withRetry(async () => {
-        const tx = new Transaction(this.driver);
-        await this.driver.execute(begin, []);
+        let tx: Transaction;
+        if (options.readOnly) {
+          // A deferred BEGIN takes no lock, so it cannot be refused for a
+          // busy database: the first read takes the lock, and a busy one
+          // fails that read, which rolls the attempt back and retries it.
+          const begun = this.driver.execute('BEGIN', []);
+          begun.catch(() => undefined);
+          tx = new Transaction(this.driver, begun);
+        } else {
+          tx = new Transaction(this.driver);
+          await this.driver.execute(begin, []);
+        }
         try {
           const result = await work(tx);
-          await this.driver.execute('COMMIT', []);
+          await tx.finish();
           this.tell(tx.journal);
           return result;
         } catch (error) {
