@@ -154,11 +154,6 @@ class Transaction implements SqlExecutor {
     this.check();
     this.journal.push(change);
   }
-
-  /** Commits, once the BEGIN (of a read-only transaction whose work sent nothing) has gone through. */
-  async finish(): Promise<void> {
-    await this.execute('COMMIT', []);
-  }
 }
 
 export class SqliteConnection implements SqlConnection {
@@ -225,38 +220,72 @@ export class SqliteConnection implements SqlConnection {
     work: (tx: SqlExecutor) => Promise<T>,
     options: TransactionOptions = {},
   ): Promise<T> {
-    if (options.readOnly && options.exclusive)
-      return Promise.reject(new Error('a read-only transaction takes no exclusive lock'));
+    if (options.readOnly) {
+      if (options.exclusive)
+        return Promise.reject(new Error('a read-only transaction takes no exclusive lock'));
+      return this.readTogether(work);
+    }
     const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
     return this.exclusive(() =>
       this.withRetry(async () => {
-        let tx: Transaction;
-        if (options.readOnly) {
-          // A deferred BEGIN takes no lock, so it cannot be refused for a
-          // busy database: the first read takes the lock, and a busy one
-          // fails that read, which rolls the attempt back and retries it.
-          const begun = this.driver.execute('BEGIN', []);
-          begun.catch(() => undefined);
-          tx = new Transaction(this.driver, begun);
-        } else {
-          tx = new Transaction(this.driver);
-          await this.driver.execute(begin, []);
-        }
+        const tx = new Transaction(this.driver);
+        await this.driver.execute(begin, []);
         try {
           const result = await work(tx);
-          await tx.finish();
+          await this.driver.execute('COMMIT', []);
           this.tell(tx.journal);
           return result;
         } catch (error) {
-          if (await this.driver.inTransaction().catch(() => true)) {
-            await this.driver.execute('ROLLBACK', []).catch(() => undefined);
-          }
+          await this.rollBack();
           throw error;
         } finally {
           tx.closed = true;
         }
       }),
     );
+  }
+
+  /**
+   * A read-only transaction. A deferred BEGIN takes no lock, so it cannot be
+   * refused for a busy database and goes out with the first read: that read
+   * takes the lock, and a busy one fails it, which rolls the attempt back and
+   * retries it. Once the last read has come back the reader has everything,
+   * so it goes on while the COMMIT that ends the snapshot is on its way; the
+   * connection stays held until that COMMIT is through, so no other caller's
+   * statement lands inside the snapshot.
+   */
+  private readTogether<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.exclusive(() =>
+        this.withRetry(async () => {
+          const begun = this.driver.execute('BEGIN', []);
+          begun.catch(() => undefined);
+          const tx = new Transaction(this.driver, begun);
+          try {
+            const result = await work(tx);
+            await begun;
+            resolve(result);
+          } catch (error) {
+            await this.rollBack();
+            throw error;
+          } finally {
+            tx.closed = true;
+          }
+          await this.driver.execute('COMMIT', []).catch(async (error: unknown) => {
+            // Every read had already come back: the reader keeps what it read.
+            console.warn('A read-only transaction could not commit; rolled back', error);
+            await this.rollBack();
+          });
+        }),
+      ).catch(reject);
+    });
+  }
+
+  /** Ends the transaction the connection may still be in; a failure here changes nothing more. */
+  private async rollBack(): Promise<void> {
+    if (await this.driver.inTransaction().catch(() => true)) {
+      await this.driver.execute('ROLLBACK', []).catch(() => undefined);
+    }
   }
 
   /** Whether `runTask` can send a store task to where the connection lives. */
