@@ -19,3 +19,15 @@ export function readTogether<T>(
   const clock = get(clockProvider);
   return get(appDatabaseProvider).transaction((tx) => work(tx, clock), { readOnly: true });
 }
+
+/**
+ * A cell's reads that also keep a stored figure current (a write, as a goal's
+ * covered amount following the saving): one write transaction, taken at once.
+ */
+export function writeTogether<T>(
+  get: Getter,
+  work: (tx: SqlExecutor, clock: Clock) => Promise<T>,
+): Promise<T> {
+  const clock = get(clockProvider);
+  return get(appDatabaseProvider).transaction((tx) => work(tx, clock));
+}
