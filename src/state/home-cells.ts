@@ -18,7 +18,7 @@ import { RewardRepository } from '../data/repositories/reward-repository';
 import type { QuitProgressSnapshot } from '../model/rules/quit-progress';
 import { confirmedUnderCap } from '../model/rules/badge-rules';
 import { consumptionTables, liveConsumptionValues } from './app-providers';
-import { readTogether } from './read-together';
+import { readTogether, writeTogether } from './read-together';
 import { autoDispose, named, type CellState } from './cell';
 import { databaseProvider } from './database';
 import { quitProgressAt } from './live-values';
@@ -97,7 +97,8 @@ export const homeRewardProvider = named(
   autoDispose(async (get): Promise<HomeRewardSnapshot> => {
     dependsOn(get, rewardTables);
     await opened(get);
-    return readTogether(get, async (tx, clock) => {
+    // Keeps the open goals' covered amounts current before it reads them.
+    return writeTogether(get, async (tx, clock) => {
       const rewards = new RewardRepository(tx, clock);
       const available = await rewards.refreshGoalProgress();
       const goals = await rewards.getGoals();

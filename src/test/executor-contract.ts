@@ -237,6 +237,51 @@ export const executorContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a read-only transaction reads, refuses a write, and leaves the connection free',
+    async run(open) {
+      const db = await open();
+      await db.run(scratch);
+      await db.run('INSERT INTO scratch (label) VALUES (?)', ['a']);
+      const read = await db.transaction(
+        async (tx) => ({
+          first: await labels(tx),
+          nested: await tx.transaction((inner) => labels(inner)),
+          count: await tx.query('SELECT count(*) AS n FROM scratch'),
+        }),
+        { readOnly: true },
+      );
+      check.equal(read, { first: ['a'], nested: ['a'], count: [{ n: 1 }] }, 'reads');
+      await check.rejects(
+        db.transaction((tx) => tx.run('INSERT INTO scratch (label) VALUES (?)', ['b']), {
+          readOnly: true,
+        }),
+        'a write in a read-only transaction',
+      );
+      await check.rejects(
+        db.transaction(
+          async (tx) => {
+            await tx.query('SELECT label FROM scratch');
+            return tx.batch([{ sql: 'DELETE FROM scratch' }]);
+          },
+          { readOnly: true },
+        ),
+        'a batch in a read-only transaction',
+      );
+      await check.sqlError(
+        db.transaction((tx) => tx.query('SELECT nothing FROM nowhere'), { readOnly: true }),
+        1,
+        'a failing read',
+      );
+      check.equal(
+        await db.transaction(async () => 'nothing read', { readOnly: true }),
+        'nothing read',
+        'a read-only transaction that sends nothing',
+      );
+      await db.transaction((tx) => tx.run('INSERT INTO scratch (label) VALUES (?)', ['c']));
+      check.equal(await labels(db), ['a', 'c'], 'rows after: only the write transaction wrote');
+    },
+  },
+  {
     name: 'a nested transaction is a savepoint: its failure undoes only its own writes',
     async run(open) {
       const db = await open();

@@ -87,21 +87,41 @@ class Transaction implements SqlExecutor {
   /** What the stores recorded in this attempt, told only after its commit. */
   readonly journal: DataChange[] = [];
 
-  constructor(private readonly driver: SqlDriver) {}
+  /**
+   * `begun` is the BEGIN still on its way, for a read-only transaction: its
+   * statements are sent behind it without waiting, and none of their results
+   * counts before it has succeeded. A write transaction passes none.
+   */
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly begun?: Promise<unknown>,
+  ) {}
 
   private check(): void {
     if (this.closed) throw new Error('transaction already finished');
   }
 
+  /** Sends a statement; its result is taken only once the BEGIN ahead of it has succeeded. */
+  private async execute(sql: string, params: SqlParams) {
+    const sent = this.driver.execute(sql, params);
+    if (this.begun) {
+      // Its own failure is reported below, after the BEGIN's, which comes first.
+      sent.catch(() => undefined);
+      await this.begun;
+    }
+    return sent;
+  }
+
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
     this.check();
+    if (this.begun) throw new Error('a read-only transaction cannot write');
     const r = await this.driver.execute(sql, params);
     return { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
   }
 
   async query<T extends SqlRow = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
     this.check();
-    return (await this.driver.execute(sql, params)).rows as T[];
+    return (await this.execute(sql, params)).rows as T[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
@@ -114,10 +134,10 @@ class Transaction implements SqlExecutor {
     this.check();
     const name = `sp_${++this.savepoints}`;
     const recorded = this.journal.length;
-    await this.driver.execute(`SAVEPOINT ${name}`, []);
+    await this.execute(`SAVEPOINT ${name}`, []);
     try {
       const result = await work(this);
-      await this.driver.execute(`RELEASE ${name}`, []);
+      await this.execute(`RELEASE ${name}`, []);
       return result;
     } catch (error) {
       // The savepoint's rows are gone, and so is what it recorded.
@@ -200,6 +220,11 @@ export class SqliteConnection implements SqlConnection {
     work: (tx: SqlExecutor) => Promise<T>,
     options: TransactionOptions = {},
   ): Promise<T> {
+    if (options.readOnly) {
+      if (options.exclusive)
+        return Promise.reject(new Error('a read-only transaction takes no exclusive lock'));
+      return this.readTogether(work);
+    }
     const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
     return this.exclusive(() =>
       this.withRetry(async () => {
@@ -211,15 +236,56 @@ export class SqliteConnection implements SqlConnection {
           this.tell(tx.journal);
           return result;
         } catch (error) {
-          if (await this.driver.inTransaction().catch(() => true)) {
-            await this.driver.execute('ROLLBACK', []).catch(() => undefined);
-          }
+          await this.rollBack();
           throw error;
         } finally {
           tx.closed = true;
         }
       }),
     );
+  }
+
+  /**
+   * A read-only transaction. A deferred BEGIN takes no lock, so it cannot be
+   * refused for a busy database and goes out with the first read: that read
+   * takes the lock, and a busy one fails it, which rolls the attempt back and
+   * retries it. Once the last read has come back the reader has everything,
+   * so it goes on while the COMMIT that ends the snapshot is on its way; the
+   * connection stays held until that COMMIT is through, so no other caller's
+   * statement lands inside the snapshot.
+   */
+  private readTogether<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.exclusive(() =>
+        this.withRetry(async () => {
+          const begun = this.driver.execute('BEGIN', []);
+          begun.catch(() => undefined);
+          const tx = new Transaction(this.driver, begun);
+          try {
+            const result = await work(tx);
+            await begun;
+            resolve(result);
+          } catch (error) {
+            await this.rollBack();
+            throw error;
+          } finally {
+            tx.closed = true;
+          }
+          await this.driver.execute('COMMIT', []).catch(async (error: unknown) => {
+            // Every read had already come back: the reader keeps what it read.
+            console.warn('A read-only transaction could not commit; rolled back', error);
+            await this.rollBack();
+          });
+        }),
+      ).catch(reject);
+    });
+  }
+
+  /** Ends the transaction the connection may still be in; a failure here changes nothing more. */
+  private async rollBack(): Promise<void> {
+    if (await this.driver.inTransaction().catch(() => true)) {
+      await this.driver.execute('ROLLBACK', []).catch(() => undefined);
+    }
   }
 
   /** Whether `runTask` can send a store task to where the connection lives. */

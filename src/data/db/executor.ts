@@ -27,6 +27,13 @@ export interface RunResult {
 export interface TransactionOptions {
   /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE (schema migration). */
   readonly exclusive?: boolean;
+  /**
+   * Reads only: one consistent state of the stores for several reads. It
+   * begins deferred (the first read takes the lock and it is held to the
+   * end), so its BEGIN waits for nothing and goes out with the first read
+   * instead of costing a round trip of its own; a write in it is refused.
+   */
+  readonly readOnly?: boolean;
 }
 
 export interface SqlExecutor extends ChangeRecorder {

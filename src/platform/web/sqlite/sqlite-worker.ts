@@ -5,9 +5,12 @@
  */
 import { storeTasks } from '../../../data/repositories/store-tasks';
 import { serveSqlite } from './sqlite-server';
-import { WaSqliteDriver } from './wa-sqlite-driver';
+import { prepareBuild, WaSqliteDriver } from './wa-sqlite-driver';
 
 // The DOM and worker typings are both loaded; this file runs only as a worker.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The page asks for a connection as soon as this worker runs: its binary is on its way by then.
+prepareBuild();
 
 serveSqlite(scope, (path) => WaSqliteDriver.open(path), storeTasks);

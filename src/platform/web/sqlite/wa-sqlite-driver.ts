@@ -99,6 +99,20 @@ function load(build: WaSqliteBuild): Promise<LoadedBuild> {
   return entry;
 }
 
+/**
+ * Starts fetching and compiling the build a first open will need, for a
+ * context that knows it will open one (the page's SQLite worker, as it
+ * starts: the binary then arrives while the worker's own script is still
+ * being set up). A failure is left for that open to report.
+ */
+export function prepareBuild(): void {
+  // Without WebAssembly the open says why, in Persian.
+  if (typeof WebAssembly === 'undefined') return;
+  load(defaultBuild()).catch((error: unknown) =>
+    console.warn('The SQLite build could not be fetched ahead of the first open', error),
+  );
+}
+
 async function instantiate(build: WaSqliteBuild): Promise<WaSqliteModule> {
   const { factory, binary } = await load(build);
   let fail: (error: unknown) => void = () => undefined;
