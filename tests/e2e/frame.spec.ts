@@ -211,26 +211,31 @@ test.describe('start-up', () => {
     await expect(page.getByText('یک نفس تازه،')).toBeVisible();
   });
 
-  test('the splash paints while the stylesheet is still on its way, and no screen shows before it applies', async ({
+  test('the splash paints while the stylesheet is still on its way, and the first screen waits for the stylesheet and the font', async ({
     page,
   }) => {
-    // Anything but the splash put in the page while the full stylesheet is not yet switched on.
+    // Anything but the splash put in the page before the full stylesheet is switched on or the font is in.
     await page.addInitScript(() => {
-      const seen = { unstyled: false };
-      (window as unknown as { __styles: typeof seen }).__styles = seen;
+      const seen = { unstyled: false, unlettered: false };
+      (window as unknown as { __first: typeof seen }).__first = seen;
       new MutationObserver(() => {
-        const pending = document.querySelector('link[data-app-stylesheet]');
         const root = document.getElementById('root');
-        const other = root && [...root.children].some((child) => !child.matches('.startup'));
-        if (pending && other) seen.unstyled = true;
+        if (!root || [...root.children].every((child) => child.matches('.startup'))) return;
+        if (document.querySelector('link[data-app-stylesheet]')) seen.unstyled = true;
+        if (!document.fonts.check('1em Vazirmatn')) seen.unlettered = true;
       }).observe(document, { childList: true, subtree: true });
     });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const hold = (url: RegExp) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      void page.route(url, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseStyles = hold(/\/assets\/index-[^/]+\.css$/);
+    const releaseFont = hold(/\/assets\/Vazirmatn[^/]*\.woff2$/);
     const firstScreen = page.waitForResponse(/\/assets\/onboarding-screen-[^/]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
 
@@ -247,21 +252,24 @@ test.describe('start-up', () => {
     expect(Math.abs(box.y + box.height / 2 - 400)).toBeLessThan(2);
     await expectNoSeriousAxeViolations(page);
 
-    // Start-up has the database open and the first screen's code in, and still waits.
+    // Start-up has the database open and the first screen's code in, and still waits: first
+    // for the stylesheet, then for the font.
     await firstScreen;
     await page.waitForTimeout(500);
     await expect(splash).toBeVisible();
-    release();
+    releaseStyles();
+    await page.waitForFunction(() => !document.querySelector('link[data-app-stylesheet]'));
+    await page.waitForTimeout(500);
+    await expect(splash).toBeVisible();
+    releaseFont();
     const start = page.getByRole('button', { name: persian('شروع مسیر من') });
     await expect(start).toBeVisible();
     expect(await start.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(163, 18, 27)',
     );
     expect(
-      await page.evaluate(
-        () => (window as unknown as { __styles: { unstyled: boolean } }).__styles.unstyled,
-      ),
-    ).toBe(false);
+      await page.evaluate(() => (window as unknown as { __first: { unstyled: boolean } }).__first),
+    ).toEqual({ unstyled: false, unlettered: false });
   });
 
   test('the page is right to left in Persian and installable: manifest, icons and a service worker for the whole app', async ({

@@ -4,7 +4,10 @@
  * the build marks the stylesheet's link for no medium the screen matches):
  * start-up switches it on and waits for it before React draws anything, so
  * that no screen ever shows unstyled. In development the styles come with the
- * scripts and there is nothing to wait for.
+ * scripts and there is nothing to wait for. The first screen also waits for
+ * the app's font (fetched while the database opens): text laid out in the
+ * fallback font and again once the font is in would measure and draw the
+ * whole first screen twice.
  */
 
 /** The attribute the build puts on each stylesheet link that start-up switches on. */
@@ -37,4 +40,15 @@ function applied(link: HTMLLinkElement, doc: Document): Promise<void> {
     // link; the page's own load event comes after every stylesheet settled.
     view?.addEventListener('load', settle);
   });
+}
+
+/** The family every text of the app is set in (theme.css). */
+const appFontFamily = 'Vazirmatn';
+
+/** Resolves once the app's font is in, or could not be loaded (the text then keeps the fallback). */
+export function appFontLoaded(doc: Document = document): Promise<void> {
+  return doc.fonts.load(`1em ${appFontFamily}`).then(
+    () => undefined,
+    (error: unknown) => console.error(`The font ${appFontFamily} could not be loaded`, error),
+  );
 }

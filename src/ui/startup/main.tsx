@@ -30,7 +30,7 @@ import { createAppRouter } from '../router/app-router';
 import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
 import { prepareCompanion } from './companion-setup';
-import { appStylesheets } from './app-stylesheet';
+import { appFontLoaded, appStylesheets } from './app-stylesheet';
 import { onboardingDone } from './onboarding-done';
 import { chooseStartupPlatform, type StartupPlatform } from './startup-platform';
 import { StartupTimeoutError } from './startup-failure';
@@ -84,7 +84,7 @@ async function start(
   root: Root,
   platform: StartupPlatform,
   companion: Companion | Promise<Companion>,
-  styled: Promise<void>,
+  ready: Promise<void>,
 ): Promise<void> {
   const preferences = platform.preferences;
   const pathname = window.location.pathname;
@@ -107,7 +107,7 @@ async function start(
   await Promise.all([
     built && prepareCompanion(store, built),
     preloadFirstScreen(onboardingComplete, pathname),
-    styled,
+    ready,
   ]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
@@ -118,8 +118,10 @@ async function start(
 
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  // Fetched while the database opens; every render below waits for it.
+  // Fetched while the database opens; every render below waits for the
+  // stylesheet, and the first screen for the font too.
   const styled = appStylesheets();
+  const lettered = styled.then(() => appFontLoaded());
   // Chosen and built once per page, before the database opens, so that the
   // native companion is up early and a retried start-up keeps the same one
   // (the browser's is fetched after the first paint, once per page too).
@@ -129,7 +131,7 @@ export async function main(container: HTMLElement): Promise<void> {
     try {
       platform ??= await chooseStartupPlatform();
       companion ??= platform.companion();
-      await start(root, platform, companion, styled);
+      await start(root, platform, companion, lettered);
     } catch (error) {
       console.error('Start-up failed', error);
       await styled;
