@@ -174,6 +174,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Each route's screen is a chunk of its own; the SQLite engine comes as wasm.
     chunkSizeWarningLimit: 600,
+    // Every engine the app runs on (Chromium and Android's WebView, which
+    // need ES2022 modules anyway) knows module preloading.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
