@@ -7,14 +7,16 @@
 // with JavaScript promise integration, or the Asyncify fallback without it). After both
 // builds every text file gets compressed copies beside it (`.br`, `.gz`) for
 // the server to send, and the page gets its security policy as meta tags.
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { isCompressedCopy, precompress } from './scripts/precompress.ts';
 import { metaContentSecurityPolicy, referrerPolicy } from './scripts/security-headers.mjs';
+import { appStylesheetAttribute } from './src/ui/startup/app-stylesheet.ts';
 
 const serviceWorkerEntry = 'src/sw/service-worker.ts';
+const splashStylesheet = 'src/ui/startup/splash.css';
 /** The Asyncify SQLite build's chunk and binary (see sqlite/asyncify-build.ts). */
 const fallbackAsset = /^\/assets\/(asyncify-build|wa-sqlite-async)-[^/]*\.(js|wasm)$/;
 /** The binary of the promise-integration build, which an engine without it never loads. */
@@ -125,14 +127,56 @@ function securityMeta(): Plugin {
   };
 }
 
+/** The splash's own rules, inline in the page (the development server's too). */
+function splashRules(): Plugin {
+  return {
+    name: 'dorvik-splash-rules',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<!-- splash rules -->',
+          () =>
+            `<style>${readFileSync(join(import.meta.dirname, splashStylesheet), 'utf8')}</style>`,
+        ),
+    },
+  };
+}
+
+/**
+ * The page's stylesheets off the path of its first paint: the splash's own
+ * rules are inline in index.html, so the page paints as soon as its markup is
+ * in. A stylesheet for no medium the screen matches is fetched without holding
+ * the paint back; start-up switches it on and waits for it before React draws
+ * anything (ui/startup/app-stylesheet.ts), so no screen shows unstyled.
+ */
+function stylesheetsAfterSplash(): Plugin {
+  return {
+    name: 'dorvik-stylesheets-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          (_, attrs: string) =>
+            `<link rel="stylesheet"${attrs} media="print" ${appStylesheetAttribute}>`,
+        ),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), securityMeta(), serviceWorker()],
+  plugins: [react(), splashRules(), securityMeta(), stylesheetsAfterSplash(), serviceWorker()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
     // Each route's screen is a chunk of its own; the SQLite engine comes as wasm.
     chunkSizeWarningLimit: 600,
+    // Every engine the app runs on (Chromium and Android's WebView, which
+    // need ES2022 modules anyway) knows module preloading.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },

@@ -5,6 +5,7 @@
  * and the installable app's manifest and service worker.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expectNoSidewaysScroll, persian, screenshotDir } from './frame-fixtures';
 import { markOnboarded } from './home-fixtures';
 
@@ -208,6 +209,67 @@ test.describe('start-up', () => {
     await alert.getByRole('button', { name: persian('تلاش دوباره') }).click();
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByText('یک نفس تازه،')).toBeVisible();
+  });
+
+  test('the splash paints while the stylesheet is still on its way, and the first screen waits for the stylesheet and the font', async ({
+    page,
+  }) => {
+    // Anything but the splash put in the page before the full stylesheet is switched on or the font is in.
+    await page.addInitScript(() => {
+      const seen = { unstyled: false, unlettered: false };
+      (window as unknown as { __first: typeof seen }).__first = seen;
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || [...root.children].every((child) => child.matches('.startup'))) return;
+        if (document.querySelector('link[data-app-stylesheet]')) seen.unstyled = true;
+        if (!document.fonts.check('1em Vazirmatn')) seen.unlettered = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const hold = (url: RegExp) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      void page.route(url, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const releaseStyles = hold(/\/assets\/index-[^/]+\.css$/);
+    const releaseFont = hold(/\/assets\/Vazirmatn[^/]*\.woff2$/);
+    const firstScreen = page.waitForResponse(/\/assets\/onboarding-screen-[^/]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const splash = page.locator('.startup-splash');
+    await expect(splash.getByText(persian('در حال باز کردن اطلاعاتت…'))).toBeVisible();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
+    // Styled by the page's own rules: dark, and the splash in the middle of the screen.
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(23, 23, 23)',
+    );
+    const box = (await splash.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - 400)).toBeLessThan(2);
+    await expectNoSeriousAxeViolations(page);
+
+    // Start-up has the database open and the first screen's code in, and still waits: first
+    // for the stylesheet, then for the font.
+    await firstScreen;
+    await page.waitForTimeout(500);
+    await expect(splash).toBeVisible();
+    releaseStyles();
+    await page.waitForFunction(() => !document.querySelector('link[data-app-stylesheet]'));
+    await page.waitForTimeout(500);
+    await expect(splash).toBeVisible();
+    releaseFont();
+    const start = page.getByRole('button', { name: persian('شروع مسیر من') });
+    await expect(start).toBeVisible();
+    expect(await start.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(163, 18, 27)',
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __first: { unstyled: boolean } }).__first),
+    ).toEqual({ unstyled: false, unlettered: false });
   });
 
   test('the page is right to left in Persian and installable: manifest, icons and a service worker for the whole app', async ({

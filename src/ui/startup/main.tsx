@@ -6,7 +6,8 @@
  * (the browser's arrives after the first paint), and show the app with the
  * open connection installed as `databaseProvider`. Until the database is
  * open a splash shows; if it cannot be opened, a Persian error page with the
- * reason and a retry.
+ * reason and a retry. React draws nothing before the page's full stylesheet
+ * applies (the page's own splash needs none of it).
  */
 import type { Store } from 'jotai/vanilla';
 import { startTransition } from 'react';
@@ -29,6 +30,7 @@ import { createAppRouter } from '../router/app-router';
 import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
 import { prepareCompanion } from './companion-setup';
+import { appFontLoaded, appStylesheets } from './app-stylesheet';
 import { onboardingDone } from './onboarding-done';
 import { chooseStartupPlatform, type StartupPlatform } from './startup-platform';
 import { StartupTimeoutError } from './startup-failure';
@@ -82,6 +84,7 @@ async function start(
   root: Root,
   platform: StartupPlatform,
   companion: Companion | Promise<Companion>,
+  ready: Promise<void>,
 ): Promise<void> {
   const preferences = platform.preferences;
   const pathname = window.location.pathname;
@@ -104,6 +107,7 @@ async function start(
   await Promise.all([
     built && prepareCompanion(store, built),
     preloadFirstScreen(onboardingComplete, pathname),
+    ready,
   ]);
   // Rendered as a transition: React builds the first screen in slices that
   // leave the main thread free between them (a tap right after opening is
@@ -114,6 +118,10 @@ async function start(
 
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  // Fetched while the database opens; every render below waits for the
+  // stylesheet, and the first screen for the font too.
+  const styled = appStylesheets();
+  const lettered = styled.then(() => appFontLoaded());
   // Chosen and built once per page, before the database opens, so that the
   // native companion is up early and a retried start-up keeps the same one
   // (the browser's is fetched after the first paint, once per page too).
@@ -123,9 +131,10 @@ export async function main(container: HTMLElement): Promise<void> {
     try {
       platform ??= await chooseStartupPlatform();
       companion ??= platform.companion();
-      await start(root, platform, companion);
+      await start(root, platform, companion, lettered);
     } catch (error) {
       console.error('Start-up failed', error);
+      await styled;
       const retry = () => {
         root.render(<StartupError error={error} onRetry={() => undefined} retrying />);
         void attempt();
@@ -133,6 +142,7 @@ export async function main(container: HTMLElement): Promise<void> {
       root.render(<StartupError error={error} onRetry={retry} retrying={false} />);
     }
   };
-  root.render(<StartupSplash />);
+  // Registered before any render of the attempt, so it comes first.
+  void styled.then(() => root.render(<StartupSplash />));
   await attempt();
 }

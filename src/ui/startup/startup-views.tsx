@@ -4,6 +4,7 @@ import { AppPanel } from '../widgets/app-panel';
 import { Icon } from '../widgets/icons';
 import { startupFailureDetail, startupFailureReason } from './startup-failure';
 import '../shell/shell.css';
+import './splash.css';
 
 export function StartupSplash() {
   return (
