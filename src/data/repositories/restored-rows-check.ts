@@ -216,28 +216,33 @@ function columnScreen(column: AnyColumn): string | undefined {
 /**
  * Every time column of a record's table, required or not, in the written
  * form. A row's times are mostly one text (a log never edited has the same
- * creation and change time), so a column held to the same rule as an
- * earlier one is waved through by equality with it, whose own screen has
- * judged that very text.
+ * creation and change time, a log of the moment was made at its own time),
+ * so a column equal to an earlier one whose rule is at least as strict is
+ * waved through by that equality: the earlier column's screen has judged
+ * that very text. The nearest earlier column is tried first.
  */
 function timeRules(
   columns: readonly AnyColumn[],
   now: Now,
   future: readonly string[],
 ): ValueRule[] {
-  const firstOfKind = new Map<string, string>();
+  const earlier: { readonly name: string; readonly bounded: boolean }[] = [];
   return columns.flatMap((column) => {
     if (!('field' in column) || column.joined || column.kind !== 'timestamp') return [];
-    const nullable = column.presence !== 'required';
-    const bounded = future.includes(column.name);
-    const rule = time(column.name, { nullable, now: bounded ? now : undefined });
-    const kind = `${nullable}:${bounded}`;
-    const same = firstOfKind.get(kind);
-    if (same === undefined) {
-      firstOfKind.set(kind, column.name);
-      return [rule];
-    }
-    return [{ ...rule, screen: `(${column.name} = ${same} OR (${rule.screen}))` }];
+    const { name } = column;
+    const bounded = future.includes(name);
+    const rule = time(name, {
+      nullable: column.presence !== 'required',
+      now: bounded ? now : undefined,
+    });
+    // A time bounded by now passes only for one so bounded; NULL equals nothing.
+    const stricter = earlier.filter((e) => e.bounded || !bounded).map((e) => `${name} = ${e.name}`);
+    earlier.unshift({ name, bounded });
+    return [
+      stricter.length === 0
+        ? rule
+        : { ...rule, screen: `(${[...stricter, `(${rule.screen})`].join(' OR ')})` },
+    ];
   });
 }
 
