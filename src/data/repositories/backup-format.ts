@@ -149,7 +149,10 @@ export function checkRow(
   columns: ReadonlySet<string>,
 ): BackupRow {
   const checked: BackupRow = {};
-  for (const [name, value] of Object.entries(row)) {
+  // Every row of a restore passes here: a plain loop, with no pair made per member.
+  for (const name in row) {
+    if (!Object.hasOwn(row, name)) continue;
+    const value = row[name];
     if (!columns.has(name)) throw new BackupRowError(`${table}: unknown column`);
     if (value === null || typeof value === 'string') checked[name] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) checked[name] = value;

@@ -201,6 +201,23 @@ describe('DatabaseRepository export and import', () => {
         [`smoked_at ${t}`, 'cigarette_logs', [{ ...log, smoked_at: t }]],
         [`started_at ${t}`, 'craving_logs', [{ ...craving, started_at: t }]],
       ]),
+      // A time is read on its own even where it is mostly another time of its row.
+      ...[
+        '2025-02-30T10:00:00.000',
+        '2025-03-02T24:00:00.000',
+        '2025-03-02T10:00:00.000-11:00',
+        '0100-03-02T10:00:00.000',
+      ].flatMap((t): [string, string, Record<string, unknown>[]][] => [
+        [`a log's updated_at ${t}`, 'cigarette_logs', [{ ...log, updated_at: t }]],
+        [`a log's created_at ${t}`, 'cigarette_logs', [{ ...log, created_at: t }]],
+        [`a session's updated_at ${t}`, 'craving_logs', [{ ...craving, updated_at: t }]],
+        [`a session's created_at ${t}`, 'craving_logs', [{ ...craving, created_at: t }]],
+        [
+          `a session's delay_started_at ${t}`,
+          'craving_logs',
+          [{ ...craving, delay_started_at: t }],
+        ],
+      ]),
       [
         'a time of tomorrow in two days',
         'cigarette_logs',

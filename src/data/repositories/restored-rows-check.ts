@@ -62,8 +62,15 @@ const orNull = (c: string, screen: string) => `(${isNull(c)} OR (${screen}))`;
 const pad4 = (n: number) => String(n).padStart(4, '0');
 const firstYear = pad4(StoredBounds.minYear);
 const lastYear = pad4(StoredBounds.maxYear);
-const writtenShape =
-  '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]';
+const afterLastYear = pad4(StoredBounds.maxYear + 1);
+const digit = '[0-9]';
+/*
+ * The written shape, tighter than the rule where that is free: a month's and
+ * a day's first digit, and minutes and seconds up to 59. Each time column is
+ * tens of thousands of values, and every function call on each costs.
+ */
+const digits = (n: number) => digit.repeat(n);
+const writtenShape = `${digits(4)}-[01]${digit}-[0-3]${digit}T[0-2]${digit}:[0-5]${digit}:[0-5]${digit}.${digits(3)}`;
 const writtenForm = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
 /** More than any change of a zone's clock: a log of "now" in another zone is not in the future. */
@@ -101,11 +108,12 @@ export function checkWrittenTime(value: unknown, column: string, now?: Now): Dat
 function timeScreen(c: string, now?: Now): string {
   return [
     text(c),
-    `(length(${c}) = 23 OR (length(${c}) = 26 AND substr(${c}, 24) GLOB '[0-9][0-9][0-9]'))`,
-    `substr(${c}, 1, 23) GLOB '${writtenShape}'`,
+    // A whole-text match, so the length comes with it.
+    `(${c} GLOB '${writtenShape}' OR ${c} GLOB '${writtenShape}${digits(3)}')`,
+    // The four digits of the year compare as the text's start.
+    `${c} >= '${firstYear}' AND ${c} < '${afterLastYear}'`,
     `date(substr(${c}, 1, 10)) = substr(${c}, 1, 10)`,
-    `substr(${c}, 12, 2) <= '23' AND substr(${c}, 15, 2) <= '59' AND substr(${c}, 18, 2) <= '59'`,
-    `substr(${c}, 1, 4) BETWEEN '${firstYear}' AND '${lastYear}'`,
+    `substr(${c}, 12, 2) <= '23'`,
     ...(now ? [`${c} <= '${now.screenText}'`] : []),
   ].join(' AND ');
 }
@@ -205,22 +213,37 @@ function columnScreen(column: AnyColumn): string | undefined {
   }
 }
 
-/** Every time column of a record's table, required or not, in the written form. */
+/**
+ * Every time column of a record's table, required or not, in the written
+ * form. A row's times are mostly one text (a log never edited has the same
+ * creation and change time, a log of the moment was made at its own time),
+ * so a column equal to an earlier one whose rule is at least as strict is
+ * waved through by that equality: the earlier column's screen has judged
+ * that very text. The nearest earlier column is tried first.
+ */
 function timeRules(
   columns: readonly AnyColumn[],
   now: Now,
   future: readonly string[],
 ): ValueRule[] {
-  return columns.flatMap((column) =>
-    'field' in column && !column.joined && column.kind === 'timestamp'
-      ? [
-          time(column.name, {
-            nullable: column.presence !== 'required',
-            now: future.includes(column.name) ? now : undefined,
-          }),
-        ]
-      : [],
-  );
+  const earlier: { readonly name: string; readonly bounded: boolean }[] = [];
+  return columns.flatMap((column) => {
+    if (!('field' in column) || column.joined || column.kind !== 'timestamp') return [];
+    const { name } = column;
+    const bounded = future.includes(name);
+    const rule = time(name, {
+      nullable: column.presence !== 'required',
+      now: bounded ? now : undefined,
+    });
+    // A time bounded by now passes only for one so bounded; NULL equals nothing.
+    const stricter = earlier.filter((e) => e.bounded || !bounded).map((e) => `${name} = ${e.name}`);
+    earlier.unshift({ name, bounded });
+    return [
+      stricter.length === 0
+        ? rule
+        : { ...rule, screen: `(${[...stricter, `(${rule.screen})`].join(' OR ')})` },
+    ];
+  });
 }
 
 interface TableCheck {
@@ -362,9 +385,12 @@ export async function checkRestoredRows(
     const check = checks.get(table);
     if (!check) continue;
     // Table names and screens come from the fixed lists above, never from the file.
+    // A screen that is false or unknown (NULL) sends its row to the readers.
+    // Asked as a CASE condition it took half the time SQLite took to compute
+    // it as a value inside COALESCE (five years of logs: 150 against 60 ms).
     const rows = await tx.query(
       check.screen
-        ? `SELECT * FROM ${table} WHERE NOT COALESCE((${check.screen}), 0)`
+        ? `SELECT * FROM ${table} WHERE CASE WHEN ${check.screen} THEN 0 ELSE 1 END`
         : `SELECT * FROM ${table}`,
     );
     for (const row of rows) check.check(row);
