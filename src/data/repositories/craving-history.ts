@@ -22,6 +22,10 @@ export interface CravingPage {
 const select = `SELECT c.*, t.label_fa AS trigger_label
   FROM craving_logs c LEFT JOIN triggers t ON t.id = c.trigger_id`;
 
+/** Reads the resisted sessions' methods from their partial index alone. */
+export const urgesLetPassSql = `SELECT coping_action FROM craving_logs
+  WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`;
+
 // A stored value other than the two named results reads as "unclear".
 const resultClause: Record<CravingResult, string> = {
   resisted: `c.result = 'resisted'`,
@@ -81,11 +85,10 @@ export class CravingHistoryReader {
    * decides on those few, so the count never reads the whole history's rows.
    */
   async urgesLetPass(): Promise<number> {
-    const rows = await this.db.query<{ coping_action: string | null; result: string }>(
-      `SELECT coping_action, result FROM craving_logs
-       WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`,
-      ['surf', CopingMethod.label('surf')],
-    );
+    const rows = await this.db.query<{ coping_action: string | null }>(urgesLetPassSql, [
+      'surf',
+      CopingMethod.label('surf'),
+    ]);
     let count = 0;
     for (const r of rows)
       if (urgeLetPass({ copingAction: r.coping_action ?? undefined, result: 'resisted' }))
