@@ -2,7 +2,8 @@
  * Schema step 3 on real SQLite files: a version-2 file with sessions gets the
  * partial index of resisted methods, the count of urges let pass is read
  * from that index alone and stays the count the rule gives over every
- * stored session, and backups made before and after the step restore.
+ * stored session, and backups made before and after the step restore
+ * (the restore builds the index again once its rows are in).
  */
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, tempDir } from '../../../test/db';
@@ -119,6 +120,8 @@ describe('schema step 3', () => {
     const repo = new DatabaseRepository(db, clock);
     await db.run('DELETE FROM craving_logs');
     await repo.importAll(JSON.parse(JSON.stringify(before)) as object);
+    // The restore builds the index again from its rows.
+    expect(await indexesOfSessions(db)).toContain(resistedMethodsIndex);
     expect(await countsAgree(db)).toBe(4);
     const after = await repo.exportAll();
     // The days are recomputed from the logs, so only the sessions read back verbatim.
@@ -129,6 +132,13 @@ describe('schema step 3', () => {
       JSON.parse(JSON.stringify(after)) as object,
     );
     expect((await new DatabaseRepository(target, clock).exportAll()).tables).toEqual(after.tables);
+    expect(await countsAgree(target)).toBe(4);
+
+    // A restore refused after its rows were written leaves the index as it was.
+    const bad = JSON.parse(JSON.stringify(after)) as typeof after;
+    bad.tables['craving_logs']![0]!['intensity'] = 99;
+    await expect(new DatabaseRepository(target, clock).importAll(bad)).rejects.toThrow();
+    expect(await indexesOfSessions(target)).toContain(resistedMethodsIndex);
     expect(await countsAgree(target)).toBe(4);
   });
 });

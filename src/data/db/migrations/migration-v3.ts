@@ -13,11 +13,13 @@ import type { MigrationStep } from './migration-step';
 
 export const resistedMethodsIndex = 'idx_craving_logs_resisted_methods';
 
+/** Made if missing; a restore also builds it again once its rows are in. */
+export const createResistedMethodsIndex = `CREATE INDEX IF NOT EXISTS ${resistedMethodsIndex}
+  ON craving_logs(coping_action) WHERE result = 'resisted'`;
+
 export class MigrationV3 implements MigrationStep {
   async apply(tx: SqlExecutor): Promise<void> {
-    await tx.run(
-      `CREATE INDEX IF NOT EXISTS ${resistedMethodsIndex} ON craving_logs(coping_action) WHERE result = 'resisted'`,
-    );
+    await tx.run(createResistedMethodsIndex);
     await tx.run(`UPDATE database_meta SET value = '3' WHERE key = 'schema_version'`);
   }
 }
