@@ -1,6 +1,6 @@
 /**
  * Schema step 3 on real SQLite files: a version-2 file with sessions gets the
- * partial index of resisted methods, the count of urges let pass is read
+ * partial index of the count's candidates, the count of urges let pass is read
  * from that index alone and stays the count the rule gives over every
  * stored session, and backups made before and after the step restore
  * (the restore builds the index again once its rows are in).
@@ -21,7 +21,7 @@ import {
   forgetSharedConnections,
 } from '../migration-manager';
 import type { SqlConnection, SqlExecutor } from '../executor';
-import { resistedMethodsIndex } from './migration-v3';
+import { urgeSurfIndex } from './migration-v3';
 
 const clock = testClock(at(2025, 3, 1));
 
@@ -75,24 +75,21 @@ async function countsAgree(db: SqlExecutor): Promise<number> {
 }
 
 describe('schema step 3', () => {
-  it('indexes a version-2 file’s resisted methods and reads the count from the index alone', async () => {
+  it('indexes a version-2 file’s candidates for the count and reads the count from the index alone', async () => {
     const dir = tempDir();
     const old = await versionTwoFile(dir);
     await addSessions(old);
-    expect(await indexesOfSessions(old)).not.toContain(resistedMethodsIndex);
+    expect(await indexesOfSessions(old)).not.toContain(urgeSurfIndex);
 
     const db = await reopen(old, dir);
     expect(await db.userVersion()).toBe(3);
     expect(await db.query(`SELECT value FROM database_meta WHERE key = 'schema_version'`)).toEqual([
       { value: '3' },
     ]);
-    expect(await indexesOfSessions(db)).toContain(resistedMethodsIndex);
-    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${urgesLetPassSql}`, [
-      'surf',
-      'x',
-    ]);
+    expect(await indexesOfSessions(db)).toContain(urgeSurfIndex);
+    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${urgesLetPassSql}`);
     expect(plan.map((step) => step.detail)).toEqual([
-      `SCAN craving_logs USING COVERING INDEX ${resistedMethodsIndex}`,
+      `SCAN craving_logs USING COVERING INDEX ${urgeSurfIndex}`,
     ]);
     expect(await countsAgree(db)).toBe(4);
   });
@@ -105,7 +102,7 @@ describe('schema step 3', () => {
 
     const db = await reopen(first, dir);
     expect(await db.userVersion()).toBe(3);
-    expect((await indexesOfSessions(db)).filter((n) => n === resistedMethodsIndex)).toHaveLength(1);
+    expect((await indexesOfSessions(db)).filter((n) => n === urgeSurfIndex)).toHaveLength(1);
     expect(await countsAgree(db)).toBe(4);
   });
 
@@ -121,7 +118,7 @@ describe('schema step 3', () => {
     await db.run('DELETE FROM craving_logs');
     await repo.importAll(JSON.parse(JSON.stringify(before)) as object);
     // The restore builds the index again from its rows.
-    expect(await indexesOfSessions(db)).toContain(resistedMethodsIndex);
+    expect(await indexesOfSessions(db)).toContain(urgeSurfIndex);
     expect(await countsAgree(db)).toBe(4);
     const after = await repo.exportAll();
     // The days are recomputed from the logs, so only the sessions read back verbatim.
@@ -138,7 +135,7 @@ describe('schema step 3', () => {
     const bad = JSON.parse(JSON.stringify(after)) as typeof after;
     bad.tables['craving_logs']![0]!['intensity'] = 99;
     await expect(new DatabaseRepository(target, clock).importAll(bad)).rejects.toThrow();
-    expect(await indexesOfSessions(target)).toContain(resistedMethodsIndex);
+    expect(await indexesOfSessions(target)).toContain(urgeSurfIndex);
     expect(await countsAgree(target)).toBe(4);
   });
 });
