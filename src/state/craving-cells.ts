@@ -43,11 +43,9 @@ export const cravingsOverviewProvider = named(
       const reader = get(cravingHistoryReaderProvider);
       const at = get(clockProvider)();
       const start = new Date(DateKey.startOfDay(at).getTime() - 6 * 24 * 3600_000);
-      const [week, any, urgesLetPass] = await Promise.all([
-        reader.since(start),
-        reader.any(),
-        reader.urgesLetPass(),
-      ]);
+      const [week, urgesLetPass] = await Promise.all([reader.since(start), reader.urgesLetPass()]);
+      // Each read is a round trip to the store; a session found already answers this one.
+      const any = week.length > 0 || urgesLetPass > 0 || (await reader.any());
       return { week, any, urgesLetPass, at };
     });
   }),

@@ -26,7 +26,7 @@ describe('the database cells', () => {
     expect(() => store.get(settingsRepositoryProvider)).toThrow('not open yet');
 
     const connection = await store.get(databaseProvider);
-    expect(await connection.userVersion()).toBe(2);
+    expect(await connection.userVersion()).toBe(3);
     expect(store.get(appDatabaseProvider)).toBe(connection);
     expect(await store.get(settingsRepositoryProvider).get('nothing')).toBeUndefined();
     await connection.close();

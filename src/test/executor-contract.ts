@@ -467,7 +467,7 @@ export const executorContract: readonly ContractCase[] = [
     name: 'the user version reads and writes',
     async run(open) {
       const db = await open();
-      check.equal(await db.userVersion(), 2, 'version after open');
+      check.equal(await db.userVersion(), 3, 'version after open');
       await db.setUserVersion(7);
       check.equal(await db.userVersion(), 7, 'version after writing');
       await check.rejects(db.setUserVersion(1.5), 'a fractional version');

@@ -47,7 +47,7 @@ for (const second of ['worker', 'service-worker'] as const) {
     );
     expect(outcome.errors).toEqual([]);
     // Both opened a new file at once: migrated exactly once (seed rows have no conflict clause).
-    expect(outcome.userVersion).toBe(2);
+    expect(outcome.userVersion).toBe(3);
     expect(outcome.triggers).toBe(11);
     expect(new Set(outcome.keys).size).toBe(2 * count);
     // Each transaction saw all of its writer's earlier rows and none twice.

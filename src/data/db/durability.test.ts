@@ -40,7 +40,7 @@ describe('a file from a newer version', () => {
 
     const reopened = await new DatabaseMigrationManager(nodeDatabaseHost(dir)).open();
     try {
-      expect(await reopened.userVersion()).toBe(2);
+      expect(await reopened.userVersion()).toBe(3);
       expect(await reopened.query(`SELECT value FROM settings WHERE key = 'kept'`)).toEqual([
         { value: 'yes' },
       ]);

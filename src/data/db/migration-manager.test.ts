@@ -27,9 +27,9 @@ function recordingHost(dir: string): DatabaseHost & { calls: string[] } {
 }
 
 describe('DatabaseMigrationManager', () => {
-  it('builds a new database at version 2 with its seed rows', async () => {
+  it('builds a new database at version 3 with its seed rows', async () => {
     const db = await openTestDatabase();
-    expect(await db.userVersion()).toBe(2);
+    expect(await db.userVersion()).toBe(3);
     const tables = await db.query(
       `SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'`,
     );
@@ -42,7 +42,7 @@ describe('DatabaseMigrationManager', () => {
       await db.query('SELECT quiet_hours_start, quiet_hours_end FROM notification_settings'),
     ).toEqual([{ quiet_hours_start: '23:00', quiet_hours_end: '07:00' }]);
     expect(await db.query(`SELECT value FROM database_meta WHERE key='schema_version'`)).toEqual([
-      { value: '2' },
+      { value: '3' },
     ]);
     expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
@@ -65,7 +65,7 @@ describe('DatabaseMigrationManager', () => {
     await v1.close();
 
     const db = await new DatabaseMigrationManager(nodeDatabaseHost(dir)).open();
-    expect(await db.userVersion()).toBe(2);
+    expect(await db.userVersion()).toBe(3);
     expect(
       await db.query(
         'SELECT id, challenge_id, status, progress_days, completed_at, baseline_snapshot FROM user_challenges ORDER BY id',
@@ -123,6 +123,7 @@ describe('DatabaseMigrationManager', () => {
       new Map([
         [1, spy(1)],
         [2, spy(2)],
+        [3, spy(3)],
       ]),
     ).open();
     expect(applied).toEqual([]);
@@ -214,7 +215,7 @@ describe('DatabaseMigrationManager shared connections', () => {
     await a.close();
     const b = await manager.open();
     expect(b).not.toBe(a);
-    expect(await b.userVersion()).toBe(2);
+    expect(await b.userVersion()).toBe(3);
     await b.close();
   });
 });

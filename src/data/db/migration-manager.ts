@@ -9,6 +9,7 @@ import type { SqlConnection, SqlExecutor } from './executor';
 import type { MigrationStep } from './migrations/migration-step';
 import { MigrationV1 } from './migrations/migration-v1';
 import { MigrationV2 } from './migrations/migration-v2';
+import { MigrationV3 } from './migrations/migration-v3';
 
 export const databaseFileName = 'app.db';
 
@@ -23,6 +24,7 @@ export function defaultMigrationSteps(clock?: () => Date): ReadonlyMap<number, M
   return new Map<number, MigrationStep>([
     [1, new MigrationV1(clock)],
     [2, new MigrationV2()],
+    [3, new MigrationV3()],
   ]);
 }
 

@@ -10,7 +10,7 @@ import type { SqlExecutor, SqlRow } from '../db/executor';
 import { type CravingLog, type CravingPageKey, type CravingResult } from '../../model/records';
 import { CravingLogModel } from '../rows/record-codecs';
 import { formatTimestamp } from '../../model/timestamp';
-import { CopingMethod } from '../../model/entities/coping-method';
+import { urgeSurfCandidates } from '../db/migrations/migration-v3';
 import { urgeLetPass } from '../../model/rules/craving-summary';
 
 export interface CravingPage {
@@ -21,6 +21,9 @@ export interface CravingPage {
 
 const select = `SELECT c.*, t.label_fa AS trigger_label
   FROM craving_logs c LEFT JOIN triggers t ON t.id = c.trigger_id`;
+
+/** Reads the candidates' methods from their partial index alone (see `migration-v3.ts`). */
+export const urgesLetPassSql = `SELECT coping_action FROM craving_logs WHERE ${urgeSurfCandidates}`;
 
 // A stored value other than the two named results reads as "unclear".
 const resultClause: Record<CravingResult, string> = {
@@ -81,11 +84,7 @@ export class CravingHistoryReader {
    * decides on those few, so the count never reads the whole history's rows.
    */
   async urgesLetPass(): Promise<number> {
-    const rows = await this.db.query<{ coping_action: string | null; result: string }>(
-      `SELECT coping_action, result FROM craving_logs
-       WHERE result = 'resisted' AND (instr(coping_action, ?) > 0 OR instr(coping_action, ?) > 0)`,
-      ['surf', CopingMethod.label('surf')],
-    );
+    const rows = await this.db.query<{ coping_action: string | null }>(urgesLetPassSql);
     let count = 0;
     for (const r of rows)
       if (urgeLetPass({ copingAction: r.coping_action ?? undefined, result: 'resisted' }))

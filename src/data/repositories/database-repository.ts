@@ -33,6 +33,7 @@ import {
 import { ChallengeRepository } from './challenge-repository';
 import { recomputeRestoredDays } from './restored-days';
 import { checkRestoredRows } from './restored-rows-check';
+import { createUrgeSurfIndex, urgeSurfIndex } from '../db/migrations/migration-v3';
 
 /** How far a restore has come: rows written so far of all rows in the file. */
 export type RestoreProgress = (done: number, total: number) => void;
@@ -95,6 +96,11 @@ export class DatabaseRepository {
   ): Promise<void> {
     let done = 0;
     onProgress?.(0, total);
+    // Kept up row by row, an index of the sessions made a browser restore of
+    // five years nearly three times as long; built once from the restored
+    // rows it costs one pass over them. Inside the transaction, so a failed
+    // restore leaves it as it was.
+    await tx.run(`DROP INDEX IF EXISTS ${urgeSurfIndex}`);
     for (const table of importDeleteOrder) await tx.run(`DELETE FROM ${table}`);
     for (const table of restoreOrder) {
       const columns = await tableColumns(tx, table);
@@ -106,6 +112,7 @@ export class DatabaseRepository {
       });
       if (table === 'challenge_pauses') await openMissingPauses(tx);
     }
+    await tx.run(createUrgeSurfIndex);
     await checkRestoredRows(tx, restoreOrder, this.clock());
     // The days are made true to the logs only once every row is known readable.
     await recomputeRestoredDays(tx, this.clock);
