@@ -14,7 +14,8 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { createAppStore, overrideDatabase } from './database';
 import { clockProvider } from './revision';
 import { statsSnapshotProvider, statsTotalsProvider } from './record-cells';
-import { statsBundleAt } from './stats-bundle';
+import { statsBundleAt, statsViewAt } from './stats-bundle';
+import { cellHarness } from '../test/cells';
 import type { ConsumptionSnapshot } from './live-values';
 
 /** A small deterministic generator, so that a failing seed can be run again. */
@@ -266,5 +267,50 @@ describe('the statistics bundle', () => {
         .filter((detail) => /^SCAN (cigarette_logs|craving_logs|l|c)\b/.test(detail));
       expect({ sql, scans }).toEqual({ sql, scans: [] });
     }
+  });
+
+  it("carries the chart's caps in the same transaction as the days, and follows a change of cap", async () => {
+    const { db, store, clock } = await cellHarness(at(2025, 4, 5, 12));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 20, 8) }),
+    );
+    const stats = new StatsRepository(db, clock);
+    const target = (date: string, targetCount: number) => ({
+      date,
+      targetCount,
+      actualCount: 0,
+      status: 'not_recorded' as const,
+    });
+    await stats.upsertDailyTarget(target('2025-04-04', 9));
+    await stats.upsertDailyTarget(target('2025-04-05', 8));
+    let transactions = 0;
+    const counting = new Proxy(db, {
+      get(inner, key, receiver) {
+        if (key === 'transaction') {
+          return (...args: Parameters<typeof db.transaction>) => {
+            transactions++;
+            return inner.transaction(...args);
+          };
+        }
+        const value: unknown = Reflect.get(inner, key, receiver);
+        return typeof value === 'function' ? value.bind(inner) : value;
+      },
+    });
+    const counted = createAppStore([overrideDatabase(counting)]);
+    counted.set(clockProvider, clock);
+    const caps = (view: { targets: readonly { date: string; targetCount: number }[] }) =>
+      view.targets.map((t) => [t.date, t.targetCount]);
+    expect(caps(statsViewAt(await counted.get(statsSnapshotProvider), clock()))).toEqual([
+      ['2025-04-04', 9],
+      ['2025-04-05', 8],
+    ]);
+    expect(transactions).toBe(1);
+
+    // A change of today's cap alone reaches the snapshot the screen draws from.
+    const before = await store.get(statsSnapshotProvider);
+    await stats.ensureTarget('2025-04-05', 6);
+    const after = await store.get(statsSnapshotProvider);
+    expect(after).not.toBe(before);
+    expect(caps(statsViewAt(after, clock())).at(-1)).toEqual(['2025-04-05', 6]);
   });
 });

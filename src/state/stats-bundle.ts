@@ -12,7 +12,7 @@
  * from today's logs and sessions.
  */
 import { DateKey } from '../model/date-key';
-import type { DailyStat, SmokingProfile } from '../model/records';
+import type { DailyStat, DailyTarget, SmokingProfile } from '../model/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
 import { ConsumptionLedger, type LedgerCraving } from '../model/rules/consumption-ledger';
@@ -28,6 +28,8 @@ export interface StatsSnapshot {
   /** That day's logs and sessions. */
   readonly todayLogs: readonly SmokingTime[];
   readonly todayCravings: readonly CravingOutcome[];
+  /** The target rows of the chart's last days, by date (today's as a read sees it). */
+  readonly targets: readonly DailyTarget[];
 }
 
 /**
@@ -75,6 +77,11 @@ export interface StatsBundle {
   readonly bestResisted: number;
   /** The largest `avoided_count` of any day; 0 without days. */
   readonly bestAvoided: number;
+}
+
+/** The bundle with the chart's caps, which come in the same snapshot as the days. */
+export interface StatsView extends StatsBundle {
+  readonly targets: readonly DailyTarget[];
 }
 
 interface StatsBase {
@@ -223,4 +230,8 @@ export function statsBundleAt(snapshot: StatsSnapshot, now: Date): StatsBundle {
     bestResisted: Math.max(base.pastBestResisted, today?.resistedCount ?? 0),
     bestAvoided: Math.max(base.pastBestAvoided, today?.avoidedCount ?? 0),
   };
+}
+
+export function statsViewAt(snapshot: StatsSnapshot, now: Date): StatsView {
+  return { ...statsBundleAt(snapshot, now), targets: snapshot.targets };
 }
