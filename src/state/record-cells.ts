@@ -16,7 +16,7 @@ import { CravingRepository } from '../data/repositories/craving-repository';
 import { readDayTargetsThrough } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { StatsRepository } from '../data/repositories/stats-repository';
+import { pastDayRecords, statsSince } from '../data/repositories/ledger-totals';
 import { JalaliLabels } from '../fa';
 import { liveValues } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout, type CellState } from './cell';
@@ -28,6 +28,8 @@ import {
 } from './repositories';
 import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import {
+  recentDays,
+  recentStart,
   statsTotalsOf,
   statsViewAt,
   type StatsSnapshot,
@@ -66,14 +68,20 @@ export const statsSnapshotProvider = named(
       await opened(get);
       const now = get(clockProvider)();
       // One transaction: the database's lock is taken once, not once per read.
-      return readTogether(get, async (tx, clock) => ({
-        profile: await new ProfileRepository(tx, clock).getProfile(),
-        stats: await new StatsRepository(tx, clock).getAll(),
-        dayKey: DateKey.of(now),
-        todayLogs: await new SmokingRepository(tx, clock).getForDate(now),
-        todayCravings: await new CravingRepository(tx, clock).getForDate(now),
-        targets: await chartTargets(tx, now, clock),
-      }));
+      return readTogether(get, async (tx, clock) => {
+        const profile = await new ProfileRepository(tx, clock).getProfile();
+        // The days before the recent ones as aggregates: their rows are never built.
+        const past = profile ? await pastDayRecords(tx, profile, recentStart(now)) : undefined;
+        return {
+          profile,
+          stats: past ? await statsSince(tx, past.dayKey) : [],
+          past,
+          dayKey: DateKey.of(now),
+          todayLogs: await new SmokingRepository(tx, clock).getForDate(now),
+          todayCravings: await new CravingRepository(tx, clock).getForDate(now),
+          targets: await chartTargets(tx, now, clock),
+        };
+      });
     });
   }),
 );
@@ -102,7 +110,7 @@ export const statsBundleProvider: Atom<CellState<StatsView>> = liveValues(
 );
 
 /** How many days the month chart of the statistics screen covers, today included. */
-export const chartDays = 30;
+export const chartDays = recentDays;
 
 /** The target rows of the chart's days, by date, today's as a read sees it. */
 function chartTargets(tx: SqlExecutor, now: Date, clock: Clock): Promise<DailyTarget[]> {
