@@ -8,13 +8,15 @@
  */
 import { atomFamily } from 'jotai-family';
 import type { Atom, Getter } from 'jotai/vanilla';
+import type { Clock } from '../model/clock';
 import { DateKey } from '../model/date-key';
+import type { SqlExecutor } from '../data/db/executor';
 import type { CigaretteLog, CravingLog, DailyTarget } from '../model/records';
 import { CravingRepository } from '../data/repositories/craving-repository';
 import { readDayTargetsThrough } from '../data/repositories/day-target';
 import { ProfileRepository } from '../data/repositories/profile-repository';
 import { SmokingRepository } from '../data/repositories/smoking-repository';
-import { StatsRepository } from '../data/repositories/stats-repository';
+import { pastDayRecords, statsSince } from '../data/repositories/ledger-totals';
 import { JalaliLabels } from '../fa';
 import { liveValues } from './app-providers';
 import { autoDispose, loadTimeLimitMs, named, withTimeout, type CellState } from './cell';
@@ -26,16 +28,18 @@ import {
 } from './repositories';
 import { clockProvider, dependsOn, dependsOnDays } from './revision';
 import {
-  statsBundleAt,
+  recentDays,
+  recentStart,
   statsTotalsOf,
-  type StatsBundle,
+  statsViewAt,
   type StatsSnapshot,
   type StatsTotals,
+  type StatsView,
 } from './stats-bundle';
 import { midnightTimer } from './timers';
 import { readTogether } from './read-together';
 
-export type { StatsBundle, StatsSnapshot, StatsTotals } from './stats-bundle';
+export type { StatsBundle, StatsSnapshot, StatsTotals, StatsView } from './stats-bundle';
 
 async function opened(get: Getter): Promise<void> {
   await get(databaseProvider);
@@ -44,25 +48,40 @@ async function opened(get: Getter): Promise<void> {
 /**
  * What the statistics are computed from, read once per data revision and at
  * midnight: the stored days and today's logs and sessions (see
- * `StatsSnapshot`). The scans of every log and session stay out of it: they
- * are `statsTotalsProvider`'s, so the main figures never wait for them.
+ * `StatsSnapshot`), with the thirty-day chart's caps, read last so the
+ * first figures' reads go first under the same lock. The scans of every log
+ * and session stay out of it: they are `statsTotalsProvider`'s, so the main
+ * figures never wait for them.
  */
 export const statsSnapshotProvider = named(
   'statsSnapshotProvider',
   autoDispose((get, { signal }): Promise<StatsSnapshot> => {
-    dependsOn(get, ['smoking_profile', 'cigarette_logs', 'craving_logs', 'daily_stats']);
+    dependsOn(get, [
+      'smoking_profile',
+      'cigarette_logs',
+      'craving_logs',
+      'daily_stats',
+      'daily_targets',
+    ]);
     get(midnightTimer);
     return withTimeout('statsSnapshotProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       const now = get(clockProvider)();
       // One transaction: the database's lock is taken once, not once per read.
-      return readTogether(get, async (tx, clock) => ({
-        profile: await new ProfileRepository(tx, clock).getProfile(),
-        stats: await new StatsRepository(tx, clock).getAll(),
-        dayKey: DateKey.of(now),
-        todayLogs: await new SmokingRepository(tx, clock).getForDate(now),
-        todayCravings: await new CravingRepository(tx, clock).getForDate(now),
-      }));
+      return readTogether(get, async (tx, clock) => {
+        const profile = await new ProfileRepository(tx, clock).getProfile();
+        // The days before the recent ones as aggregates: their rows are never built.
+        const past = profile ? await pastDayRecords(tx, profile, recentStart(now)) : undefined;
+        return {
+          profile,
+          stats: past ? await statsSince(tx, past.dayKey) : [],
+          past,
+          dayKey: DateKey.of(now),
+          todayLogs: await new SmokingRepository(tx, clock).getForDate(now),
+          todayCravings: await new CravingRepository(tx, clock).getForDate(now),
+          targets: await chartTargets(tx, now, clock),
+        };
+      });
     });
   }),
 );
@@ -84,16 +103,23 @@ export const statsTotalsProvider = named(
 );
 
 /** The statistics at the current moment, again every second while a profile exists. */
-export const statsBundleProvider: Atom<CellState<StatsBundle>> = liveValues(
+export const statsBundleProvider: Atom<CellState<StatsView>> = liveValues(
   'statsBundleProvider',
   statsSnapshotProvider,
-  statsBundleAt,
+  statsViewAt,
 );
 
 /** How many days the month chart of the statistics screen covers, today included. */
-export const chartDays = 30;
+export const chartDays = recentDays;
 
 /** The target rows of the chart's days, by date, today's as a read sees it. */
+function chartTargets(tx: SqlExecutor, now: Date, clock: Clock): Promise<DailyTarget[]> {
+  const today = DateKey.startOfDay(now);
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (chartDays - 1));
+  return readDayTargetsThrough(tx, first, now, clock);
+}
+
+/** The chart's target rows on their own (the statistics snapshot carries them too). */
 export const recentTargetsProvider = named(
   'recentTargetsProvider',
   autoDispose((get, { signal }): Promise<DailyTarget[]> => {
@@ -102,13 +128,7 @@ export const recentTargetsProvider = named(
     return withTimeout('recentTargetsProvider', loadTimeLimitMs, signal, async () => {
       await opened(get);
       const now = get(clockProvider)();
-      const today = DateKey.startOfDay(now);
-      const first = new Date(
-        today.getFullYear(),
-        today.getMonth(),
-        today.getDate() - (chartDays - 1),
-      );
-      return readTogether(get, (tx, clock) => readDayTargetsThrough(tx, first, now, clock));
+      return readTogether(get, (tx, clock) => chartTargets(tx, now, clock));
     });
   }),
 );

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateKey } from '../model/date-key';
 import type { CravingResult, SmokingProfile } from '../model/records';
@@ -14,7 +15,8 @@ import { at, inZone, makeProfile, testClock } from '../test/fixtures';
 import { createAppStore, overrideDatabase } from './database';
 import { clockProvider } from './revision';
 import { statsSnapshotProvider, statsTotalsProvider } from './record-cells';
-import { statsBundleAt } from './stats-bundle';
+import { statsBundleAt, statsViewAt } from './stats-bundle';
+import { cellHarness } from '../test/cells';
 import type { ConsumptionSnapshot } from './live-values';
 
 /** A small deterministic generator, so that a failing seed can be run again. */
@@ -267,4 +269,124 @@ describe('the statistics bundle', () => {
       expect({ sql, scans }).toEqual({ sql, scans: [] });
     }
   });
+
+  it("carries the chart's caps in the same transaction as the days, and follows a change of cap", async () => {
+    const { db, store, clock } = await cellHarness(at(2025, 4, 5, 12));
+    await new ProfileRepository(db, clock).upsertProfile(
+      makeProfile({ createdAt: at(2025, 3, 20, 8) }),
+    );
+    const stats = new StatsRepository(db, clock);
+    const target = (date: string, targetCount: number) => ({
+      date,
+      targetCount,
+      actualCount: 0,
+      status: 'not_recorded' as const,
+    });
+    await stats.upsertDailyTarget(target('2025-04-04', 9));
+    await stats.upsertDailyTarget(target('2025-04-05', 8));
+    let transactions = 0;
+    const counting = new Proxy(db, {
+      get(inner, key, receiver) {
+        if (key === 'transaction') {
+          return (...args: Parameters<typeof db.transaction>) => {
+            transactions++;
+            return inner.transaction(...args);
+          };
+        }
+        const value: unknown = Reflect.get(inner, key, receiver);
+        return typeof value === 'function' ? value.bind(inner) : value;
+      },
+    });
+    const counted = createAppStore([overrideDatabase(counting)]);
+    counted.set(clockProvider, clock);
+    const caps = (view: { targets: readonly { date: string; targetCount: number }[] }) =>
+      view.targets.map((t) => [t.date, t.targetCount]);
+    expect(caps(statsViewAt(await counted.get(statsSnapshotProvider), clock()))).toEqual([
+      ['2025-04-04', 9],
+      ['2025-04-05', 8],
+    ]);
+    expect(transactions).toBe(1);
+
+    // A change of today's cap alone reaches the snapshot the screen draws from.
+    const before = await store.get(statsSnapshotProvider);
+    await stats.ensureTarget('2025-04-05', 6);
+    const after = await store.get(statsSnapshotProvider);
+    expect(after).not.toBe(before);
+    expect(caps(statsViewAt(after, clock())).at(-1)).toEqual(['2025-04-05', 6]);
+  });
+
+  // The last days of 31-day Jalali months, whose month began before the thirty days.
+  const monthEnds = Array.from({ length: 401 }, (_, d) => d).filter(
+    (d) => JalaliLabels.toJalali(at(2025, 1, 1 + d, 12)).day === 31,
+  );
+  it('gives from the aggregates of the earlier days the figures of every stored day read whole', () =>
+    inZone('Europe/Berlin', () =>
+      fc.assert(
+        fc.asyncProperty(
+          fc.record({
+            // Days from 1 January 2025 (Berlin moves its clocks in March and October).
+            end: fc.oneof(fc.integer({ min: 0, max: 400 }), fc.constantFrom(...monthEnds)),
+            span: fc.integer({ min: 0, max: 160 }),
+            minutes: fc.integer({ min: 0, max: 1439 }),
+            baseline: fc.integer({ min: 0, max: 40 }),
+            rows: fc.array(
+              fc.record({
+                day: fc.integer({ min: -5, max: 165 }),
+                count: fc.integer({ min: 0, max: 45 }),
+                sessions: fc.integer({ min: 0, max: 9 }),
+                resisted: fc.integer({ min: -2, max: 12 }),
+                baseline: fc.integer({ min: 0, max: 40 }),
+                price: fc.double({ min: 0, max: 9000, noNaN: true }),
+              }),
+              { maxLength: 120 },
+            ),
+          }),
+          async ({ end, span, minutes, baseline, rows }) => {
+            const now = at(2025, 1, 1 + end, 0, minutes);
+            const created = at(2025, 1, 1 + end - span, 8);
+            const db = await openTestDatabase();
+            const clock = testClock(now);
+            await new ProfileRepository(db, clock).upsertProfile(
+              makeProfile({ createdAt: created, baselinePerDay: baseline, packPrice: 61_000 }),
+            );
+            const stats = new StatsRepository(db, clock);
+            const written = new Set<string>();
+            for (const r of rows) {
+              // Days before the profile's first one and after today are stored too, and left out.
+              const date = DateKey.of(at(2025, 1, 1 + end - span + r.day, 12));
+              if (written.has(date)) continue;
+              written.add(date);
+              await stats.saveStat(
+                {
+                  date,
+                  cigarettesCount: r.count,
+                  cravingsCount: r.sessions,
+                  resistedCount: r.resisted,
+                  avoidedCount: 0,
+                  estimatedSaving: 0,
+                  packPriceSnapshot: r.price * 20,
+                  packSizeSnapshot: 20,
+                  unitPriceSnapshot: r.price,
+                  baselineSnapshot: r.baseline,
+                  pointsEarned: 0,
+                },
+                undefined,
+              );
+            }
+            const store = createAppStore([overrideDatabase(db)]);
+            store.set(clockProvider, clock);
+            const snapshot = await store.get(statsSnapshotProvider);
+            const whole = { ...snapshot, stats: await stats.getAll(), past: undefined };
+            for (const t of [now, new Date(now.getTime() + 61_000)]) {
+              const split = statsBundleAt(snapshot, t);
+              const full = statsBundleAt(whole, t);
+              expect({ ...split, days: [] }).toEqual({ ...full, days: [] });
+              expect(split.days).toEqual(full.days.slice(-split.days.length));
+              expect(split.days.length).toBeGreaterThanOrEqual(Math.min(full.days.length, 30));
+            }
+          },
+        ),
+        { numRuns: 60 },
+      ),
+    ));
 });

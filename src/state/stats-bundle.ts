@@ -5,6 +5,11 @@
  * of it grows with the number of logs. The busiest hour and the share of
  * cravings resisted come apart, from two aggregates (`HistoryTotals`).
  *
+ * Nor does its read: the days before the recent ones (the chart's thirty,
+ * the week and the Jalali month) come as SQL aggregates (`past`), joined to
+ * the recent days' ledger rows by the one rule of the records
+ * (`ledger-records`); a snapshot without `past` holds every stored day.
+ *
  * A per-second tick must cost the same after years as on the first day: what
  * the finished days give (their ledger rows, their part of the week's and the
  * month's savings, the total avoided, the records and the busiest hour) is
@@ -12,22 +17,33 @@
  * from today's logs and sessions.
  */
 import { DateKey } from '../model/date-key';
-import type { DailyStat, SmokingProfile } from '../model/records';
+import type { DailyStat, DailyTarget, SmokingProfile } from '../model/records';
 import type { CravingOutcome } from '../data/repositories/craving-repository';
 import type { HourTotal, SmokingTime } from '../data/repositories/smoking-repository';
+import type { PastDayRecords } from '../data/repositories/ledger-totals';
+import {
+  addDays,
+  noRecords,
+  storedResisted,
+  type LedgerRecords,
+} from '../model/rules/ledger-records';
 import { ConsumptionLedger, type LedgerCraving } from '../model/rules/consumption-ledger';
 import { AnalyticsService } from '../model/rules/analytics';
 import { JalaliLabels } from '../fa';
 
 export interface StatsSnapshot {
   readonly profile: SmokingProfile | undefined;
-  /** Every stored day, by date ascending. */
+  /** By date ascending: every stored day, or with `past` the days from its day on. */
   readonly stats: readonly DailyStat[];
+  /** The records of the ledger's days before `past.dayKey`; absent when `stats` holds them all. */
+  readonly past?: PastDayRecords;
   /** The day key the snapshot was read on. */
   readonly dayKey: string;
   /** That day's logs and sessions. */
   readonly todayLogs: readonly SmokingTime[];
   readonly todayCravings: readonly CravingOutcome[];
+  /** The target rows of the chart's last days, by date (today's as a read sees it). */
+  readonly targets: readonly DailyTarget[];
 }
 
 /**
@@ -66,7 +82,11 @@ export function statsTotalsOf(totals: HistoryTotals): StatsTotals {
 }
 
 export interface StatsBundle {
-  /** One row per day from the programme's first day to today (prorated), oldest first. */
+  /**
+   * One row per day, oldest first, to today (prorated): from the programme's
+   * first day, or with a snapshot's `past` from its day (at least the last
+   * `recentDays`, the week and the month).
+   */
   readonly days: readonly DailyStat[];
   readonly weekSaving: number;
   readonly monthSaving: number;
@@ -75,6 +95,11 @@ export interface StatsBundle {
   readonly bestResisted: number;
   /** The largest `avoided_count` of any day; 0 without days. */
   readonly bestAvoided: number;
+}
+
+/** The bundle with the chart's caps, which come in the same snapshot as the days. */
+export interface StatsView extends StatsBundle {
+  readonly targets: readonly DailyTarget[];
 }
 
 interface StatsBase {
@@ -89,12 +114,31 @@ interface StatsBase {
   readonly monthStart: number;
   readonly pastWeek: number;
   readonly pastMonth: number;
-  readonly pastAvoided: number;
-  readonly pastBestResisted: number;
-  readonly pastBestAvoided: number;
+  readonly pastRecords: LedgerRecords;
 }
 
 const bases = new WeakMap<StatsSnapshot, StatsBase>();
+
+/** How many days, today included, the snapshot reads whole at the least: the chart's. */
+export const recentDays = 30;
+
+/**
+ * The first day a snapshot read at `now` reads whole: the earliest of the
+ * last `recentDays`, the week and the Jalali month, so every figure summed
+ * over days in money (the week's and the month's) adds the same rows in the
+ * same order as over the whole history.
+ */
+export function recentStart(now: Date): Date {
+  const today = DateKey.startOfDay(now);
+  const recent = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - (recentDays - 1),
+  );
+  const week = DateKey.startOfWeek(now);
+  const month = jalaliMonthStart(now);
+  return new Date(Math.min(recent.getTime(), week.getTime(), month.getTime()));
+}
 
 /** Local midnight of the first day of the Jalali month of `t`. */
 export function jalaliMonthStart(t: Date): Date {
@@ -116,7 +160,7 @@ function storedDays(stats: readonly DailyStat[], todayKey: string, dayOf: DayPar
     const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
     if (row.cigarettesCount > 0) logs.push({ smokedAt: noon, quantity: row.cigarettesCount });
     // Two entries a day, whatever its counts: never one per session.
-    const resisted = Math.min(Math.max(row.resistedCount, 0), row.cravingsCount);
+    const resisted = storedResisted(row.resistedCount, row.cravingsCount);
     if (resisted > 0) cravings.push({ startedAt: noon, result: 'resisted', count: resisted });
     if (row.cravingsCount > resisted)
       cravings.push({ startedAt: noon, result: 'unclear', count: row.cravingsCount - resisted });
@@ -152,25 +196,25 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
     profile !== undefined &&
     DateKey.startOfDay(profile.createdAt).getTime() <= todayStart.getTime();
   let past: DailyStat[] = [];
+  const from = snapshot.past ? dayOf(snapshot.past.dayKey) : undefined;
   if (profile && started && profile.createdAt.getTime() < todayStart.getTime()) {
     const stored = storedDays(snapshot.stats, dayKey, dayOf);
-    past = ConsumptionLedger.build(stored.logs, now, profile, snapshot.stats, {
+    const first =
+      from && profile.createdAt.getTime() < from.getTime()
+        ? { ...profile, createdAt: from }
+        : profile;
+    past = ConsumptionLedger.build(stored.logs, now, first, snapshot.stats, {
       cravings: stored.cravings,
     }).filter((row) => row.date !== dayKey);
   }
   let pastWeek = 0;
   let pastMonth = 0;
-  let pastAvoided = 0;
-  let pastBestResisted = 0;
-  let pastBestAvoided = 0;
   for (const row of past) {
     const start = dayOf(row.date)!.getTime();
     if (start >= weekStart) pastWeek += row.estimatedSaving;
     if (start >= monthStart) pastMonth += row.estimatedSaving;
-    pastAvoided += row.avoidedCount;
-    pastBestResisted = Math.max(pastBestResisted, row.resistedCount);
-    pastBestAvoided = Math.max(pastBestAvoided, row.avoidedCount);
   }
+  const pastRecords = addDays(profile && started ? (snapshot.past ?? noRecords) : noRecords, past);
   const todayProfile =
     profile && started
       ? profile.createdAt.getTime() < todayStart.getTime()
@@ -190,9 +234,7 @@ function buildBase(snapshot: StatsSnapshot, now: Date): StatsBase {
     monthStart,
     pastWeek,
     pastMonth,
-    pastAvoided,
-    pastBestResisted,
-    pastBestAvoided,
+    pastRecords,
   };
 }
 
@@ -219,8 +261,14 @@ export function statsBundleAt(snapshot: StatsSnapshot, now: Date): StatsBundle {
     days,
     weekSaving: base.pastWeek + (todayStart >= base.weekStart ? todaySaving : 0),
     monthSaving: base.pastMonth + (todayStart >= base.monthStart ? todaySaving : 0),
-    totalAvoided: base.pastAvoided + (today?.avoidedCount ?? 0),
-    bestResisted: Math.max(base.pastBestResisted, today?.resistedCount ?? 0),
-    bestAvoided: Math.max(base.pastBestAvoided, today?.avoidedCount ?? 0),
+    ...records(addDays(base.pastRecords, today ? [today] : [])),
   };
+}
+
+function records(r: LedgerRecords) {
+  return { totalAvoided: r.avoided, bestResisted: r.bestResisted, bestAvoided: r.bestAvoided };
+}
+
+export function statsViewAt(snapshot: StatsSnapshot, now: Date): StatsView {
+  return { ...statsBundleAt(snapshot, now), targets: snapshot.targets };
 }

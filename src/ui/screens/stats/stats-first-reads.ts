@@ -1,21 +1,16 @@
 /**
  * The statistics screen's first reads, started by start-up when the app is
- * opened at the screen's address: the snapshot of the stored days (what the
- * figures at the top come from), the chart's caps, and last the totals over
+ * opened at the screen's address: the snapshot of the stored days and the
+ * chart's caps (what the figures come from), and last the totals over
  * every log, whose scan is the slow one and must not hold the others up. A
  * chunk of its own, small and without the screen's code, so the reads can
  * start while that code is still arriving.
  */
 import type { Store } from 'jotai/vanilla';
 import { settled } from '../../../state';
-import {
-  recentTargetsProvider,
-  statsBundleProvider,
-  statsTotalsProvider,
-} from '../../../state/record-cells';
+import { statsBundleProvider, statsTotalsProvider } from '../../../state/record-cells';
 
 export default function statsFirstReads(store: Store): void {
   store.get(statsBundleProvider);
-  store.get(settled(recentTargetsProvider));
   store.get(settled(statsTotalsProvider));
 }

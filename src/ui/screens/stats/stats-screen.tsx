@@ -11,9 +11,8 @@ import { useNavigate } from 'react-router';
 import { useCell, useRefreshAppData } from '../../../state';
 import {
   chartDays,
-  recentTargetsProvider,
-  type StatsBundle,
   statsBundleProvider,
+  type StatsView,
   statsTotalsProvider,
 } from '../../../state/record-cells';
 import { AppPanel, AsyncStateView, EmptyStateCard } from '../../widgets/app-panel';
@@ -92,7 +91,7 @@ function StatsTourButton({
   bundle,
 }: {
   anchors: StatsTourAnchors;
-  bundle: StatsBundle | undefined;
+  bundle: StatsView | undefined;
 }) {
   const totals = useCell(statsTotalsProvider).value;
   const hasDays = (bundle?.days.length ?? 0) > 0;
@@ -106,7 +105,7 @@ function StatsTourButton({
   );
 }
 
-function StatsContent({ bundle, anchors }: { bundle: StatsBundle; anchors: StatsTourAnchors }) {
+function StatsContent({ bundle, anchors }: { bundle: StatsView; anchors: StatsTourAnchors }) {
   const navigate = useNavigate();
   const totals = useCell(statsTotalsProvider).value;
   if (bundle.days.length === 0 && !totals) return <LoadingView />;
@@ -210,16 +209,18 @@ function StatsContent({ bundle, anchors }: { bundle: StatsBundle; anchors: Stats
   );
 }
 
-/** The thirty-day chart; its series changes only when a day's count or cap does, not every second. */
-function MonthPanel({ bundle }: { bundle: StatsBundle }) {
-  const targets = useCell(recentTargetsProvider);
+/**
+ * The thirty-day chart; its series changes only when a day's count or cap
+ * does, not every second. The caps come with the days, so it is built once.
+ */
+function MonthPanel({ bundle }: { bundle: StatsView }) {
   const counts = bundle.days
     .slice(-chartDays)
     .map((d) => `${d.date}:${d.cigarettesCount}`)
     .join();
-  const capsKey = targets.value?.map((t) => `${t.date}:${t.targetCount}`).join() ?? '';
+  const capsKey = bundle.targets.map((t) => `${t.date}:${t.targetCount}`).join();
   const series = useMemo(
-    () => monthSeries(bundle.days, targets.value ?? [], chartDays),
+    () => monthSeries(bundle.days, bundle.targets, chartDays),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what the chart draws, so a tick redraws nothing
     [counts, capsKey],
   );
