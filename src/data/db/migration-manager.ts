@@ -9,6 +9,7 @@
 import type { OpenLock } from './open-lock';
 import type { SqlConnection, SqlExecutor } from './executor';
 import type { MigrationStep } from './migrations/migration-step';
+import { loadDefaultSteps } from './migrations/load-steps';
 
 export const databaseFileName = 'app.db';
 
@@ -21,11 +22,6 @@ export interface DatabaseHost {
 
 /** The version the last of `defaultMigrationSteps` leaves the file at. */
 export const schemaVersion = 3;
-
-async function loadDefaultSteps(): Promise<ReadonlyMap<number, MigrationStep>> {
-  const { defaultMigrationSteps } = await import('./migrations/default-steps');
-  return defaultMigrationSteps();
-}
 
 function joinPath(directory: string, file: string): string {
   if (directory === '') return file;
