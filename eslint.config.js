@@ -78,6 +78,7 @@ const stateFamilies = [
   'recovery-cells',
   'backup',
   'app-lock',
+  'app-lock-status',
   'data-safety',
   // A screen family's writes and session logic, each in its own folder.
   'onboarding/onboarding-save',

@@ -48,6 +48,22 @@ function withoutAsyncifyBuild(): Plugin {
   };
 }
 
+/** The schema steps imported statically: a dynamic import inlined in /sw.js costs it more. */
+function staticSchemaSteps(root: string): Plugin {
+  const stub = '\0dorvik-static-schema-steps';
+  const steps = join(root, 'src/data/db/migrations/default-steps.ts');
+  return {
+    name: 'dorvik-static-schema-steps',
+    enforce: 'pre',
+    resolveId: (source) => (/\/migrations\/load-steps(\.ts)?$/.test(source) ? stub : undefined),
+    load: (id) =>
+      id === stub
+        ? `import { defaultMigrationSteps } from ${JSON.stringify(steps)};
+export const loadDefaultSteps = async () => defaultMigrationSteps();`
+        : undefined,
+  };
+}
+
 function filesUnder(root: string, folder = root): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -81,7 +97,10 @@ function serviceWorker(): Plugin {
           root,
           logLevel: 'warn',
           publicDir: false,
-          plugins: variant.withoutAsyncify ? [withoutAsyncifyBuild()] : [],
+          plugins: [
+            staticSchemaSteps(root),
+            ...(variant.withoutAsyncify ? [withoutAsyncifyBuild()] : []),
+          ],
           define: {
             __APP_ASSETS__: JSON.stringify(assets),
             __APP_JSPI_ASSETS__: JSON.stringify(jspiAssets),

@@ -10,13 +10,13 @@
  * in the database: they belong to this device (a backup must not carry a
  * lock to another phone, and restoring an old file must neither add nor drop
  * one), and the store is readable before the database opens, so the gate is
- * decided before any data is read. A reload keeps both.
+ * decided before any data is read. A reload keeps both. What the first load
+ * needs to decide the gate is in `app-lock-status.ts`; this module loads with
+ * the lock screen or the profile's privacy section.
  */
-import { atom, type Store } from 'jotai/vanilla';
+import type { Store } from 'jotai/vanilla';
 import {
   afterWrongPin,
-  lockDelays,
-  locksOnReturn,
   noBackoff,
   normalizePin,
   readBackoff,
@@ -26,41 +26,35 @@ import {
 } from '../model/rules/app-lock';
 import { unavailableBiometricUnlock, type BiometricUnlock } from '../platform/biometric-unlock';
 import type { Preferences } from '../platform/preferences';
-import { held, named } from './cell';
+import {
+  appLockKey,
+  lockDelayProvider,
+  lockStatusProvider,
+  pinIterations,
+  saltBytes,
+  storedLock,
+  unhex,
+  type StoredLock,
+} from './app-lock-status';
+import { held } from './cell';
 import { preferencesProvider } from './platform';
 
-export const appLockKey = 'app_lock';
+export {
+  appLockKey,
+  lockDelayProvider,
+  lockStatusProvider,
+  parseStoredLock,
+  pinIterations,
+  prepareAppLock,
+  returnFromBackground,
+  type LockStatus,
+  type StoredLock,
+} from './app-lock-status';
+
 export const appLockBackoffKey = 'app_lock_backoff';
-
-export const pinIterations = 310_000;
-const saltBytes = 16;
-
-/** What the preference under `appLockKey` holds, as JSON text. */
-export interface StoredLock {
-  readonly hash: string;
-  readonly salt: string;
-  readonly iterations: number;
-  readonly delay: LockDelay;
-}
-
-/**
- * `off`: no lock; `locked`: the lock screen shows; `open`: a lock is on and
- * was opened; `damaged`: a lock is stored but cannot be read, and the person
- * is asked whether to wipe or keep the data before it is turned off.
- */
-export type LockStatus = 'off' | 'locked' | 'open' | 'damaged';
-
-export const lockStatusProvider = named('lockStatusProvider', atom<LockStatus>('off'));
-/** The chosen delay while a lock is on. */
-export const lockDelayProvider = named('lockDelayProvider', atom<LockDelay>('immediately'));
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-
-function unhex(text: string): Uint8Array | undefined {
-  if (!/^(?:[0-9a-f]{2})+$/.test(text)) return undefined;
-  return Uint8Array.from(text.match(/../g)!, (pair) => parseInt(pair, 16));
-}
 
 export async function hashPin(
   pin: string,
@@ -79,31 +73,6 @@ export async function hashPin(
   return new Uint8Array(bits);
 }
 
-/** The stored lock, none when there is no lock, or `damaged` when its text cannot be read. */
-export function parseStoredLock(value: unknown): StoredLock | 'damaged' | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') return 'damaged';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    // The text itself is the fault; there is nothing more to tell.
-    return 'damaged';
-  }
-  if (typeof parsed !== 'object' || parsed === null) return 'damaged';
-  const { hash, salt, iterations, delay } = parsed as Record<string, unknown>;
-  if (typeof hash !== 'string' || unhex(hash)?.length !== 32) return 'damaged';
-  if (typeof salt !== 'string' || unhex(salt)?.length !== saltBytes) return 'damaged';
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < pinIterations)
-    return 'damaged';
-  if (!lockDelays.includes(delay as LockDelay)) return 'damaged';
-  return { hash, salt, iterations, delay: delay as LockDelay };
-}
-
-async function storedLock(preferences: Preferences): Promise<StoredLock | 'damaged' | undefined> {
-  return parseStoredLock(await preferences.get(appLockKey));
-}
-
 async function storedBackoff(preferences: Preferences, now: number) {
   const text = await preferences.get(appLockBackoffKey);
   if (text === undefined) return noBackoff;
@@ -113,15 +82,6 @@ async function storedBackoff(preferences: Preferences, now: number) {
     // Unreadable counts as a wait, never as a fresh start (see readBackoff).
     return readBackoff(null, now);
   }
-}
-
-/** At start-up, before the first screen: a stored lock locks. */
-export async function prepareAppLock(store: Store, preferences: Preferences): Promise<void> {
-  const lock = await storedLock(preferences);
-  if (lock === undefined) return store.set(lockStatusProvider, 'off');
-  if (lock === 'damaged') return store.set(lockStatusProvider, 'damaged');
-  store.set(lockDelayProvider, lock.delay);
-  store.set(lockStatusProvider, 'locked');
 }
 
 async function matches(lock: StoredLock, pin: string): Promise<boolean> {
@@ -223,11 +183,4 @@ export async function unlockWithBiometrics(
   await preferences.remove(appLockBackoffKey);
   store.set(lockStatusProvider, 'open');
   return true;
-}
-
-/** A return from the background: locks again when it was away as long as the chosen delay. */
-export function returnFromBackground(store: Store, hiddenMs: number): void {
-  if (store.get(lockStatusProvider) !== 'open') return;
-  if (locksOnReturn(store.get(lockDelayProvider), hiddenMs))
-    store.set(lockStatusProvider, 'locked');
 }

@@ -8,5 +8,5 @@
 export * from './database';
 export * from './platform';
 export * from './companion';
-export { prepareAppLock } from './app-lock';
+export { prepareAppLock } from './app-lock-status';
 export { askToKeepData } from './data-safety';

@@ -3,11 +3,8 @@ import { openTestDatabase, tempDir } from '../../test/db';
 import { nodeDatabaseHost } from '../../platform/node/database-host';
 import { openNodeConnection } from '../../platform/node/sqlite-driver';
 import type { OpenLock } from './open-lock';
-import {
-  DatabaseMigrationManager,
-  defaultMigrationSteps,
-  type DatabaseHost,
-} from './migration-manager';
+import { DatabaseMigrationManager, schemaVersion, type DatabaseHost } from './migration-manager';
+import { defaultMigrationSteps } from './migrations/default-steps';
 import { MigrationV1 } from './migrations/migration-v1';
 import type { MigrationStep } from './migrations/migration-step';
 
@@ -203,6 +200,14 @@ describe('DatabaseMigrationManager', () => {
     await expect(
       db.run(`INSERT INTO notification_settings (id, updated_at) VALUES (2, 't')`),
     ).rejects.toThrow(/CHECK/);
+  });
+});
+
+describe('the schema version a current file is compared with', () => {
+  it("is the one the last of the app's steps leaves the file at", () => {
+    // A current file is recognised without loading the steps, so a new step
+    // must raise this number too, or no file would ever run it.
+    expect(Math.max(...defaultMigrationSteps().keys())).toBe(schemaVersion);
   });
 });
 

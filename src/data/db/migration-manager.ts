@@ -2,14 +2,14 @@
  * Opens "app.db" at the current schema version for one opener (the interface,
  * the foreground task or the companion start). Opening is serialised between
  * openers by the platform's open lock; the migration runs in one exclusive
- * transaction, so a failed upgrade leaves the file at its old version.
+ * transaction, so a failed upgrade leaves the file at its old version. The
+ * steps themselves are loaded only when the file is new or older: opening a
+ * current file reads its version and compares it with `schemaVersion`.
  */
 import type { OpenLock } from './open-lock';
 import type { SqlConnection, SqlExecutor } from './executor';
 import type { MigrationStep } from './migrations/migration-step';
-import { MigrationV1 } from './migrations/migration-v1';
-import { MigrationV2 } from './migrations/migration-v2';
-import { MigrationV3 } from './migrations/migration-v3';
+import { loadDefaultSteps } from './migrations/load-steps';
 
 export const databaseFileName = 'app.db';
 
@@ -20,13 +20,8 @@ export interface DatabaseHost {
   readonly lock: OpenLock;
 }
 
-export function defaultMigrationSteps(clock?: () => Date): ReadonlyMap<number, MigrationStep> {
-  return new Map<number, MigrationStep>([
-    [1, new MigrationV1(clock)],
-    [2, new MigrationV2()],
-    [3, new MigrationV3()],
-  ]);
-}
+/** The version the last of `defaultMigrationSteps` leaves the file at. */
+export const schemaVersion = 3;
 
 function joinPath(directory: string, file: string): string {
   if (directory === '') return file;
@@ -38,12 +33,24 @@ const shared = new Map<string, SqlConnection>();
 
 export class DatabaseMigrationManager {
   private readonly version: number;
+  private steps: Promise<ReadonlyMap<number, MigrationStep>> | undefined;
 
+  /** Without `steps`, the app's own, loaded when a file first needs them. */
   constructor(
     private readonly host: DatabaseHost,
-    private readonly steps: ReadonlyMap<number, MigrationStep> = defaultMigrationSteps(),
+    steps?: ReadonlyMap<number, MigrationStep>,
   ) {
-    this.version = Math.max(...steps.keys());
+    this.version = steps ? Math.max(...steps.keys()) : schemaVersion;
+    if (steps) this.steps = Promise.resolve(steps);
+  }
+
+  private loadSteps(): Promise<ReadonlyMap<number, MigrationStep>> {
+    // A failed load is not kept: a later open may find the chunk again.
+    this.steps ??= loadDefaultSteps().catch((error: unknown) => {
+      this.steps = undefined;
+      throw error;
+    });
+    return this.steps;
   }
 
   async open(): Promise<SqlConnection> {
@@ -62,7 +69,11 @@ export class DatabaseMigrationManager {
       existing && !existing.isClosed ? existing : await this.host.openConnection(path);
     try {
       await connection.run('PRAGMA foreign_keys = ON');
-      if ((await connection.userVersion()) !== this.version) {
+      const found = await connection.userVersion();
+      if (found !== this.version) {
+        // Loaded before the transaction takes the file, so that no lock is held
+        // while the code arrives; a load that fails leaves the file untouched.
+        if (found < this.version) await this.loadSteps();
         await connection.transaction((tx) => this.migrate(tx), { exclusive: true });
       }
     } catch (error) {
@@ -81,7 +92,8 @@ export class DatabaseMigrationManager {
     const old = Number(rows[0]?.user_version ?? 0);
     if (old === this.version) return;
     if (old < this.version) {
-      for (let v = old + 1; v <= this.version; v++) await this.steps.get(v)?.apply(tx);
+      const steps = await this.loadSteps();
+      for (let v = old + 1; v <= this.version; v++) await steps.get(v)?.apply(tx);
     }
     await tx.run(`PRAGMA user_version = ${this.version}`);
   }

@@ -14,7 +14,7 @@ import { createCompanion } from '../../companion/companion';
 import { androidPlatform, nativePlugins } from '../../platform/capacitor/android-platform';
 import { companionDbUnavailable } from '../../platform/capacitor/companion-plugin';
 import { adChannelProvider, heldPressesProvider, statusBarPermissionProvider } from '../../state';
-import { returnFromBackground } from '../../state/app-lock';
+import { returnFromBackground } from '../../state/app-lock-status';
 import { storagePersistenceProvider } from '../../state/data-safety';
 import {
   documentsDirectoryProvider,

@@ -8,7 +8,7 @@
  */
 import { useAtomValue, useStore } from 'jotai/react';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { lockStatusProvider, returnFromBackground } from '../../state/app-lock';
+import { lockStatusProvider, returnFromBackground } from '../../state/app-lock-status';
 
 const LockScreen = lazy(() => import('./lock-screen'));
 

@@ -15,11 +15,8 @@ import { urgeLetPass } from '../../../model/rules/craving-summary';
 import { CravingHistoryReader, urgesLetPassSql } from '../../repositories/craving-history';
 import { CravingRepository } from '../../repositories/craving-repository';
 import { DatabaseRepository } from '../../repositories/database-repository';
-import {
-  DatabaseMigrationManager,
-  defaultMigrationSteps,
-  forgetSharedConnections,
-} from '../migration-manager';
+import { DatabaseMigrationManager, forgetSharedConnections } from '../migration-manager';
+import { defaultMigrationSteps } from './default-steps';
 import type { SqlConnection, SqlExecutor } from '../executor';
 import { urgeSurfIndex } from './migration-v3';
 
