@@ -23,7 +23,9 @@ const kills = 20;
 test(`home loses no confirmed log over ${kills} kills at random moments (seed ${seed})`, async ({
   baseURL,
 }, info) => {
-  test.setTimeout(300_000);
+  // Twenty-one browser starts: about two minutes here, over five on a loaded
+  // machine, where running out of time would say nothing about the logs.
+  test.setTimeout(900_000);
   const next = seededRandom(seed);
   const profileDir = info.outputPath('profile');
   let confirmed = 0;
