@@ -5,22 +5,32 @@
  * and one killed within seconds of a reset keeps the flag beside an empty
  * database. The stored profile's completion column is therefore the durable
  * fact, both ways, and a flag that disagrees with it is written again.
+ * The column is read in a read-only snapshot asked before anything else is
+ * awaited, so that the first screen's reads, asked while it is open, share
+ * its lock of the database.
  */
 import type { SqlExecutor, SqlValue } from '../../data/db/executor';
 import { readBool, type Preferences } from '../../platform/preferences';
 import { onboardingCompleteKey } from '../../state/startup';
 
-export async function onboardingDone(db: SqlExecutor, preferences: Preferences): Promise<boolean> {
-  const flagged = await readBool(preferences, onboardingCompleteKey);
-  const stored = await storedProfileComplete(db);
+export async function onboardingDone(
+  db: SqlExecutor,
+  preferences: Preferences,
+  flag: Promise<boolean> = readBool(preferences, onboardingCompleteKey),
+): Promise<boolean> {
+  const [flagged, stored] = await Promise.all([flag, storedProfileComplete(db)]);
   if (stored !== flagged) await repairFlag(preferences, stored);
   return stored;
 }
 
 /** The column alone: a profile damaged elsewhere must not stop the start. */
 async function storedProfileComplete(db: SqlExecutor): Promise<boolean> {
-  const rows = await db.query<{ done: SqlValue }>(
-    'SELECT onboarding_complete AS done FROM smoking_profile WHERE id = 1',
+  const rows = await db.transaction(
+    (tx) =>
+      tx.query<{ done: SqlValue }>(
+        'SELECT onboarding_complete AS done FROM smoking_profile WHERE id = 1',
+      ),
+    { readOnly: true },
   );
   return Number(rows[0]?.done) === 1;
 }
