@@ -30,7 +30,12 @@ import {
 } from '../../state/startup';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
-import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
+import {
+  fetchFirstScreen,
+  hasFirstReads,
+  preloadFirstScreen,
+  startFirstReads,
+} from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
 import { prepareCompanion } from './companion-setup';
 import { appFontLoaded, appStylesheets } from './app-stylesheet';
@@ -95,7 +100,7 @@ async function start(
   fetchReturningUsersScreen(preferences, pathname);
   const connection = await opening;
   const flag = readBool(preferences, onboardingCompleteKey);
-  const deciding = onboardingDone(connection, preferences, flag);
+  const deciding = onboardingDone(connection, preferences, flag, hasFirstReads(true, pathname));
   // Awaited below; until then a failure must not count as unhandled.
   deciding.catch(() => undefined);
   const store = createAppStore([overrideDatabase(connection)]);
