@@ -3,11 +3,12 @@
  * (read from its stored draft), and the overview the tab opens with: the
  * sessions of the summary's seven days and whether any session is stored.
  * The history itself is read a page at a time by the screen, through
- * `cravingHistoryReaderProvider`, so that the tab's cost does not grow with
- * the years behind it. The cells follow the revision, wait for the database
- * and are forgotten once no screen shows them.
+ * `readCravingPage`, so that the tab's cost does not grow with the years
+ * behind it. Each read is a read-only snapshot: the tab's reads, asked
+ * together, then share one lock of the database. The cells follow the
+ * revision, wait for the database and are forgotten once no screen shows them.
  */
-import { atom } from 'jotai/vanilla';
+import type { Getter } from 'jotai/vanilla';
 import { DateKey } from '../model/date-key';
 import type { CravingLog } from '../model/records';
 import { CravingHistoryReader } from '../data/repositories/craving-history';
@@ -15,14 +16,18 @@ import { CravingHistoryReader } from '../data/repositories/craving-history';
 export type { CravingPageKey } from '../model/records';
 import { CravingSessionDraft, cravingDraftKey } from '../model/entities/craving-session-draft';
 import { autoDispose, loadTimeLimitMs, named, withTimeout } from './cell';
-import { appDatabaseProvider, databaseProvider } from './database';
-import { settingsRepositoryProvider } from './repositories';
-import { clockProvider, dependsOn } from './revision';
+import { SettingsRepository } from '../data/repositories/settings-repository';
+import { databaseProvider } from './database';
+import { readTogether } from './read-together';
+import { dependsOn } from './revision';
 
-export const cravingHistoryReaderProvider = named(
-  'cravingHistoryReaderProvider',
-  atom((get) => new CravingHistoryReader(get(appDatabaseProvider))),
-);
+/** A page of the history, as `CravingHistoryReader.page` reads it, in a snapshot of its own. */
+export function readCravingPage(
+  get: Getter,
+  ...page: Parameters<CravingHistoryReader['page']>
+): ReturnType<CravingHistoryReader['page']> {
+  return readTogether(get, (tx) => new CravingHistoryReader(tx).page(...page));
+}
 
 export interface CravingsOverview {
   /** Every session that may fall in the last seven days (the summary takes the exact window). */
@@ -40,13 +45,18 @@ export const cravingsOverviewProvider = named(
     dependsOn(get, ['craving_logs']);
     return withTimeout('cravingsOverviewProvider', loadTimeLimitMs, signal, async () => {
       await get(databaseProvider);
-      const reader = get(cravingHistoryReaderProvider);
-      const at = get(clockProvider)();
-      const start = new Date(DateKey.startOfDay(at).getTime() - 6 * 24 * 3600_000);
-      const [week, urgesLetPass] = await Promise.all([reader.since(start), reader.urgesLetPass()]);
-      // Each read is a round trip to the store; a session found already answers this one.
-      const any = week.length > 0 || urgesLetPass > 0 || (await reader.any());
-      return { week, any, urgesLetPass, at };
+      return readTogether(get, async (tx, clock) => {
+        const reader = new CravingHistoryReader(tx);
+        const at = clock();
+        const start = new Date(DateKey.startOfDay(at).getTime() - 6 * 24 * 3600_000);
+        const [week, urgesLetPass] = await Promise.all([
+          reader.since(start),
+          reader.urgesLetPass(),
+        ]);
+        // Each read is a round trip to the store; a session found already answers this one.
+        const any = week.length > 0 || urgesLetPass > 0 || (await reader.any());
+        return { week, any, urgesLetPass, at };
+      });
     });
   }),
 );
@@ -58,7 +68,10 @@ export const activeCravingDraftProvider = named(
     dependsOn(get, ['settings']);
     return withTimeout('activeCravingDraftProvider', loadTimeLimitMs, signal, async () => {
       await get(databaseProvider);
-      return CravingSessionDraft.decode(await get(settingsRepositoryProvider).get(cravingDraftKey));
+      const stored = await readTogether(get, (tx, clock) =>
+        new SettingsRepository(tx, clock).get(cravingDraftKey),
+      );
+      return CravingSessionDraft.decode(stored);
     });
   }),
 );

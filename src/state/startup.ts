@@ -10,3 +10,4 @@ export * from './platform';
 export * from './companion';
 export { prepareAppLock } from './app-lock-status';
 export { askToKeepData } from './data-safety';
+export { refreshAppData } from './revision';

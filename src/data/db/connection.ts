@@ -132,6 +132,9 @@ class Transaction implements SqlExecutor {
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();
+    // Nothing to undo where nothing can be written; several readers share one
+    // read-only transaction, and their savepoints would release each other's.
+    if (this.begun) return work(this);
     const name = `sp_${++this.savepoints}`;
     const recorded = this.journal.length;
     await this.execute(`SAVEPOINT ${name}`, []);
@@ -156,8 +159,17 @@ class Transaction implements SqlExecutor {
   }
 }
 
+/** A read-only transaction on the connection, and the readers that joined it. */
+interface Snapshot {
+  /** Its BEGIN, once sent. */
+  readonly begun: Promise<Promise<unknown>>;
+  readonly readers: Promise<unknown>[];
+}
+
 export class SqliteConnection implements SqlConnection {
   private readonly lock = new SerialLock();
+  /** The read-only transaction other readers may still join. */
+  private snapshot: Snapshot | undefined;
   private closed = false;
   private readonly listeners = new Set<ChangeListener>();
 
@@ -192,6 +204,8 @@ export class SqliteConnection implements SqlConnection {
 
   private exclusive<T>(job: () => Promise<T>, urgent = false): Promise<T> {
     if (this.closed) return Promise.reject(new Error('connection is closed'));
+    // A reader asking after this job must not see the state before it.
+    this.snapshot = undefined;
     return this.lock.run(job, urgent);
   }
 
@@ -253,23 +267,47 @@ export class SqliteConnection implements SqlConnection {
    * so it goes on while the COMMIT that ends the snapshot is on its way; the
    * connection stays held until that COMMIT is through, so no other caller's
    * statement lands inside the snapshot.
+   *
+   * A reader asking while a snapshot waits for the connection or reads, with
+   * nothing asked after it, joins that snapshot instead of queueing its own:
+   * no write can come between the two, so it sees the state it would have
+   * seen next, and in the browser the lock costs more than the reads. The
+   * snapshot ends once every reader in it is done.
    */
   private readTogether<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+    if (this.snapshot && !this.closed) return this.joinSnapshot(this.snapshot, work);
+    let open!: (begun: Promise<unknown>) => void;
+    let fail!: (error: unknown) => void;
+    const snapshot: Snapshot = {
+      begun: new Promise<Promise<unknown>>((resolve, reject) => {
+        open = resolve;
+        fail = reject;
+      }),
+      readers: [],
+    };
+    snapshot.begun.catch(() => undefined);
+    const read = new Promise<T>((resolve, reject) => {
       this.exclusive(() =>
         this.withRetry(async () => {
           const begun = this.driver.execute('BEGIN', []);
           begun.catch(() => undefined);
+          open(begun);
           const tx = new Transaction(this.driver, begun);
+          let failure: { error: unknown } | undefined;
           try {
             const result = await work(tx);
             await begun;
             resolve(result);
           } catch (error) {
+            failure = { error };
+          }
+          // A retry starts a snapshot no one else has joined.
+          if (this.snapshot === snapshot) this.snapshot = undefined;
+          await Promise.allSettled(snapshot.readers);
+          tx.closed = true;
+          if (failure) {
             await this.rollBack();
-            throw error;
-          } finally {
-            tx.closed = true;
+            throw failure.error;
           }
           await this.driver.execute('COMMIT', []).catch(async (error: unknown) => {
             // Every read had already come back: the reader keeps what it read.
@@ -277,8 +315,37 @@ export class SqliteConnection implements SqlConnection {
             await this.rollBack();
           });
         }),
-      ).catch(reject);
+      ).catch((error: unknown) => {
+        fail(error);
+        reject(error);
+      });
     });
+    this.snapshot = snapshot;
+    return read;
+  }
+
+  /** A reader in another's snapshot; one the busy database refused there takes its own. */
+  private async joinSnapshot<T>(
+    snapshot: Snapshot,
+    work: (tx: SqlExecutor) => Promise<T>,
+  ): Promise<T> {
+    let tx: Transaction | undefined;
+    const reading = snapshot.begun.then((begun) => {
+      tx = new Transaction(this.driver, begun);
+      return work(tx).then(async (result) => {
+        await begun;
+        return result;
+      });
+    });
+    snapshot.readers.push(reading);
+    try {
+      return await reading;
+    } catch (error) {
+      if (isBusy(error)) return this.readTogether(work);
+      throw error;
+    } finally {
+      if (tx) tx.closed = true;
+    }
   }
 
   /** Ends the transaction the connection may still be in; a failure here changes nothing more. */

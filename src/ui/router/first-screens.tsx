@@ -119,6 +119,11 @@ function firstScreenAt(onboardingComplete: boolean, pathname: string): Addressed
   return addressedScreens.get(path) ?? { screen: HomeScreen };
 }
 
+/** Whether the screen a start at `pathname` shows has first reads for start-up to begin. */
+export function hasFirstReads(onboardingComplete: boolean, pathname: string): boolean {
+  return firstScreenAt(onboardingComplete, pathname).reads !== undefined;
+}
+
 /**
  * The app's first screen has been committed (the page's, or the lock screen
  * in front of it); the screens fetched ahead of their first opening follow

@@ -28,9 +28,11 @@ export interface ShellBranch extends ShellTab {
   readonly routes: RouteObject[];
 }
 
-// Opened at its address (the tab's own), fetched first so that it renders directly.
+// Opened at its address (the tab's own), fetched first so that it renders
+// directly, and its overview read while its code arrives.
 const CravingsScreen = preloadedScreen(() => import('../screens/cravings/cravings-screen'), {
   path: '/cravings',
+  reads: () => import('../screens/cravings/cravings-first-reads'),
 });
 
 const [homeTab, cravingsTab, profileTab] = shellTabs as [ShellTab, ShellTab, ShellTab];

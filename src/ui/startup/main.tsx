@@ -1,8 +1,10 @@
 /**
  * `main`, the start-up sequence: choose the platform (the browser's or the
  * Android app's), open the database through the migration manager before
- * any screen, read the onboarding flag, let the platform prepare (on
- * Android, fold the held presses), build the router, prepare the companion
+ * any screen, ask the database whether onboarding is done, let the
+ * platform prepare (on Android, fold the held presses), start the first
+ * screen's reads (a returning user's while that answer is read, so they share
+ * its lock), build the router, prepare the companion
  * (the browser's arrives after the first paint), and show the app with the
  * open connection installed as `databaseProvider`. Until the database is
  * open a splash shows; if it cannot be opened, a Persian error page with the
@@ -24,10 +26,16 @@ import {
   overrideDatabase,
   preferencesProvider,
   prepareAppLock,
+  refreshAppData,
 } from '../../state/startup';
 import { DorvikApp } from '../app';
 import { createAppRouter } from '../router/app-router';
-import { fetchFirstScreen, preloadFirstScreen, startFirstReads } from '../router/first-screens';
+import {
+  fetchFirstScreen,
+  hasFirstReads,
+  preloadFirstScreen,
+  startFirstReads,
+} from '../router/first-screens';
 import type { Companion } from '../../companion/companion';
 import { prepareCompanion } from './companion-setup';
 import { appFontLoaded, appStylesheets } from './app-stylesheet';
@@ -91,18 +99,31 @@ async function start(
   const opening = openDatabase();
   fetchReturningUsersScreen(preferences, pathname);
   const connection = await opening;
-  const onboardingComplete = await onboardingDone(connection, preferences);
-  const router = createAppRouter(onboardingComplete);
+  const flag = readBool(preferences, onboardingCompleteKey);
+  const deciding = onboardingDone(connection, preferences, flag, hasFirstReads(true, pathname));
+  // Awaited below; until then a failure must not count as unhandled.
+  deciding.catch(() => undefined);
   const store = createAppStore([overrideDatabase(connection)]);
   store.set(preferencesProvider, preferences);
-  store.set(onboardedProvider, onboardingComplete);
   await platform.prepare(store);
+  await prepareAppLock(store, preferences);
+  // The flag foretells a returning user's screen: its first reads, asked
+  // while the database's word is being read, share that read's lock. A
+  // failed flag read foretells nothing; the database's word fails the start.
+  const flagged = await flag.catch(() => false);
+  if (flagged) startFirstReads(store, true, pathname);
+  const onboardingComplete = await deciding;
+  if (!flagged || !onboardingComplete) {
+    // Nothing read for a screen that will not show is kept.
+    if (flagged) refreshAppData(store);
+    startFirstReads(store, onboardingComplete, pathname);
+  }
+  const router = createAppRouter(onboardingComplete);
+  store.set(onboardedProvider, onboardingComplete);
   // Without persistent storage the browser may evict the database under
   // pressure, log and all. Asked once there is data (onboarding asks at its
   // end), and again on each start, since a browser may grant it later.
   if (onboardingComplete) void askToKeepData(store);
-  await prepareAppLock(store, preferences);
-  startFirstReads(store, onboardingComplete, pathname);
   const built = companion instanceof Promise ? undefined : companion;
   await Promise.all([
     built && prepareCompanion(store, built),

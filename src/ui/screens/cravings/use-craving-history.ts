@@ -17,7 +17,7 @@ import {
   loadTimeLimitMs,
   withTimeout,
 } from '../../../state';
-import { cravingHistoryReaderProvider } from '../../../state/craving-cells';
+import { readCravingPage } from '../../../state/craving-cells';
 import type { ResultFilter } from './cravings-model';
 
 export const historyPageSize = 40;
@@ -62,7 +62,7 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
     (after: CravingPageKey | undefined, limit = historyPageSize) =>
       withTimeout('cravingHistory', loadTimeLimitMs, undefined, async () => {
         await store.get(databaseProvider);
-        return store.get(cravingHistoryReaderProvider).page(filter, after, limit);
+        return readCravingPage(store.get, filter, after, limit);
       }),
     [store, filter],
   );
