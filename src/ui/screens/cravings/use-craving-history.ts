@@ -1,9 +1,11 @@
 /**
  * The cravings tab's history, a page at a time: the first page of the chosen
- * filter, and the next page once the list nears its end. Whenever the data
- * revision changes (a write, the return to the app, a pull) every page
- * already loaded is read again in one read, so the list keeps its length and
- * the person their place in it, and shows what changed in any of its rows.
+ * filter, and the next page once the list nears its end. The list's first
+ * read takes the first page's cell, which start-up may already have read
+ * with the tab's other first reads. Whenever the data revision changes (a
+ * write, the return to the app, a pull) every page already loaded is read
+ * again in one read, so the list keeps its length and the person their
+ * place in it, and shows what changed in any of its rows.
  * While a read runs the rows already shown stay (unless the filter changed);
  * a failure is kept beside them for a retry.
  */
@@ -17,10 +19,12 @@ import {
   loadTimeLimitMs,
   withTimeout,
 } from '../../../state';
-import { readCravingPage } from '../../../state/craving-cells';
+import {
+  cravingFirstPageProvider,
+  cravingHistoryPageSize,
+  readCravingPage,
+} from '../../../state/craving-cells';
 import type { ResultFilter } from './cravings-model';
-
-export const historyPageSize = 40;
 
 interface HistoryState {
   readonly filter: ResultFilter;
@@ -57,9 +61,10 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
   const current = useRef(state);
   current.current = state;
   const reloaded = useRef<() => void>(() => undefined);
+  const firstRead = useRef(true);
 
   const read = useCallback(
-    (after: CravingPageKey | undefined, limit = historyPageSize) =>
+    (after: CravingPageKey | undefined, limit = cravingHistoryPageSize) =>
       withTimeout('cravingHistory', loadTimeLimitMs, undefined, async () => {
         await store.get(databaseProvider);
         return readCravingPage(store.get, filter, after, limit);
@@ -79,13 +84,22 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
       loading: true,
       error: undefined,
     }));
-    read(undefined, Math.max(historyPageSize, loaded)).then(
+    // Only the list's first read takes the cell: a retry or a later read asks afresh.
+    const first = firstRead.current;
+    firstRead.current = false;
+    const cell = cravingFirstPageProvider(filter);
+    const reading = first
+      ? store.get(cell)
+      : read(undefined, Math.max(cravingHistoryPageSize, loaded));
+    reading.then(
       (page) => {
         if (!live) return;
         setState({ filter, logs: page.logs, next: page.next, loading: false, error: undefined });
         reloaded.current();
       },
       (error: unknown) => {
+        // A failed read is not kept for the next visit to the tab.
+        if (first) store.set(cell, true);
         if (!live) return;
         setState((s) => ({ ...s, loading: false, error }));
         reloaded.current();
@@ -94,7 +108,7 @@ export function useCravingHistory(filter: ResultFilter): CravingHistory {
     return () => {
       live = false;
     };
-  }, [read, filter, revision, sessionsRevision, generation]);
+  }, [read, store, filter, revision, sessionsRevision, generation]);
 
   const loadMore = useCallback(() => {
     const s = current.current;
