@@ -8,7 +8,9 @@
  * - `lighthouse.home.*`: home of a user who finished onboarding in this
  *   profile, so the service worker answers from its offline cache.
  *
- * Two runs each; the figures are medians (scores in points, times in ms).
+ * Five runs each; the figures are medians (scores in points, times in ms).
+ * Total blocking time moves most from run to run (35 to 231 ms for one build
+ * on one quiet machine), so two runs were too few to compare builds by it.
  * DORVIK_LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there
  * (its main-thread breakdown and long tasks show where start-up goes).
  * Everything stays on 127.0.0.1: the server is the app's own, and Chromium
@@ -28,7 +30,7 @@ import { median, type BenchRuntime, type Figure, type RunOptions } from '../harn
 const root = fileURLToPath(new URL('../../', import.meta.url));
 // The bench's port: the runtimes run one after the other, each closing its server.
 const port = Number(process.env.DORVIK_LIGHTHOUSE_PORT || process.env.DORVIK_BENCH_PORT || 4191);
-const runs = 2;
+const runs = 5;
 
 // Lighthouse starts Chromium itself, so the sandbox flag is ours to add: the
 // sandbox cannot start as root (a container's usual user).
